@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+import { Drawer } from 'vaul';
+
+/** A bottom sheet: drag down, an outside tap or back close it without a value. */
+export function AppSheet({ close, title, children }: { close: () => void; title: string; children: ReactNode }) {
+  return (
+    <Drawer.Root open onOpenChange={(open) => open || close()}>
+      <Drawer.Portal>
+        <Drawer.Overlay className="app-sheet-overlay" />
+        <Drawer.Content className="app-sheet" aria-describedby={undefined}>
+          <Drawer.Title className="visually-hidden">{title}</Drawer.Title>
+          {children}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}

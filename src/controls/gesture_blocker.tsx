@@ -1,0 +1,22 @@
+import { useEffect, useState } from 'react';
+
+type SetFlag = (flag: boolean) => void;
+
+/** A touch-swallowing layer over its parent, switched for every shown instance at once. */
+export function GestureBlocker() {
+  const [blocking, setBlocking] = useState(false);
+  useEffect(() => {
+    GestureBlocker._states.push(setBlocking);
+    return () => {
+      GestureBlocker._states.splice(GestureBlocker._states.indexOf(setBlocking), 1);
+    };
+  }, []);
+  return <div className="gesture-blocker" data-blocking={blocking} style={{ pointerEvents: blocking ? 'auto' : 'none' }} />;
+}
+
+/** The instances now shown. */
+GestureBlocker._states = [] as SetFlag[];
+
+GestureBlocker.setBlockEnabled = (flag: boolean): void => {
+  for (const set of [...GestureBlocker._states]) set(flag);
+};

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../util/observable';
+
+export type LayerKind = 'page' | 'sheet' | 'dialog';
+
+export interface Layer {
+  readonly id: number;
+  readonly kind: LayerKind;
+  readonly render: (close: (result?: unknown) => void) => ReactNode;
+  close(result?: unknown): void;
+}
+
+/**
+ * The stack of layers above the home screen, which stays mounted underneath. `push`
+ * resolves with the layer's result when it closes (undefined when closed without one).
+ */
+export class AppNavigator extends ChangeNotifier {
+  private stack: Layer[] = [];
+  private nextId = 1;
+
+  get layers(): readonly Layer[] {
+    return this.stack;
+  }
+
+  push<T>(kind: LayerKind, render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const layer: Layer = {
+        id: this.nextId++,
+        kind,
+        render: render as Layer['render'],
+        close: (result) => {
+          if (!this.stack.includes(layer)) return;
+          this.stack = this.stack.filter((l) => l !== layer);
+          this.notifyListeners();
+          resolve(result as T | undefined);
+        },
+      };
+      this.stack = [...this.stack, layer];
+      this.notifyListeners();
+    });
+  }
+
+  /** Closes the top-most layer without a value; false when there is none. */
+  closeTop(): boolean {
+    const top = this.stack.at(-1);
+    top?.close(undefined);
+    return top !== undefined;
+  }
+}
+
+export const appNavigator = new AppNavigator();

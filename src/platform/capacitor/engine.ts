@@ -1,0 +1,29 @@
+import type { Engine } from '../engine';
+import type { CorvaneClashPlugin } from './engine_plugin';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** All engine traffic goes through this one typed module. */
+export function capacitorEngine(plugin: CorvaneClashPlugin): Engine {
+  return {
+    startClash: async () => (await plugin.startClash()).value,
+    stopClash: async () => (await plugin.stopClash()).value,
+    applyConfig: async (config) => (await plugin.applyConfig({ config })).value,
+    isClashRunning: async () => (await plugin.isClashRunning()).value,
+    queryTrafficNow: async () => (await plugin.queryTrafficNow()).value,
+    onCall(handler) {
+      const handle = plugin.addListener('callbackWithKey', ({ id, method, argument }) => {
+        let answer: { id: string; value?: unknown; error?: string };
+        try {
+          answer = { id, value: handler({ method, argument }) ?? null };
+        } catch (error) {
+          answer = { id, error: errorText(error) };
+        }
+        void plugin.reply(answer);
+      });
+      return () => void handle.then((h) => h.remove());
+    },
+  };
+}

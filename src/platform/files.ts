@@ -1,0 +1,22 @@
+/**
+ * The app's files. Paths are absolute texts made from `cacheDir()` or `supportDir()`
+ * joined with "/"; they are the same texts the engine is handed.
+ */
+export interface Files {
+  cacheDir(): Promise<string>;
+  supportDir(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and its parents; an existing folder is fine. */
+  mkdirs(path: string): Promise<void>;
+  readText(path: string): Promise<string>;
+  /** Writes atomically (temporary file, then rename) and creates missing parents. */
+  writeText(path: string, text: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** An application asset such as "assets/Country.mmdb". */
+  readAsset(path: string): Promise<Uint8Array>;
+}
+
+export function joinPath(dir: string, ...parts: string[]): string {
+  return [dir.replace(/\/+$/, ''), ...parts].join('/');
+}

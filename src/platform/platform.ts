@@ -1,0 +1,49 @@
+import type { AnalyticsClients } from './analytics';
+import type { SystemBack } from './back';
+import type { Clock } from './clock';
+import type { Device } from './device';
+import type { DeviceProxy } from './device_proxy';
+import type { Echo } from './echo';
+import type { Engine } from './engine';
+import type { Files } from './files';
+import type { Http } from './http';
+import type { KeyboardVisibility } from './keyboard';
+import type { Launcher } from './launcher';
+import type { Lifecycle } from './lifecycle';
+import type { PackageInfo } from './package_info';
+import type { Preferences } from './preferences';
+import type { SecureStore } from './secure_store';
+import type { ShareSheet } from './share';
+import type { SystemBars } from './system_bars';
+import type { Toast } from './toast';
+import type { Workers } from './workers';
+
+/** Everything outside the app's own code. */
+export interface Platform {
+  preferences: Preferences;
+  secureStore: SecureStore;
+  files: Files;
+  http: Http;
+  engine: Engine;
+  echo: Echo;
+  device: Device;
+  packageInfo: PackageInfo;
+  launcher: Launcher;
+  share: ShareSheet;
+  toast: Toast;
+  lifecycle: Lifecycle;
+  back: SystemBack;
+  keyboard: KeyboardVisibility;
+  systemBars: SystemBars;
+  deviceProxy: DeviceProxy;
+  analytics: AnalyticsClients;
+  workers: Workers;
+  clock: Clock;
+}
+
+/** The installed implementations; `main.tsx` installs the real set, tests install fakes. */
+export const platform = {} as Platform;
+
+export function installPlatform(implementations: Platform): void {
+  Object.assign(platform, implementations);
+}

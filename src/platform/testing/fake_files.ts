@@ -1,0 +1,45 @@
+import type { Files } from '../files';
+
+/** In-memory files under "/cache" and "/support"; `failWrites` makes writes throw. */
+export class FakeFiles implements Files {
+  readonly files = new Map<string, Uint8Array>();
+  readonly dirs = new Set<string>(['/cache', '/support']);
+  readonly assets = new Map<string, Uint8Array>();
+  failWrites = false;
+
+  async cacheDir() {
+    return '/cache';
+  }
+  async supportDir() {
+    return '/support';
+  }
+  async exists(path: string) {
+    return this.files.has(path) || this.dirs.has(path);
+  }
+  async mkdirs(path: string) {
+    if (this.files.has(path)) throw new Error(`a file is in the way: ${path}`);
+    for (let p = path; p !== '' && !this.dirs.has(p); p = p.slice(0, p.lastIndexOf('/'))) this.dirs.add(p);
+  }
+  async readText(path: string) {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+  async writeText(path: string, text: string) {
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+  async readBytes(path: string) {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`no such file: ${path}`);
+    return bytes.slice();
+  }
+  async writeBytes(path: string, bytes: Uint8Array) {
+    if (this.failWrites) throw new Error(`write refused: ${path}`);
+    if (this.dirs.has(path)) throw new Error(`a folder is in the way: ${path}`);
+    await this.mkdirs(path.slice(0, path.lastIndexOf('/')));
+    this.files.set(path, bytes.slice());
+  }
+  async readAsset(path: string) {
+    const bytes = this.assets.get(path);
+    if (!bytes) throw new Error(`no such asset: ${path}`);
+    return bytes.slice();
+  }
+}

@@ -1,0 +1,117 @@
+import { WebPlugin } from '@capacitor/core';
+import { load } from 'js-yaml';
+import { debugError } from '../../util/debug_log';
+import type { CorvaneClashPlugin, EngineCallEvent } from '../capacitor/engine_plugin';
+import type { Files } from '../files';
+
+const STATE_KEY = 'corvane.simulatedEngine';
+/** Synthetic byte rates: this engine routes nothing, the counters only grow with time. */
+const UP_PER_SECOND = 1_536;
+const DOWN_PER_SECOND = 24_576;
+
+interface RunState {
+  startedAt: number;
+}
+
+type Answer = { value?: unknown; error?: string };
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function groupAccepts(profile: Record<string, unknown>, groupName: unknown, proxyName: unknown): boolean {
+  const groups = Array.isArray(profile['proxy-groups']) ? profile['proxy-groups'] : [];
+  const group = groups.find((g): g is Record<string, unknown> => isMap(g) && g.name === groupName);
+  if (!group) return false;
+  const members = Array.isArray(group.proxies) ? group.proxies : [];
+  return proxyName === groupName || members.includes(proxyName);
+}
+
+/**
+ * The engine in a browser. It checks what a real core would need (a configuration that
+ * parses, a group that exists with the chosen line in it, the country database) and
+ * reports running, but it routes no traffic: its counters are synthetic. A phone build
+ * plugs a real core in behind the same plugin. Its running state survives a page reload.
+ */
+export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
+  private config: Record<string, unknown> | null = null;
+  private readonly pending = new Map<string, (answer: Answer) => void>();
+  private nextCallId = 1;
+
+  constructor(private readonly files: Files) {
+    super();
+  }
+
+  async applyConfig(options: { config: Record<string, unknown> }) {
+    this.config = { ...options.config };
+    return { value: true };
+  }
+
+  async startClash() {
+    const ok = await this.canStart();
+    if (ok) this.writeState({ startedAt: Date.now() });
+    return { value: ok };
+  }
+
+  async stopClash() {
+    this.writeState(null);
+    return { value: null };
+  }
+
+  async isClashRunning() {
+    return { value: this.readState() !== null };
+  }
+
+  async queryTrafficNow() {
+    const state = this.readState();
+    if (!state) return { value: { up: 0, down: 0 } };
+    const seconds = Math.max(0, (Date.now() - state.startedAt) / 1000);
+    return { value: { up: Math.floor(seconds * UP_PER_SECOND), down: Math.floor(seconds * DOWN_PER_SECOND) } };
+  }
+
+  async reply(options: { id: string; value?: unknown; error?: string }) {
+    this.pending.get(options.id)?.(options);
+    this.pending.delete(options.id);
+  }
+
+  /** Development control: the system stopped the VPN behind the app's back. */
+  stopFromOutside(): void {
+    this.writeState(null);
+  }
+
+  /** Development control: the engine calls the app, as a real core's callbacks do. */
+  callApp(method: string, argument: unknown): Promise<Answer> {
+    const id = String(this.nextCallId++);
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      const event: EngineCallEvent = { id, method, argument };
+      this.notifyListeners('callbackWithKey', event);
+    });
+  }
+
+  private async canStart(): Promise<boolean> {
+    const config = this.config;
+    if (!config) return false;
+    try {
+      const profile = load(await this.files.readText(String(config.profilePath)));
+      return (
+        isMap(profile) &&
+        groupAccepts(profile, config.groupName, config.proxyName) &&
+        (await this.files.exists(String(config.countryDBPath)))
+      );
+    } catch (error) {
+      debugError('simulated engine: configuration unusable', error);
+      return false;
+    }
+  }
+
+  private readState(): RunState | null {
+    const text = localStorage.getItem(STATE_KEY);
+    return text === null ? null : (JSON.parse(text) as RunState);
+  }
+
+  private writeState(state: RunState | null): void {
+    if (state) localStorage.setItem(STATE_KEY, JSON.stringify(state));
+    else localStorage.removeItem(STATE_KEY);
+  }
+}
