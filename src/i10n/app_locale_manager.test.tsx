@@ -1,0 +1,118 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createRef } from 'react';
+import { appNavigator } from '../controls/navigator';
+import { NavigatorHost } from '../controls/navigator_host';
+import { ScreenContext } from '../controls/screen_context';
+import { installPlatform } from '../platform/platform';
+import { fakePlatform } from '../platform/testing/fake_platform';
+import en from './en.json';
+import zht from './zht.json';
+import { AppLocaleManager, translate, trArgs, tr } from './app_locale_manager';
+import type { AppLocale } from './app_locale';
+
+describe('text lookup', () => {
+  it.each<[string, AppLocale | null, string, string]>([
+    ['English', { languageCode: 'en' }, '线路', 'Lines'],
+    ['Simplified', { languageCode: 'zh' }, '线路', '线路'],
+    ['Traditional', { languageCode: 'zht' }, '线路', '線路'],
+    ['Chinese (Taiwan) from the phone is Simplified', { languageCode: 'zh', countryCode: 'TW' }, '线路', '线路'],
+    ['another language falls back to English', { languageCode: 'fr', countryCode: 'FR' }, '线路', 'Lines'],
+    ['an unknown stored code falls back to English', { languageCode: 'xx-old' }, '重试', 'Retry'],
+    ['a key no table has is shown as itself', { languageCode: 'en' }, '没有的键', '没有的键'],
+    ['no interface language shows the key', null, '线路', '线路'],
+    ['an inherited object member is no key', { languageCode: 'en' }, 'constructor', 'constructor'],
+    ['the Simplified table names itself', { languageCode: 'zh' }, 'current_lang', '简体中文'],
+    ['a listed Traditional exception stands', { languageCode: 'zht' }, '设置密码', '修改密碼'],
+  ])('%s', (_what, locale, key, expected) => {
+    expect(translate(key, locale)).toBe(expected);
+  });
+});
+
+describe('argument filling', () => {
+  beforeEach(() => {
+    AppLocaleManager.instance.locale.value = { languageCode: 'en' };
+  });
+
+  it.each<[string, string, string[], string]>([
+    ['two places', '使用%s登录失败(%s)', ['Device', '7'], 'Login failed with Device(7)'],
+    ['surplus arguments change nothing', '服务器异常(%s)', ['502', 'extra'], 'Server Error(502)'],
+    ['a missing argument leaves "%s"', '使用%s登录失败(%s)', ['Device'], 'Login failed with Device(%s)'],
+    ['an argument holding "%s" is filled by the next one', '使用%s登录失败(%s)', ['a%sb', 'X', 'Y'], 'Login failed with aXb(Y)'],
+  ])('%s', (_what, key, args, expected) => {
+    expect(trArgs(key, args)).toBe(expected);
+  });
+});
+
+describe('tables', () => {
+  it('the Traditional table has exactly the English keys, and the English table has 99', () => {
+    expect(Object.keys(en)).toHaveLength(99);
+    expect(Object.keys(zht).sort()).toEqual(Object.keys(en).sort());
+  });
+
+  it('keeps spaces at either end and line breaks', () => {
+    expect(en['同意并继续']).toBe('Agree ');
+    expect(en['我们已经收到了您的意见，谢谢']).toBe('We have received your comments,\nthank you');
+  });
+});
+
+describe('AppLocaleManager', () => {
+  function setUp(deviceTag = 'fr-FR') {
+    const p = fakePlatform();
+    p.device.language = deviceTag;
+    installPlatform(p);
+    return { p, manager: new AppLocaleManager() };
+  }
+
+  it('starts from the phone and applies a stored choice, unchanged even when unknown', async () => {
+    const { p, manager } = setUp('zh-TW');
+    await manager.init();
+    expect(manager.locale.value).toEqual({ languageCode: 'zh', countryCode: 'TW' });
+    p.preferences.values.set('app_locale', 'pt_BR');
+    await manager.applySelectedLocale();
+    expect(manager.locale.value).toEqual({ languageCode: 'pt', countryCode: 'BR' });
+  });
+
+  it('stores a pick, and "System default" removes it and follows the phone again', async () => {
+    const { p, manager } = setUp();
+    await manager.init();
+    await manager.applyLocale({ languageCode: 'zht' });
+    expect(p.preferences.values.get('app_locale')).toBe('zht');
+    expect(manager.locale.value).toEqual({ languageCode: 'zht' });
+    await manager.applyLocale(null);
+    expect(p.preferences.values.has('app_locale')).toBe(false);
+    expect(manager.locale.value).toEqual({ languageCode: 'fr', countryCode: 'FR' });
+  });
+
+  it('the menu reads its entries in English in order', async () => {
+    const { manager } = setUp('en-US');
+    await manager.init();
+    AppLocaleManager.instance.locale.value = { languageCode: 'en' };
+    expect(manager.getSupportedLocaleItems().map((i) => i.label)).toEqual(['System default', 'English', '繁體中文', '简体中文']);
+  });
+
+  it('uiSwitchLang: false without a laid-out anchor; a pick applies it and yields true; dismissing yields false', async () => {
+    const { p } = setUp('en-US');
+    const manager = AppLocaleManager.instance;
+    await manager.init();
+    await manager.applyLocale({ languageCode: 'en' });
+    render(<NavigatorHost navigator={appNavigator}>{null}</NavigatorHost>);
+    const context = new ScreenContext();
+    context.attach();
+    expect(await manager.uiSwitchLang(context, createRef<HTMLElement>())).toBe(false);
+
+    const anchor = { current: document.createElement('span') };
+    document.body.append(anchor.current);
+    const picked = manager.uiSwitchLang(context, anchor);
+    await userEvent.click(await screen.findByRole('menuitem', { name: '繁體中文' }));
+    await expect(picked).resolves.toBe(true);
+    await act(async () => {});
+    expect(p.preferences.values.get('app_locale')).toBe('zht');
+    expect(tr('线路')).toBe('線路');
+
+    const dismissed = manager.uiSwitchLang(context, anchor);
+    await screen.findByRole('menu');
+    await userEvent.keyboard('{Escape}');
+    await expect(dismissed).resolves.toBe(false);
+  });
+});
