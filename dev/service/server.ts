@@ -2,7 +2,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { Accounts } from './accounts';
 import { apiRoutes, readFixture } from './api';
 import { openDatabase, type ServiceDb } from './db';
@@ -27,11 +27,11 @@ export interface DevService {
   close(): Promise<void>;
 }
 
-const FIXTURES = fileURLToPath(new URL('./fixtures', import.meta.url));
+const FIXTURES = join(import.meta.dirname, 'fixtures');
 
 export function buildApp(options: DevServiceOptions = {}) {
   const settings = { ...readSettings(), ...options.settings };
-  const store = openDatabase(options.db ?? fileURLToPath(new URL('../../.data/dev-service.sqlite', import.meta.url)));
+  const store = openDatabase(options.db ?? join(import.meta.dirname, '../../.data/dev-service.sqlite'));
   const now = () => Math.floor(Date.now() / 1000);
   const accounts = new Accounts(store, settings.tokenTtlSeconds, now);
   const faults = new Faults();

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const envFile = fileURLToPath(new URL('../../.env', import.meta.url));
+const envFile = join(import.meta.dirname, '../../.env');
 // The app's build settings and the service's come from the same file; the environment wins.
 if (existsSync(envFile)) process.loadEnvFile(envFile);
 

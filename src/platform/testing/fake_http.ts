@@ -9,7 +9,10 @@ export interface RecordedRequest {
 
 type Responder = (sent: RecordedRequest) => HttpReply | Promise<HttpReply>;
 
-/** Scripted HTTP: routes by method and address; anything unrouted answers like no network. */
+/**
+ * Scripted HTTP: routes by method and address; anything unrouted answers like no network, and a
+ * responder slower than the request's time-out gives a reply without status.
+ */
 export class FakeHttp implements Http {
   readonly requests: RecordedRequest[] = [];
   proxy: HttpProxy | null = null;
@@ -35,7 +38,14 @@ export class FakeHttp implements Http {
     const route = this.routes.find(
       (r) => r.method === sent.method && (typeof r.url === 'string' ? r.url === sent.url : r.url.test(sent.url)),
     );
-    return route ? route.respond(sent) : NO_REPLY;
+    if (!route) return NO_REPLY;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<HttpReply>((resolve) => (timer = setTimeout(() => resolve(NO_REPLY), sent.request.timeoutMs)));
+    try {
+      return await Promise.race([route.respond(sent), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 

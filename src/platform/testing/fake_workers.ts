@@ -1,3 +1,5 @@
+import { _healthCheckAll, type HealthCheck } from '../../engine_bridge/util/health_checker';
+import { _resolve, type ProfileResolve } from '../../engine_bridge/util/profile_resolver';
 import type { Echo } from '../echo';
 import type { WorkerKind, Workers } from '../workers';
 
@@ -18,6 +20,9 @@ export class FakeWorkers implements Workers {
 }
 
 /** The same pure functions the real workers run, over the fake platform's echo. */
-export function workerJobs(_echo: Echo): Partial<Record<WorkerKind, WorkerJob>> {
-  return {};
+export function workerJobs(echo: Echo): Record<WorkerKind, WorkerJob> {
+  return {
+    resolveProfile: (message) => _resolve(message as ProfileResolve),
+    healthCheck: (message) => _healthCheckAll(message as HealthCheck, echo),
+  };
 }

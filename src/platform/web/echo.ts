@@ -15,18 +15,22 @@ function readResult(body: unknown): EchoResult {
  * A page cannot send ICMP: the development service sends the echo from this machine.
  * A phone build plugs a native echo in here. Usable inside workers too.
  */
-export const webEcho = {
-  async echo(host, timeoutMs) {
-    try {
-      const response = await fetch(`${settings.devService}/__dev/echo`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ host, timeoutMs }),
-        signal: AbortSignal.timeout(timeoutMs + 2_000),
-      });
-      return readResult(await response.json());
-    } catch (error) {
-      return { error: error instanceof Error ? error.message : String(error) };
-    }
-  },
-} satisfies Echo;
+export function serviceEcho(base: string): Echo {
+  return {
+    async echo(host, timeoutMs) {
+      try {
+        const response = await fetch(`${base}/__dev/echo`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ host, timeoutMs }),
+          signal: AbortSignal.timeout(timeoutMs + 2_000),
+        });
+        return readResult(await response.json());
+      } catch (error) {
+        return { error: error instanceof Error ? error.message : String(error) };
+      }
+    },
+  };
+}
+
+export const webEcho = serviceEcho(settings.devService);

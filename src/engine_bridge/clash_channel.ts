@@ -1,0 +1,73 @@
+import type { Engine, EngineCall } from '../platform/engine';
+import { platform } from '../platform/platform';
+import { debugError } from '../util/debug_log';
+import { ClashState, LazyState } from './clash_state';
+import { Traffic } from './entity/traffic';
+
+export type CallbackHandler = (params: Record<string, unknown> | null) => unknown;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The only code that speaks on the engine channel; it also answers the engine's calls. */
+export class ClashChannel {
+  private static shared: ClashChannel | null = null;
+  static get instance(): ClashChannel {
+    return (ClashChannel.shared ??= new ClashChannel(platform.engine));
+  }
+
+  /** Handlers for calls from the engine, by callback key; the app registers none. */
+  readonly callbacks = new Map<string, CallbackHandler>();
+  readonly clashState = new ClashState();
+
+  constructor(private readonly engine: Engine) {
+    engine.onCall((call) => this._onMethodCall(call));
+  }
+
+  async startClash(): Promise<boolean> {
+    return (await this.engine.startClash()) === true;
+  }
+
+  async stopClash(): Promise<void> {
+    await this.engine.stopClash();
+  }
+
+  async applyConfig(config: Record<string, unknown>): Promise<boolean> {
+    return (await this.engine.applyConfig(config)) === true;
+  }
+
+  /** An error reply counts as not running. */
+  async isClashRunning(): Promise<boolean> {
+    try {
+      return (await this.engine.isClashRunning()) === true;
+    } catch (error) {
+      debugError('isClashRunning failed', error);
+      return false;
+    }
+  }
+
+  async syncState(): Promise<void> {
+    this.clashState.lazyState.value = (await this.isClashRunning()) ? LazyState.enabled : LazyState.disabled;
+  }
+
+  async queryTrafficNow(): Promise<Traffic> {
+    const reply = await this.engine.queryTrafficNow();
+    return reply === null || reply === undefined ? Traffic.zero : Traffic.fromMap(reply);
+  }
+
+  /** Answers a call from the engine: none, 1, or an error for an argument that is not a map. */
+  _onMethodCall(call: EngineCall): number | null {
+    if (call.argument === null || call.argument === undefined) return null;
+    if (!isMap(call.argument)) throw new Error(`${call.method}: the argument is not a map`);
+    const handler = this.callbacks.get(String(call.argument.callbackKey));
+    if (!handler) return null;
+    if (call.method === 'callbackWithKey') {
+      const params = isMap(call.argument.params) ? call.argument.params : null;
+      Promise.resolve()
+        .then(() => handler(params))
+        .catch((error) => debugError('engine callback failed', error));
+    }
+    return 1;
+  }
+}

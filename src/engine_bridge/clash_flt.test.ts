@@ -1,0 +1,200 @@
+import { LazyState } from './clash_state';
+import { ClashChannel } from './clash_channel';
+import { ClashFlt } from './clash_flt';
+import { Proxy } from './entity/proxy';
+import { Traffic } from './entity/traffic';
+import { ProxyGroup } from './entity/proxy_group';
+import { bridgeSetup, HOME, PROFILE_PATH, readyBridge } from './test_fixtures';
+import { fakePlatform } from '../platform/testing/fake_platform';
+import { installPlatform } from '../platform/platform';
+
+describe('engine state', () => {
+  it('is enabling until the first synchronisation, then follows the engine without starting it', async () => {
+    const p = fakePlatform();
+    installPlatform(p);
+    p.engine.running = true;
+    const flt = new ClashFlt(new ClashChannel(p.engine));
+    expect(flt.lazyState.value).toBe(LazyState.enabling);
+    await flt.init(HOME);
+    expect(flt.lazyState.value).toBe(LazyState.enabled);
+    expect(p.engine.methods()).toEqual(['isClashRunning']);
+  });
+
+  it('an incomplete configuration sends nothing and leaves the state', async () => {
+    const { p, flt } = await bridgeSetup();
+    p.engine.calls.length = 0;
+    expect(await flt.startClash()).toBe(false);
+    expect(p.engine.calls).toEqual([]);
+    expect(flt.lazyState.value).toBe(LazyState.disabled);
+  });
+
+  it('a start sends the configuration first, then the start, and ends enabled', async () => {
+    const { p, flt } = await readyBridge();
+    const states: LazyState[] = [];
+    flt.lazyState.addListener(() => states.push(flt.lazyState.value));
+    expect(await flt.startClash()).toBe(true);
+    expect(p.engine.methods()).toEqual(['applyConfig', 'startClash']);
+    expect(p.engine.calls[0].argument).toEqual({
+      clashHome: HOME,
+      profilePath: PROFILE_PATH,
+      countryDBPath: `${HOME}/Country.mmdb`,
+      groupName: 'Auto',
+      proxyName: 'Auto',
+      allowStartFromIOSSettings: true,
+    });
+    expect(states).toEqual([LazyState.enabling, LazyState.enabled]);
+    await flt.stopClash();
+    expect(flt.lazyState.value).toBe(LazyState.disabled);
+  });
+
+  it.each<[string, unknown]>([
+    ['a refusal', false],
+    ['a reply that is not true', 'yes'],
+    [
+      'an error reply',
+      () => {
+        throw new Error('engine crashed');
+      },
+    ],
+  ])('%s to a start ends disabled and false', async (_what, reply) => {
+    const { p, flt } = await readyBridge();
+    p.engine.replies.startClash = reply;
+    expect(await flt.startClash()).toBe(false);
+    expect(flt.lazyState.value).toBe(LazyState.disabled);
+  });
+
+  it('error replies to stop and to the running question end not busy', async () => {
+    const { p, flt } = await readyBridge();
+    const fail = () => {
+      throw new Error('channel error');
+    };
+    p.engine.replies.stopClash = fail;
+    await flt.stopClash();
+    expect(flt.lazyState.value).toBe(LazyState.disabled);
+    p.engine.replies.isClashRunning = fail;
+    flt.lazyState.value = LazyState.enabled;
+    await flt.channel.syncState();
+    expect(flt.lazyState.value).toBe(LazyState.disabled);
+  });
+
+  it('traffic: none is the zero sample, a map is read strictly', async () => {
+    const { p, flt } = await readyBridge();
+    p.engine.replies.queryTrafficNow = null;
+    expect(await flt.queryTrafficNow()).toBe(Traffic.zero);
+    p.engine.replies.queryTrafficNow = { up: 12, down: 34 };
+    expect(await flt.queryTrafficNow()).toMatchObject({ up: 12, down: 34 });
+    p.engine.replies.queryTrafficNow = { up: 1.5, down: 2 };
+    await expect(flt.queryTrafficNow()).rejects.toThrow();
+  });
+
+  it('writes the country database on every start, over an existing copy', async () => {
+    const { p, flt } = await bridgeSetup();
+    await p.files.writeBytes(`${HOME}/Country.mmdb`, new Uint8Array([9, 9]));
+    await flt.polluteCountryDB();
+    expect(Array.from(await p.files.readBytes(`${HOME}/Country.mmdb`))).toEqual([1, 2, 3]);
+    expect(flt.countryDB.value).toBe(`${HOME}/Country.mmdb`);
+    expect(flt.pollutingCountryDB.value).toBe(false);
+  });
+});
+
+describe('selection', () => {
+  it.each([
+    ['a url-test group in any letter case', new ProxyGroup('Auto', 'URL-Test', []), new Proxy('CV-JP-Tokyo-01', 'ss', 'x')],
+  ])('selectProxy ignores %s', async (_what, group, line) => {
+    const { p, flt } = await readyBridge();
+    flt.selectProxy(group, line);
+    expect(p.engine.calls).toEqual([]);
+    expect(flt.proxyName.value).toBe('Auto');
+  });
+
+  it('a line is selected in the given group and sent at once', async () => {
+    const { p, flt } = await readyBridge();
+    flt.selectProxy(new ProxyGroup('Proxy', 'select', []), flt.findProxy('CV-JP-Tokyo-01'));
+    expect([flt.groupName.value, flt.proxyName.value]).toEqual(['Proxy', 'CV-JP-Tokyo-01']);
+    expect(p.engine.methods()).toEqual(['applyConfig']);
+  });
+
+  it('a line that stands for a group takes the first url-test group as the group', async () => {
+    const { flt } = await readyBridge();
+    flt.selectProxy(new ProxyGroup('Proxy', 'select', []), flt.findProxy('Proxy'));
+    expect([flt.groupName.value, flt.proxyName.value]).toEqual(['Auto', 'Proxy']);
+  });
+
+  it('without a url-test group, a line standing for a group changes nothing', async () => {
+    const { p, flt } = await bridgeSetup(
+      'port: 1\nsocks-port: 2\nmode: rule\nlog-level: info\nproxies: []\nproxy-groups:\n  - {name: Proxy, type: select, proxies: []}\nrules: []\n',
+    );
+    await flt.resolveProfile(PROFILE_PATH);
+    p.engine.calls.length = 0;
+    flt.selectProxy(new ProxyGroup('Proxy', 'select', []), flt.findProxy('Proxy'));
+    expect(flt.proxyName.value).toBeNull();
+    expect(p.engine.calls).toEqual([]);
+  });
+
+  it('findProxy: a group gives a url-test stand-in, a line the live record, an absent name fails', async () => {
+    const { flt } = await readyBridge();
+    expect(flt.findProxy('Proxy')).toMatchObject({ name: 'Proxy', type: 'url-test', server: '', delay: null });
+    expect(flt.findProxy('CV-JP-Tokyo-01')).toBe(flt.profile.value!.proxies[0]);
+    expect(flt.findProxyOrNull('Ghost')).toBeNull();
+    expect(() => flt.findProxy('Ghost')).toThrow();
+  });
+});
+
+describe('resolveProfile', () => {
+  it('keeps a selected line that is still there and falls back to the automatic group for one that is gone', async () => {
+    const { flt } = await readyBridge();
+    flt.selectProxy(new ProxyGroup('Proxy', 'select', []), flt.findProxy('CV-SG-Central-03'));
+    await flt.resolveProfile(PROFILE_PATH);
+    expect([flt.groupName.value, flt.proxyName.value]).toEqual(['Proxy', 'CV-SG-Central-03']);
+    flt.proxyName.value = 'Gone-Line';
+    await flt.resolveProfile(PROFILE_PATH);
+    expect([flt.groupName.value, flt.proxyName.value]).toEqual(['Auto', 'Auto']);
+  });
+
+  it('a failed resolve clears the earlier profile and leaves the selection', async () => {
+    const { p, flt } = await readyBridge();
+    await p.files.writeText(PROFILE_PATH, 'port: [');
+    expect(await flt.resolveProfile(PROFILE_PATH)).toBe(false);
+    expect(flt.profile.value).toBeNull();
+    expect(flt.proxyName.value).toBe('Auto');
+    expect(flt.resolvingProfile.value).toBe(false);
+  });
+});
+
+describe('healthCheckAll', () => {
+  it('writes every result in line order; a line that stops answering loses its delay', async () => {
+    const { p, flt } = await readyBridge();
+    p.echo.hosts.set('10.0.0.1', { timeUs: 35_000 });
+    p.echo.hosts.set('us.example.net', { timeUs: null });
+    const [tokyo, seattle, singapore] = flt.profile.value!.proxies;
+    seattle.delay = 80_000;
+    singapore.delay = 50_000;
+    expect(await flt.healthCheckAll()).toBe(true);
+    expect([tokyo.delay, seattle.delay, singapore.delay]).toEqual([35_000, 80_000, null]);
+    expect(p.echo.asked).toEqual(['10.0.0.1', 'us.example.net', '10.0.0.3']);
+  });
+
+  it('refuses while a test runs, without disturbing it', async () => {
+    const { p, flt } = await readyBridge();
+    let answer!: () => void;
+    p.echo.hosts.set('10.0.0.1', () => new Promise((resolve) => (answer = () => resolve({ timeUs: 1 }))));
+    const running = flt.healthCheckAll();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    expect(await flt.healthCheckAll()).toBe(false);
+    answer();
+    expect(await running).toBe(true);
+    expect(flt.healthChecking.value).toBe(false);
+    expect(p.workers.started.filter((k) => k === 'healthCheck')).toHaveLength(1);
+  });
+
+  it('no profile: false; a profile without lines: true without a worker', async () => {
+    const { p, flt } = await bridgeSetup('port: 1\nsocks-port: 2\nmode: rule\nlog-level: info\nproxies: []\nproxy-groups: []\nrules: []\n');
+    expect(await flt.healthCheckAll()).toBe(false);
+    await flt.resolveProfile(PROFILE_PATH);
+    const seen: boolean[] = [];
+    flt.healthChecking.addListener(() => seen.push(flt.healthChecking.value));
+    expect(await flt.healthCheckAll()).toBe(true);
+    expect(seen).toEqual([]);
+    expect(p.workers.started).not.toContain('healthCheck');
+  });
+});

@@ -1,0 +1,169 @@
+import { joinPath } from '../platform/files';
+import { platform } from '../platform/platform';
+import { debugError } from '../util/debug_log';
+import { Observable } from '../util/observable';
+import { ClashChannel } from './clash_channel';
+import { LazyState } from './clash_state';
+import type { Profile } from './entity/profile';
+import { Proxy } from './entity/proxy';
+import type { ProxyGroup } from './entity/proxy_group';
+import type { Traffic } from './entity/traffic';
+import { HealthChecker } from './util/health_checker';
+import { ProfileResolver } from './util/profile_resolver';
+
+const COUNTRY_DB_ASSET = 'assets/Country.mmdb';
+const URL_TEST = 'url-test';
+
+/** The engine bridge: owns the engine's state, the resolved profile and the engine's selection. */
+export class ClashFlt {
+  private static shared: ClashFlt | null = null;
+  static get instance(): ClashFlt {
+    return (ClashFlt.shared ??= new ClashFlt(ClashChannel.instance));
+  }
+
+  clashHome = '';
+  readonly countryDB = new Observable<string | null>(null);
+  readonly pollutingCountryDB = new Observable(false);
+  readonly profile = new Observable<Profile | null>(null);
+  readonly resolvingProfile = new Observable(false);
+  readonly healthChecking = new Observable(false);
+  readonly groupName = new Observable<string | null>(null);
+  readonly proxyName = new Observable<string | null>(null);
+  allowStartFromIOSSettings = true;
+
+  constructor(readonly channel: ClashChannel) {}
+
+  get lazyState(): Observable<LazyState> {
+    return this.channel.clashState.lazyState;
+  }
+
+  async init(directory: string): Promise<void> {
+    this.clashHome = directory;
+    await this.channel.syncState();
+  }
+
+  /** Copies the shipped country database over the engine's copy on every start. */
+  async polluteCountryDB(): Promise<void> {
+    this.pollutingCountryDB.value = true;
+    try {
+      const bytes = await platform.files.readAsset(COUNTRY_DB_ASSET);
+      const target = joinPath(this.clashHome, 'Country.mmdb');
+      await platform.files.writeBytes(target, bytes);
+      this.pollutingCountryDB.value = false;
+      this.countryDB.value = target;
+    } finally {
+      this.pollutingCountryDB.value = false;
+    }
+  }
+
+  /** Sends the configuration, without waiting, when profile, database, group and line are all known. */
+  _applyConfig(): boolean {
+    const [profile, countryDB, groupName, proxyName] = [this.profile.value, this.countryDB.value, this.groupName.value, this.proxyName.value];
+    if (!profile || !countryDB || groupName === null || proxyName === null) return false;
+    const config = {
+      clashHome: this.clashHome,
+      profilePath: profile.filePath,
+      countryDBPath: countryDB,
+      groupName,
+      proxyName,
+      allowStartFromIOSSettings: this.allowStartFromIOSSettings,
+    };
+    this.channel.applyConfig(config).catch((error) => debugError('applyConfig failed', error));
+    return true;
+  }
+
+  /** True when the engine runs afterwards; an error reply ends in `disabled`. */
+  async startClash(): Promise<boolean> {
+    if (!this._applyConfig()) return false;
+    this.lazyState.value = LazyState.enabling;
+    let started = false;
+    try {
+      started = await this.channel.startClash();
+    } catch (error) {
+      debugError('startClash failed', error);
+    }
+    this.lazyState.value = started ? LazyState.enabled : LazyState.disabled;
+    return started;
+  }
+
+  async stopClash(): Promise<void> {
+    this.lazyState.value = LazyState.disabling;
+    try {
+      await this.channel.stopClash();
+    } catch (error) {
+      debugError('stopClash failed', error);
+    }
+    this.lazyState.value = LazyState.disabled;
+  }
+
+  selectProxy(group: ProxyGroup, line: Proxy): void {
+    if (group.type.toLowerCase() === URL_TEST) return;
+    if (line.type.toLowerCase() === URL_TEST) {
+      const auto = this._findUrlTestGroup();
+      if (!auto) return;
+      this.groupName.value = auto.name;
+    } else {
+      this.groupName.value = group.name;
+    }
+    this.proxyName.value = line.name;
+    this._applyConfig();
+  }
+
+  /** A group name gives a stand-in record of type "url-test"; a line name the live line. */
+  findProxyOrNull(name: string): Proxy | null {
+    const profile = this.profile.value;
+    if (profile?.proxyGroups.some((g) => g.name === name)) return new Proxy(name, URL_TEST, '');
+    return profile?.proxies.find((p) => p.name === name) ?? null;
+  }
+
+  findProxy(name: string): Proxy {
+    const found = this.findProxyOrNull(name);
+    if (!found) throw new Error(`no group or line named ${name}`);
+    return found;
+  }
+
+  queryTrafficNow(): Promise<Traffic> {
+    return this.channel.queryTrafficNow();
+  }
+
+  _findUrlTestGroup(): ProxyGroup | null {
+    return this.profile.value?.proxyGroups.find((g) => g.type.toLowerCase() === URL_TEST) ?? null;
+  }
+
+  /** Publishes the profile of `file` (none clears it) and repairs the selection. */
+  async resolveProfile(file: string): Promise<boolean> {
+    this.resolvingProfile.value = true;
+    let result: Profile | null = null;
+    try {
+      result = await ProfileResolver.resolveProfile(file);
+    } finally {
+      this.profile.value = result;
+      this.resolvingProfile.value = false;
+    }
+    if (!result) return false;
+    const selected = this.proxyName.value;
+    if (!selected || !result.proxies.some((p) => p.name === selected)) {
+      const auto = this._findUrlTestGroup();
+      this.groupName.value = auto?.name ?? null;
+      this.proxyName.value = auto?.name ?? null;
+    }
+    this._applyConfig();
+    return true;
+  }
+
+  /** Tests every line's delay; false when a test runs already or there is no profile. */
+  async healthCheckAll(): Promise<boolean> {
+    if (this.healthChecking.value) return false;
+    const profile = this.profile.value;
+    if (!profile) return false;
+    if (profile.proxies.length > 0) {
+      this.healthChecking.value = true;
+      try {
+        await HealthChecker.healthCheckAll(profile.proxies);
+      } finally {
+        this.healthChecking.value = false;
+      }
+    }
+    return true;
+  }
+}

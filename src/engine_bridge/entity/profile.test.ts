@@ -1,0 +1,65 @@
+import { _resolve } from '../util/profile_resolver';
+import { SAMPLE_YAML } from '../test_fixtures';
+import { Profile } from './profile';
+import { Proxy } from './proxy';
+import { ProxyGroup } from './proxy_group';
+import { Traffic } from './traffic';
+
+const HEAD = 'port: 7890\nsocks-port: 7891\nmode: rule\nlog-level: info\n';
+const LINE = '  - {name: A, type: ss, server: 1.2.3.4}\n';
+const GROUP = '  - {name: G, type: select, proxies: [A]}\n';
+
+function resolve(text: string) {
+  const map = _resolve({ text, path: '/p.yaml' });
+  return map === null ? null : Profile.fromMap(map);
+}
+
+describe('resolving', () => {
+  it('reads the listed keys, adds the path, and keeps names byte for byte', () => {
+    const profile = resolve(SAMPLE_YAML)!;
+    expect(profile).toMatchObject({ filePath: '/p.yaml', port: 7890, socksPort: 7891, allowLan: false, externalController: null });
+    expect(profile.proxies.map((p) => p.name)).toEqual(['CV-JP-Tokyo-01', '🇺🇸 CV-US-Seattle-02', 'CV-SG-Central-03']);
+    expect(profile.proxyGroups[1]).toMatchObject({ name: 'Auto', type: 'url-test', url: 'http://x/204', interval: 300 });
+    expect(profile.rules).toEqual(['DOMAIN-SUFFIX,local,DIRECT', 'MATCH,Proxy']);
+  });
+
+  it('a name with a short name between colons stays as written', () => {
+    const profile = resolve(`${HEAD}proxies:\n  - {name: ":jp: Tokyo", type: ss, server: a}\nproxy-groups: []\nrules: []\n`)!;
+    expect(profile.proxies[0].name).toBe(':jp: Tokyo');
+  });
+
+  it.each([
+    ['"server" written as a number', `${HEAD}proxies:\n  - {name: A, type: ss, server: 1234}\nproxy-groups: []\nrules: []\n`],
+    ['members given otherwise than a list', `${HEAD}proxies: []\nproxy-groups:\n  - {name: G, type: select, proxies: "A,B"}\nrules: []\n`],
+    ['a member that is not a name', `${HEAD}proxies: []\nproxy-groups:\n  - {name: G, type: select, proxies: [A, {name: B}]}\nrules: []\n`],
+    ['no "socks-port"', `port: 1\nmode: rule\nlog-level: info\nproxies: []\nproxy-groups: []\nrules: []\n`],
+    ['a port that is not an integer', `port: 7890.5\nsocks-port: 1\nmode: rule\nlog-level: info\nproxies: []\nproxy-groups: []\nrules: []\n`],
+    ['a top level that is not a mapping', '- port: 1\n'],
+    ['a key that is not text', `${HEAD}? {a: 1}\n: x\nproxies: []\nproxy-groups: []\nrules: []\n`],
+    ['text that is not YAML', `${HEAD}proxies: [\n`],
+    ['an alias bomb in a listed key', `a: &a [x, x, x]\nb: &b [*a, *a, *a]\nc: &c [*b, *b, *b]\n${HEAD}proxies: [*c, *c]\nproxy-groups: []\nrules: []\n`],
+    ['a rule that is not text', `${HEAD}proxies:\n${LINE}proxy-groups:\n${GROUP}rules:\n  - [MATCH, Proxy]\n`],
+  ])('fails the whole resolve on %s', (_what, text) => {
+    expect(resolve(text)).toBeNull();
+  });
+
+  it('a configuration without the optional keys resolves', () => {
+    expect(resolve(`${HEAD}proxies:\n${LINE}proxy-groups:\n${GROUP}rules: []\n`)).not.toBeNull();
+  });
+});
+
+describe('map forms', () => {
+  it('writers emit every field in order, none included, and readers read them back', () => {
+    const line = new Proxy('A', 'ss', 's', 35_000);
+    expect(Object.keys(line.toMap())).toEqual(['name', 'type', 'server', 'delay']);
+    expect(Proxy.fromMap(line.toMap())).toEqual(line);
+    const group = new ProxyGroup('G', 'select', ['A']);
+    expect(group.toMap()).toEqual({ name: 'G', type: 'select', proxies: ['A'], url: null, interval: null });
+  });
+
+  it('traffic samples are equal by value and hash alike', () => {
+    expect(new Traffic(5, 7).equals(new Traffic(5, 7))).toBe(true);
+    expect(new Traffic(5, 7).hash).toBe(new Traffic(5, 7).hash);
+    expect(new Traffic(5, 7).equals(new Traffic(7, 5))).toBe(false);
+  });
+});

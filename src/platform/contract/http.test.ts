@@ -1,0 +1,61 @@
+import { startDevService, type DevService } from '../../../dev/service/server';
+import type { Echo } from '../echo';
+import type { Http } from '../http';
+import { FakeHttp, jsonReply } from '../testing/fake_http';
+import { FakeEcho } from '../testing/fake_services';
+import { serviceEcho } from '../web/echo';
+import { webHttp } from '../web/http';
+
+let service: DevService;
+beforeAll(async () => {
+  service = await startDevService({ port: 0, db: ':memory:', onCode: () => {} });
+});
+afterAll(() => service.close());
+
+const strategies = () => `${service.url}/data/api.sub/index`;
+const slow = () => `${service.url}/corvane_vpn/appVersions_v1.json`;
+
+function scripted(): Http {
+  return new FakeHttp()
+    .on('POST', /api\.sub\/index$/, jsonReply({ code: 1, info: 'OK', data: { list: [] } }))
+    .on('GET', /appVersions_v1\.json$/, () => new Promise(() => {}));
+}
+
+describe.each<[string, () => Http]>([
+  ['fake', scripted],
+  ['web', () => webHttp],
+])('Http contract: %s', (_name, make) => {
+  it('a reply carries status, content type and body text', async () => {
+    const reply = await make().post(strategies(), null, { timeoutMs: 5_000 });
+    expect(reply.status).toBe(200);
+    expect(reply.contentType).toContain('application/json');
+    expect(JSON.parse(reply.body)).toMatchObject({ code: 1 });
+  });
+
+  it('nothing listening is a reply without status, not a throw', async () => {
+    const reply = await make().get('http://127.0.0.1:9/none', { timeoutMs: 2_000 });
+    expect(reply.status).toBeNull();
+  });
+
+  it('a time-out is a reply without status', async () => {
+    await fetch(`${service.url}/__dev/faults`, { method: 'POST', body: JSON.stringify({ path: '/corvane_vpn/appVersions_v1.json', delayMs: 3_000 }) });
+    const reply = await make().get(slow(), { timeoutMs: 200 });
+    await fetch(`${service.url}/__dev/faults`, { method: 'DELETE' });
+    expect(reply).toMatchObject({ status: null });
+  });
+});
+
+describe.each<[string, () => Echo]>([
+  ['fake', () => {
+    const echo = new FakeEcho();
+    echo.hosts.set('127.0.0.1', { timeUs: 40 });
+    return echo;
+  }],
+  ['web', () => serviceEcho(service.url)],
+])('Echo contract: %s', (_name, make) => {
+  it('a loopback address answers with a time; a name that does not resolve is an error', async () => {
+    const echo = make();
+    expect(await echo.echo('127.0.0.1', 1_000)).toEqual({ timeUs: expect.any(Number) });
+    expect(await echo.echo('no-such-host.invalid', 1_000)).toEqual({ error: expect.any(String) });
+  });
+});

@@ -1,0 +1,72 @@
+import { ClashChannel } from '../../engine_bridge/clash_channel';
+import { LazyState } from '../../engine_bridge/clash_state';
+import { ClashFlt } from '../../engine_bridge/clash_flt';
+import { SAMPLE_YAML } from '../../engine_bridge/test_fixtures';
+import { capacitorEngine } from '../capacitor/engine';
+import { registerEnginePlugin, type CorvaneClashPlugin } from '../capacitor/engine_plugin';
+import { capacitorFiles } from '../capacitor/files';
+import { joinPath } from '../files';
+import { installPlatform } from '../platform';
+import { fakePlatform } from '../testing/fake_platform';
+import { SimulatedEngine } from './simulated_engine';
+
+const files = { ...capacitorFiles, readAsset: async () => new Uint8Array([7, 7, 7]) };
+const plugin = registerEnginePlugin(files);
+
+async function bridge(engine: CorvaneClashPlugin = plugin) {
+  installPlatform(fakePlatform({ files }));
+  const home = joinPath(await files.supportDir(), 'clash');
+  await files.writeText(joinPath(home, 'visitor.yaml'), SAMPLE_YAML);
+  const flt = new ClashFlt(new ClashChannel(capacitorEngine(engine)));
+  await flt.init(home);
+  await flt.polluteCountryDB();
+  await flt.resolveProfile(joinPath(home, 'visitor.yaml'));
+  return flt;
+}
+
+beforeEach(() => localStorage.clear());
+
+describe('the simulated engine, through the app channel', () => {
+  it('starts with a usable configuration, counts traffic, and its state survives a reload', async () => {
+    const flt = await bridge();
+    expect(await flt.startClash()).toBe(true);
+    const fresh = new ClashChannel(capacitorEngine(plugin));
+    await fresh.syncState();
+    expect(fresh.clashState.lazyState.value).toBe(LazyState.enabled);
+    expect(await new SimulatedEngine(files).isClashRunning()).toEqual({ value: true });
+    expect(await flt.queryTrafficNow()).toMatchObject({ up: expect.any(Number), down: expect.any(Number) });
+    await flt.stopClash();
+    expect(await flt.queryTrafficNow()).toMatchObject({ up: 0, down: 0 });
+  });
+
+  it('refuses a line that is not in the group, and a missing country database', async () => {
+    const flt = await bridge();
+    flt.proxyName.value = 'Not-There';
+    expect(await flt.startClash()).toBe(false);
+    flt.proxyName.value = 'Auto';
+    flt.countryDB.value = joinPath(flt.clashHome, 'missing.mmdb');
+    expect(await flt.startClash()).toBe(false);
+    expect(flt.lazyState.value).toBe(LazyState.disabled);
+  });
+
+  it('a stop from outside shows up at the next synchronisation', async () => {
+    const engine = new SimulatedEngine(files);
+    const flt = await bridge(engine);
+    await flt.startClash();
+    engine.stopFromOutside();
+    await flt.channel.syncState();
+    expect(flt.lazyState.value).toBe(LazyState.disabled);
+  });
+
+  it('the engine calling back reaches the channel and gets its answer', async () => {
+    const engine = new SimulatedEngine(files);
+    const flt = await bridge(engine);
+    const seen: unknown[] = [];
+    flt.channel.callbacks.set('ping', (params) => void seen.push(params));
+    expect(await engine.callApp('callbackWithKey', { callbackKey: 'ping', params: { n: 1 } })).toMatchObject({ value: 1 });
+    expect(await engine.callApp('callbackWithKey', { callbackKey: 'nobody' })).toMatchObject({ value: null });
+    expect(await engine.callApp('callbackWithKey', 42)).toMatchObject({ error: expect.stringContaining('not a map') });
+    await Promise.resolve();
+    expect(seen).toEqual([{ n: 1 }]);
+  });
+});
