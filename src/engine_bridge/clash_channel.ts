@@ -1,5 +1,5 @@
 import type { Engine, EngineCall } from '../platform/engine';
-import { platform } from '../platform/platform';
+import { perPlatform, platform } from '../platform/platform';
 import { debugError } from '../util/debug_log';
 import { ClashState, LazyState } from './clash_state';
 import { Traffic } from './entity/traffic';
@@ -12,9 +12,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
 
 /** The only code that speaks on the engine channel; it also answers the engine's calls. */
 export class ClashChannel {
-  private static shared: ClashChannel | null = null;
   static get instance(): ClashChannel {
-    return (ClashChannel.shared ??= new ClashChannel(platform.engine));
+    return sharedClashChannel();
   }
 
   /** Handlers for calls from the engine, by callback key; the app registers none. */
@@ -71,3 +70,5 @@ export class ClashChannel {
     return 1;
   }
 }
+
+const sharedClashChannel = perPlatform(() => new ClashChannel(platform.engine));

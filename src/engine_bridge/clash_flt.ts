@@ -1,5 +1,5 @@
 import { joinPath } from '../platform/files';
-import { platform } from '../platform/platform';
+import { perPlatform, platform } from '../platform/platform';
 import { debugError } from '../util/debug_log';
 import { Observable } from '../util/observable';
 import { ClashChannel } from './clash_channel';
@@ -16,9 +16,8 @@ const URL_TEST = 'url-test';
 
 /** The engine bridge: owns the engine's state, the resolved profile and the engine's selection. */
 export class ClashFlt {
-  private static shared: ClashFlt | null = null;
   static get instance(): ClashFlt {
-    return (ClashFlt.shared ??= new ClashFlt(ClashChannel.instance));
+    return sharedClashFlt();
   }
 
   clashHome = '';
@@ -167,3 +166,5 @@ export class ClashFlt {
     return true;
   }
 }
+
+const sharedClashFlt = perPlatform(() => new ClashFlt(ClashChannel.instance));

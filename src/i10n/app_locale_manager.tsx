@@ -2,7 +2,7 @@ import * as Popover from '@radix-ui/react-popover';
 import type { RefObject } from 'react';
 import { appNavigator } from '../controls/navigator';
 import type { ScreenContext } from '../controls/screen_context';
-import { platform } from '../platform/platform';
+import { perPlatform, platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
 import { Observable, useObservable } from '../util/observable';
 import { localeFromTag, parseStoredLocale, sameLocale, storedLocaleText, type AppLocale } from './app_locale';
@@ -22,9 +22,8 @@ export interface LanguageMenuItem {
 }
 
 export class AppLocaleManager {
-  private static shared: AppLocaleManager | null = null;
   static get instance(): AppLocaleManager {
-    return (AppLocaleManager.shared ??= new AppLocaleManager());
+    return sharedAppLocaleManager();
   }
 
   /** The interface language; none until the phone's language is known. */
@@ -137,3 +136,5 @@ export function trArgs(key: string, args: readonly string[]): string {
 export function useLocale(): AppLocale | null {
   return useObservable(AppLocaleManager.instance.locale);
 }
+
+const sharedAppLocaleManager = perPlatform(() => new AppLocaleManager());

@@ -44,6 +44,21 @@ export interface Platform {
 /** The installed implementations; `main.tsx` installs the real set, tests install fakes. */
 export const platform = {} as Platform;
 
+let generation = 0;
+
 export function installPlatform(implementations: Platform): void {
   Object.assign(platform, implementations);
+  generation++;
+}
+
+/**
+ * A shared service made at first use from the installed platform. The app installs one
+ * platform for its whole life; each test that installs a new one gets fresh services.
+ */
+export function perPlatform<T>(make: () => T): () => T {
+  let made: { generation: number; value: T } | null = null;
+  return () => {
+    if (made?.generation !== generation) made = { generation, value: make() };
+    return made.value;
+  };
 }

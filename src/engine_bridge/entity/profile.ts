@@ -1,4 +1,4 @@
-import { asMap, int, list, optBool, optText, text, textList, type RecordMap } from './map_reader';
+import { asMap, int, list, optBool, optText, text, textList, type RecordMap } from '../../util/map_reader';
 import { Proxy } from './proxy';
 import { ProxyGroup } from './proxy_group';
 

@@ -1,4 +1,4 @@
-import { asMap, optInt, text, type RecordMap } from './map_reader';
+import { asMap, optInt, text, type RecordMap } from '../../util/map_reader';
 
 /** One line of the profile; `delay` (microseconds) is the only field that changes, in place. */
 export class Proxy {

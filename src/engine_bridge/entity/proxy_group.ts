@@ -1,4 +1,4 @@
-import { asMap, optInt, optText, text, textList, type RecordMap } from './map_reader';
+import { asMap, optInt, optText, text, textList, type RecordMap } from '../../util/map_reader';
 
 export class ProxyGroup {
   constructor(

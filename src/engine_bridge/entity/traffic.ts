@@ -1,4 +1,4 @@
-import { asMap, int, type RecordMap } from './map_reader';
+import { asMap, int, type RecordMap } from '../../util/map_reader';
 
 /** One sample of the engine's counters; equal when both counters are. */
 export class Traffic {

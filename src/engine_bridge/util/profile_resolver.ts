@@ -1,7 +1,7 @@
 import { load } from 'js-yaml';
 import { platform } from '../../platform/platform';
 import { debugError } from '../../util/debug_log';
-import { asMap, type RecordMap } from '../entity/map_reader';
+import { asMap, type RecordMap } from '../../util/map_reader';
 import { Profile } from '../entity/profile';
 
 /** What the resolver worker is handed: the file's text (the UI side reads it) and its path. */

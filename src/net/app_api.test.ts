@@ -1,0 +1,78 @@
+import { startDevService, type DevService } from '../../dev/service/server';
+import { installPlatform } from '../platform/platform';
+import { fakePlatform } from '../platform/testing/fake_platform';
+import { webHttp } from '../platform/web/http';
+import { AppLocaleManager } from '../i10n/app_locale_manager';
+import { ScreenContext } from '../controls/screen_context';
+import { UserManager } from '../util/user_manager';
+import { AppApi } from './app_api';
+
+let service: DevService;
+let mailbox: Map<string, string>;
+beforeAll(async () => {
+  mailbox = new Map();
+  service = await startDevService({ port: 0, db: ':memory:', onCode: (email, code) => mailbox.set(email, code) });
+});
+afterAll(() => service.close());
+
+function setUp() {
+  const p = fakePlatform({ http: webHttp });
+  installPlatform(p);
+  AppLocaleManager.instance.locale.value = { languageCode: 'en' };
+  const context = new ScreenContext();
+  context.attach();
+  return { p, api: new AppApi(service.url, service.url), context, users: UserManager.instance };
+}
+
+let deviceSeq = 0;
+const newDevice = () => `test-device-${++deviceSeq}-${Date.now()}`;
+
+describe('against the development service', () => {
+  it('a device sign-in returns a user whose token signs the next requests', async () => {
+    const { api, context, users } = setUp();
+    const result = await api.uiLoginProvider(context, newDevice());
+    expect(result.user?.providers).toEqual(['android']);
+    users.currentUser.value = result.user;
+    const info = await api.uiGetUserInfo(context, result.user!.id);
+    expect(info?.id).toBe(result.user!.id);
+    expect(info?.token?.token).toBe(result.user!.token!.token);
+  });
+
+  it('send code, bind, sign in with the password, and the device sign-in is then refused with the email', async () => {
+    const { p, api, context, users } = setUp();
+    const device = newDevice();
+    const email = `${device}@example.com`;
+    users.currentUser.value = (await api.uiLoginProvider(context, device)).user;
+    expect(await api.uiSendCode(context, email)).toBe(true);
+    const bound = await api.uiBindEmail(context, email, 'pa55', mailbox.get(email)!);
+    expect(bound?.email).toBe(email);
+    users.currentUser.value = null;
+    expect((await api.uiLoginPassword(context, email, 'pa55'))?.id).toBe(bound!.id);
+    const refused = await api.uiLoginProvider(context, device);
+    expect(refused.user).toBeNull();
+    expect(refused.email).toBe(email);
+    expect(p.toast.current).toBe('This device account is bound to an email, please sign in with it');
+  });
+
+  it('a wrong password is a failure with the service message', async () => {
+    const { p, api, context } = setUp();
+    expect(await api.uiLoginPassword(context, 'nobody@example.com', 'x')).toBeNull();
+    expect(p.toast.current).toBe('Wrong account or password');
+  });
+
+  it('feedback is accepted and stored with the device', async () => {
+    const { api } = setUp();
+    const device = newDevice();
+    const resp = await api.feedback(device, 'Works well ✓');
+    expect(resp.code).toBe(1);
+    expect(service.store.s.feedbackByDevice.all(device)).toEqual([{ content: 'Works well ✓', account_id: null }]);
+  });
+
+  it('downloads the configuration, the strategies, the banners and the agreement', async () => {
+    const { api } = setUp();
+    expect(await api.uiGetClashProfile()).toContain('proxy-groups:');
+    expect((await api.getClashProfileStrategies())?.length).toBeGreaterThan(10);
+    expect((await api.getBanners())?.[0].img('zht')).toMatch(/banner1_zh_tw\.svg$/);
+    expect(await api.getAccountDeletingProtocol()).toContain('agreement');
+  });
+});

@@ -1,0 +1,89 @@
+import { createHash } from 'node:crypto';
+import { settings } from '../app/settings';
+import { AppUser } from '../entity/app_user';
+import { Token } from '../entity/token';
+import { installPlatform } from '../platform/platform';
+import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
+import { fakePlatform } from '../platform/testing/fake_platform';
+import { UserManager } from '../util/user_manager';
+import { AppApi } from './app_api';
+import { _md5, appSigned, langHeader, type Fields } from './sign_converter';
+
+const NOW_MS = 1_766_000_000_123;
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+function setUp(token?: Token) {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW_MS });
+  const http = new FakeHttp().on('POST', /.*/, jsonReply({ code: 1, data: null }));
+  installPlatform(fakePlatform({ http }));
+  if (token) UserManager.instance.currentUser.value = new AppUser(1, token);
+  return http;
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('signing', () => {
+  it('phone and password without a token: digest over key, password, phone, ts; body phone, password, sign, ts', async () => {
+    const http = setUp();
+    await new AppApi('http://svc')._appPost('http://svc/in', { unsignedData: new Map([['phone', 'a@b.cc'], ['password', 'pw']]) });
+    const ts = Math.floor(NOW_MS / 1000);
+    const expected = md5(`key=${settings.signKey}_null&password=pw&phone=a@b.cc&ts=${ts}`);
+    expect(http.requests[0].form).toEqual([['phone', 'a@b.cc'], ['password', 'pw'], ['sign', expected], ['ts', String(ts)]]);
+  });
+
+  it.each<[string, [string, string | number | boolean | null][], string]>([
+    ['an absent field is in neither digest nor body', [['email', null], ['verify', '123456']], 'verify=123456'],
+    ['a boolean false and an integer in text form', [['shouldResetToken', false], ['id', 42]], 'id=42&shouldResetToken=false'],
+    ['upper case sorts before lower case', [['b', '1'], ['B', '2']], 'B=2&b=1'],
+  ])('%s', (_what, entries, pieces) => {
+    setUp();
+    const fields: Fields = new Map(entries);
+    appSigned(fields);
+    const ts = Math.floor(NOW_MS / 1000);
+    const all = `${pieces}&key=${settings.signKey}_null&ts=${ts}`.split('&').sort().join('&');
+    expect(fields.get('sign')).toBe(md5(all));
+    expect(fields.get('ts')).toBe(ts);
+    expect([...fields.keys()].slice(-2)).toEqual(['sign', 'ts']);
+    expect(fields.has('key')).toBe(false);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a valid token is sent and signed', Math.floor(NOW_MS / 1000) + 60, true],
+    ['a token expiring exactly now is not', Math.floor(NOW_MS / 1000), false],
+  ])('%s', async (_what, expire, sent) => {
+    const http = setUp(new Token('tok-abc', expire));
+    await new AppApi('http://svc')._appPost('http://svc/x', { unsignedData: new Map([['id', 1]]) });
+    expect(http.requests[0].request.headers?.['api-token']).toBe(sent ? 'tok-abc' : '');
+    const ts = Math.floor(NOW_MS / 1000);
+    expect(http.requests[0].form?.find(([k]) => k === 'sign')?.[1]).toBe(md5(`id=1&key=${settings.signKey}_${sent ? 'tok-abc' : 'null'}&ts=${ts}`));
+  });
+
+  it('a request without fields is neither signed nor given a body', async () => {
+    const http = setUp();
+    await new AppApi('http://svc')._appPost('http://svc/index');
+    expect(http.requests[0].form).toBeNull();
+    expect(http.requests[0].request).toMatchObject({ timeoutMs: 20_000, headers: { 'Api-Name': 'android' } });
+  });
+
+  it('MD5 of UTF-8 in lowercase hex', () => {
+    expect(_md5('中文 ✓')).toBe(md5('中文 ✓'));
+    expect(_md5('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
+  });
+});
+
+describe('"lang" header', () => {
+  it.each<[string, string | undefined, string]>([
+    ['zh', 'TW', 'zh-cn'],
+    ['zh', undefined, 'zh-cn'],
+    ['en', 'TW', 'zh-hk'],
+    ['zht', undefined, 'zh-hk'],
+    ['fr', 'FR', 'en-us'],
+    ['en', undefined, 'en-us'],
+  ])('%s / %s → %s', (languageCode, countryCode, header) => {
+    expect(langHeader(countryCode ? { languageCode, countryCode } : { languageCode })).toBe(header);
+  });
+
+  it('no language set → en-us', () => {
+    expect(langHeader(null)).toBe('en-us');
+  });
+});
