@@ -1,0 +1,257 @@
+import { load } from 'js-yaml';
+import { startDevService, type DevService } from '../../dev/service/server';
+import { ClashChannel } from '../engine_bridge/clash_channel';
+import { ClashFlt } from '../engine_bridge/clash_flt';
+import { Proxy } from '../engine_bridge/entity/proxy';
+import { SAMPLE_YAML } from '../engine_bridge/test_fixtures';
+import { AppUser } from '../entity/app_user';
+import { Token } from '../entity/token';
+import { AppLocaleManager } from '../i10n/app_locale_manager';
+import { AppApi } from '../net/app_api';
+import { installPlatform } from '../platform/platform';
+import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
+import { fakePlatform } from '../platform/testing/fake_platform';
+import { webHttp } from '../platform/web/http';
+import { ClashHelper2, ClashMode, displayDelay } from './clash_helper2';
+import { flagAsset } from './clash_helper2_view';
+import { UserManager } from './user_manager';
+
+let service: DevService;
+beforeAll(async () => {
+  service = await startDevService({ port: 0, db: ':memory:', onCode: () => {} });
+});
+afterAll(() => service.close());
+afterEach(() => fetch(`${service.url}/__dev/faults`, { method: 'DELETE' }));
+
+const STRATEGIES = [
+  { id: 1, name: 'Auto', area: '', display_name: 'Auto' },
+  { id: 2, name: 'CV-JP-Tokyo-01', area: 'Japan', display_name: null },
+  { id: 3, name: 'CV-DE-Gone-09', area: 'Germany', display_name: 'Gone' },
+];
+
+function scriptedHttp(strategies: unknown[] = STRATEGIES, yaml: string = SAMPLE_YAML) {
+  return new FakeHttp()
+    .on('POST', /api\.sub\/yaml$/, { status: 200, contentType: 'text/yaml', body: yaml })
+    .on('POST', /api\.sub\/index$/, jsonReply({ code: 1, info: 'OK', data: { list: strategies } }));
+}
+
+function setUp(http: FakeHttp | typeof webHttp = scriptedHttp(), base = 'http://svc') {
+  const p = fakePlatform({ http });
+  installPlatform(p);
+  AppLocaleManager.instance.locale.value = { languageCode: 'en' };
+  p.files.assets.set('assets/Country.mmdb', new Uint8Array([1]));
+  const bridge = new ClashFlt(new ClashChannel(p.engine));
+  const helper = new ClashHelper2(new AppApi(base, base), bridge);
+  return { p, bridge, helper };
+}
+
+function signIn(id: number) {
+  UserManager.instance.currentUser.value = new AppUser(id, new Token('t', Math.floor(Date.now() / 1000) + 3600));
+}
+
+describe('downloads and caches', () => {
+  it('first launch without network: nothing resolves, and only the first download message is returned', async () => {
+    const { helper } = setUp(new FakeHttp());
+    await helper.init();
+    expect(await helper._resolveWithCache()).toBe('Failed to resolve VPN line configuration');
+    expect(await helper.downloadAndResolve()).toBe('Failed to load VPN line configuration');
+    expect(helper.downloading).toBe(false);
+  });
+
+  it('from the development service: downloads, resolves, filters and makes a first choice', async () => {
+    const { p, bridge, helper } = setUp(webHttp, service.url);
+    await helper.init();
+    expect(await helper.downloadAndResolve()).toBeNull();
+    expect(helper.strategies.map((s) => s.name)).not.toContain('CV-DE-Frankfurt-01');
+    expect(helper.findStrategy('Auto')).not.toBeNull();
+    expect(helper.selectedProxyName).toBe('Auto');
+    expect(p.preferences.values.get('visitor_selected_proxy_name')).toBe('Auto');
+    expect(bridge.profile.value?.proxies).toHaveLength(12);
+  });
+
+  it('configuration downloaded but strategies failed: the cache is renewed and nothing is resolved', async () => {
+    const { p, bridge, helper } = setUp(webHttp, service.url);
+    await helper.init();
+    await fetch(`${service.url}/__dev/faults`, { method: 'POST', body: JSON.stringify({ path: '/data/api.sub/index', status: 502 }) });
+    expect(await helper.downloadAndResolve()).toBe('Failed to load line strategies');
+    expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toContain('CV-JP-Tokyo-01');
+    expect(bridge.profile.value).toBeNull();
+  });
+
+  it('no strategy naming a group or line of the profile → "No line available"', async () => {
+    const { helper } = setUp(scriptedHttp([{ id: 9, name: 'Nowhere', area: 'X' }]));
+    await helper.init();
+    expect(await helper.downloadAndResolve()).toBe('No line available');
+    expect(helper.strategies).toEqual([]);
+  });
+
+  it('three overlapping calls make one download of each kind and give three equal results', async () => {
+    const { p, helper } = setUp();
+    await helper.init();
+    const results = await Promise.all([helper.downloadAndResolve(), helper.downloadAndResolve(), helper.downloadAndResolve()]);
+    expect(results).toEqual([null, null, null]);
+    expect(p.http.requests.map((r) => r.url)).toEqual(['http://svc/data/api.sub/yaml', 'http://svc/data/api.sub/index']);
+  });
+
+  it('a run that throws reaches every waiter, resets downloading, and the next call downloads again', async () => {
+    const { p, helper } = setUp();
+    await helper.init();
+    p.files.failWrites = true;
+    const calls = [helper.downloadAndResolve(), helper.downloadAndResolve()];
+    for (const call of calls) await expect(call).rejects.toThrow('write refused');
+    expect(helper.downloading).toBe(false);
+    p.files.failWrites = false;
+    expect(await helper.downloadAndResolve()).toBeNull();
+    expect(p.http.requests.filter((r) => r.url.endsWith('yaml'))).toHaveLength(2);
+  });
+
+  it.each([
+    [42, 'u42'],
+    [null, 'visitor'],
+  ])('the per-user key for %s is in all three file names', async (id, key) => {
+    const { p, bridge, helper } = setUp();
+    if (id !== null) signIn(id);
+    await helper.init();
+    await helper.downloadAndResolve();
+    expect(p.files.files.has(`/cache/cache/${key}_profile.yaml`)).toBe(true);
+    expect(p.files.files.has(`/cache/cache/${key}_strategies.json`)).toBe(true);
+    expect(bridge.profile.value?.filePath).toBe(`/support/clash/${key}.yaml`);
+  });
+});
+
+describe('proxy mode', () => {
+  it('global mode writes exactly one rule; the cache keeps the downloaded rules and every other byte', async () => {
+    const { p, helper } = setUp();
+    await helper.init();
+    await helper.downloadAndResolve();
+    const engineFile = await p.files.readText('/support/clash/visitor.yaml');
+    expect((load(engineFile) as { rules: string[] }).rules).toEqual(['MATCH,Proxy']);
+    expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toBe(SAMPLE_YAML);
+    const before = SAMPLE_YAML.slice(0, SAMPLE_YAML.indexOf('rules:'));
+    expect(engineFile.startsWith(before)).toBe(true);
+    expect(await helper.setMode(ClashMode.rule)).toBe(true);
+    expect(await p.files.readText('/support/clash/visitor.yaml')).toBe(SAMPLE_YAML);
+    expect(p.preferences.values.get('visitor_selected_clash_mode2')).toBe('rule');
+  });
+
+  it('a failing setMode leaves the mode and its entry unchanged', async () => {
+    const { p, helper } = setUp(new FakeHttp());
+    await helper.init();
+    expect(await helper.setMode(ClashMode.rule)).toBe(false);
+    expect(helper.mode).toBe(ClashMode.global);
+    expect(p.preferences.values.has('visitor_selected_clash_mode2')).toBe(false);
+  });
+
+  it.each([
+    ['rule', ClashMode.rule],
+    ['Global', ClashMode.global],
+    ['fast', ClashMode.global],
+  ])('a stored mode "%s" restores %s', async (stored, mode) => {
+    const { p, helper } = setUp(new FakeHttp());
+    p.preferences.values.set('visitor_selected_clash_mode2', stored);
+    await helper.init();
+    expect(helper.mode).toBe(mode);
+  });
+
+  it.each([ClashMode.rule, ClashMode.global])('a cached text that is not YAML fails init in %s mode', async (mode) => {
+    const { p, helper } = setUp(new FakeHttp());
+    p.preferences.values.set('visitor_selected_clash_mode2', mode);
+    await p.files.writeText('/cache/cache/visitor_profile.yaml', 'rules: [\n');
+    await expect(helper.init()).rejects.toThrow();
+  });
+});
+
+describe('line selection', () => {
+  async function resolved() {
+    const setup = setUp();
+    await setup.helper.init();
+    await setup.helper.downloadAndResolve();
+    return setup;
+  }
+
+  it('a member that is a group sends the url-test group as group and line; the tapped name is selected', async () => {
+    const { p, bridge, helper } = await resolved();
+    p.engine.calls.length = 0;
+    expect(helper.setProxy('CV-JP-Tokyo-01')).toBe(true);
+    expect(helper.setProxy('Auto')).toBe(true);
+    expect([bridge.groupName.value, bridge.proxyName.value, helper.selectedProxyName]).toEqual(['Auto', 'Auto', 'Auto']);
+    expect(p.engine.calls.at(-1)?.argument).toMatchObject({ groupName: 'Auto', proxyName: 'Auto' });
+  });
+
+  it('a name outside the select group is refused without change; a member defined nowhere fails', async () => {
+    const { p, helper } = await resolved();
+    expect(helper.setProxy('Proxy')).toBe(false);
+    expect(helper.selectedProxyName).toBe('Auto');
+    expect(() => helper.setProxy('Ghost')).toThrow();
+    expect(p.preferences.values.get('visitor_selected_proxy_name')).toBe('Auto');
+  });
+
+  it('a group typed "Select" is not the select group', async () => {
+    const { helper } = setUp(scriptedHttp(STRATEGIES, SAMPLE_YAML.replace('type: select', 'type: Select')));
+    await helper.init();
+    await helper.downloadAndResolve();
+    expect(helper.setProxy('CV-JP-Tokyo-01')).toBe(false);
+    expect(helper.selectedProxyName).toBeNull();
+  });
+});
+
+describe('notifications and traffic', () => {
+  it('a burst of changes gives one notification, 20 ms after the last', () => {
+    vi.useFakeTimers();
+    const { helper } = setUp();
+    let told = 0;
+    helper.addListener(() => told++);
+    for (let i = 0; i < 5; i++) {
+      helper._lazyNotify();
+      vi.advanceTimersByTime(5);
+    }
+    vi.advanceTimersByTime(14);
+    expect(told).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(told).toBe(1);
+    vi.useRealTimers();
+  });
+
+  it('sampling started twice leaves one timer; an equal sample tells nobody', async () => {
+    vi.useFakeTimers();
+    const { p, helper } = setUp();
+    p.engine.replies.queryTrafficNow = { up: 5, down: 9 };
+    let told = 0;
+    helper.traffic.addListener(() => told++);
+    helper.startTrafficQuerying();
+    helper.startTrafficQuerying();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(p.engine.methods().filter((m) => m === 'queryTrafficNow')).toHaveLength(3);
+    expect(told).toBe(1);
+    helper.stopTrafficQuerying();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(p.engine.methods().filter((m) => m === 'queryTrafficNow')).toHaveLength(3);
+    expect(helper.traffic.value).toMatchObject({ up: 5, down: 9 });
+    vi.useRealTimers();
+  });
+});
+
+describe('screen helpers', () => {
+  it.each<[number | null, number | null]>([
+    [null, null],
+    [120_000, 120],
+    [120_999, 120],
+    [300_000, 300],
+    [301_000, 251],
+    [400_000, 350],
+    [550_000, 500],
+    [9_999_000, 500],
+  ])('displayDelay of %s µs is %s ms', (delay, shown) => {
+    expect(displayDelay(new Proxy('a', 'ss', 's', delay))).toBe(shown);
+  });
+
+  it.each<[string | null, string]>([
+    ['CV-JP-Tokyo-01', 'assets/image/flags/JP.png'],
+    ['cv-uk-London', 'assets/image/flags/GB.png'],
+    ['🇺🇸 CV-us-Seattle', 'assets/image/flags/US.png'],
+    ['NoHyphen', 'assets/image/xx.svg'],
+    [null, 'assets/image/xx.svg'],
+  ])('the flag of %s is %s', (name, asset) => {
+    expect(flagAsset(name)).toBe(asset);
+  });
+});
