@@ -1,5 +1,8 @@
-/** Build settings, read once from the Vite env; `.env` holds the development defaults. */
-const env = import.meta.env;
+/**
+ * Build settings, read once from the Vite env; `.env` holds the development defaults. Scripts
+ * run outside Vite (benchmarks) load the same file into the process environment instead.
+ */
+const env: Record<string, string | undefined> = import.meta.env ?? process.env;
 
 function required(name: string): string {
   const value = env[name] as string | undefined;

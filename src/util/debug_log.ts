@@ -30,7 +30,7 @@ export function debugLog(message: string): void {
   const line = redact(message);
   recent.push(line);
   if (recent.length > RECENT_LIMIT) recent.shift();
-  if (import.meta.env.MODE !== 'test') console.debug(line);
+  if (import.meta.env?.MODE !== 'test') console.debug(line);
 }
 
 /** A caught failure with its stack. */
