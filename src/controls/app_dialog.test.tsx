@@ -45,6 +45,15 @@ describe('showAppDialog', () => {
     await expect(result).resolves.toBe(false);
   });
 
+  it('Escape closes it with false, once, and opens with no button focused', async () => {
+    renderHost();
+    const result = showAppDialog(mountedScreen(), () => 'body', 'No', 'Yes', 'Title');
+    const dialog = await screen.findByRole('dialog');
+    expect(document.activeElement).toBe(dialog);
+    await userEvent.keyboard('{Escape}');
+    await expect(result).resolves.toBe(false);
+  });
+
   it('the system back action closes the top-most dialog only, with false', async () => {
     const p = fakePlatform();
     installPlatform(p);

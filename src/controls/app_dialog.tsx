@@ -23,7 +23,15 @@ function AppDialog({ context, content, negative, positive, title, rawPositive, c
     <Dialog.Root open onOpenChange={(open) => open || close(false)}>
       <Dialog.Portal>
         <Dialog.Overlay className="app-dialog-barrier" />
-        <Dialog.Content className="app-dialog" aria-describedby={undefined}>
+        <Dialog.Content
+          className="app-dialog"
+          aria-describedby={undefined}
+          // A phone dialog opens without a focused button; focus stays trapped in the dialog.
+          onOpenAutoFocus={(event) => {
+            event.preventDefault();
+            (event.currentTarget as HTMLElement).focus();
+          }}
+        >
           <Dialog.Title className="app-dialog-title">{title}</Dialog.Title>
           <div className="app-dialog-body">{content(context)}</div>
           <div className="app-dialog-buttons">

@@ -44,15 +44,13 @@ export class ClashFlt {
   /** Copies the shipped country database over the engine's copy on every start. */
   async polluteCountryDB(): Promise<void> {
     this.pollutingCountryDB.value = true;
+    const target = joinPath(this.clashHome, 'Country.mmdb');
     try {
-      const bytes = await platform.files.readAsset(COUNTRY_DB_ASSET);
-      const target = joinPath(this.clashHome, 'Country.mmdb');
-      await platform.files.writeBytes(target, bytes);
-      this.pollutingCountryDB.value = false;
-      this.countryDB.value = target;
+      await platform.files.writeBytes(target, await platform.files.readAsset(COUNTRY_DB_ASSET));
     } finally {
       this.pollutingCountryDB.value = false;
     }
+    this.countryDB.value = target;
   }
 
   /** Sends the configuration, without waiting, when profile, database, group and line are all known. */

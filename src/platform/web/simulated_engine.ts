@@ -40,6 +40,8 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
 
   constructor(private readonly files: Files) {
     super();
+    // In development the controls are reachable from the browser console.
+    if (import.meta.env?.DEV) Object.assign(globalThis, { corvaneSimulatedEngine: this });
   }
 
   async applyConfig(options: { config: Record<string, unknown> }) {
