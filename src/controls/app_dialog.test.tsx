@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { showAppAlertDialog, showAppDialog } from './app_dialog';
+import { AppSheet } from './app_sheet';
 import { installBackDispatcher } from './back_dispatcher';
 import { appNavigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
@@ -93,6 +94,29 @@ describe('back dispatcher', () => {
     const dispose = installBackDispatcher(p.back, appNavigator);
     p.back.press();
     expect(p.back.left).toBe(1);
+    dispose();
+  });
+});
+
+describe('layers', () => {
+  it('a sheet and a page close through back, top-most first, without a value', async () => {
+    const p = fakePlatform();
+    installPlatform(p);
+    const dispose = installBackDispatcher(p.back, appNavigator);
+    renderHost();
+    const page = appNavigator.push<boolean>('page', (close) => <button onClick={() => close(true)}>done</button>);
+    const sheet = appNavigator.push<string>('sheet', (close) => (
+      <AppSheet close={() => close()} title="Channels">
+        <p>Telegram</p>
+      </AppSheet>
+    ));
+    expect(await screen.findByText('Telegram')).toBeInTheDocument();
+    act(() => p.back.press());
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.getByText('done')).toBeInTheDocument();
+    act(() => p.back.press());
+    await expect(page).resolves.toBeUndefined();
+    expect(screen.getByText('home')).toBeInTheDocument();
     dispose();
   });
 });

@@ -8,7 +8,7 @@ import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import en from './en.json';
 import zht from './zht.json';
-import { AppLocaleManager, translate, trArgs, tr } from './app_locale_manager';
+import { AppLocaleManager, translate, trArgs, tr, useLocale } from './app_locale_manager';
 import type { AppLocale } from './app_locale';
 
 describe('text lookup', () => {
@@ -89,6 +89,20 @@ describe('AppLocaleManager', () => {
     await manager.init();
     AppLocaleManager.instance.locale.value = { languageCode: 'en' };
     expect(manager.getSupportedLocaleItems().map((i) => i.label)).toEqual(['System default', 'English', '繁體中文', '简体中文']);
+  });
+
+  it('a language change redraws what subscribes, without a reload', async () => {
+    setUp('en-US');
+    const manager = AppLocaleManager.instance;
+    await manager.init();
+    function Label() {
+      useLocale();
+      return <span>{tr('线路')}</span>;
+    }
+    render(<Label />);
+    expect(screen.getByText('Lines')).toBeInTheDocument();
+    await act(() => manager.applyLocale({ languageCode: 'zht' }));
+    expect(screen.getByText('線路')).toBeInTheDocument();
   });
 
   it('uiSwitchLang: false without a laid-out anchor; a pick applies it and yields true; dismissing yields false', async () => {
