@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 
 export type EchoAnswer = { timeUs: number } | { timeUs: null } | { error: string };
@@ -40,4 +41,9 @@ export function echo(host: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<Echo
         });
       }),
   );
+}
+
+/** Whether the system `ping` is installed (the Debian package iputils-ping). */
+export function hasPing(): boolean {
+  return ['/usr/bin/ping', '/bin/ping', '/usr/sbin/ping'].some((path) => existsSync(path));
 }

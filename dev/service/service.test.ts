@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { hasPing } from './echo';
 import { startDevService, type DevService } from './server';
 import { readSettings } from './settings';
 import { client, type Client } from './test_client';
@@ -205,7 +206,7 @@ describe('faults, CORS and echo', () => {
     expect(response.status).toBe(400);
   });
 
-  it('echoes a loopback address with its time in microseconds', async () => {
+  it.skipIf(!hasPing())('echoes a loopback address with its time in microseconds (needs iputils-ping)', async () => {
     const reply = await fetch(`${service.url}/__dev/echo`, { method: 'POST', body: JSON.stringify({ host: '127.0.0.1', timeoutMs: 1000 }) }).then((r) => r.json());
     expect(reply.timeUs).toEqual(expect.any(Number));
   });

@@ -1,3 +1,4 @@
+import { hasPing } from '../../../dev/service/echo';
 import { startDevService, type DevService } from '../../../dev/service/server';
 import type { Echo } from '../echo';
 import type { Http } from '../http';
@@ -52,8 +53,8 @@ describe.each<[string, () => Echo]>([
     return echo;
   }],
   ['web', () => serviceEcho(service.url)],
-])('Echo contract: %s', (_name, make) => {
-  it('a loopback address answers with a time; a name that does not resolve is an error', async () => {
+])('Echo contract: %s', (name, make) => {
+  it.skipIf(name === 'web' && !hasPing())('a loopback address answers with a time; a name that does not resolve is an error', async () => {
     const echo = make();
     expect(await echo.echo('127.0.0.1', 1_000)).toEqual({ timeUs: expect.any(Number) });
     expect(await echo.echo('no-such-host.invalid', 1_000)).toEqual({ error: expect.any(String) });
