@@ -19,9 +19,9 @@ export default async function catalogue(): Promise<string[]> {
   const text = generateProfile(10_000);
   await p.files.writeText(await helper._clashProfileCache(), text);
 
-  const bare = await best(5, async () => void load(text));
-  const edit = await best(5, async () => void withGlobalRules(text));
-  const whole = await best(5, async () => {
+  const bare = await best(10, async () => void load(text));
+  const edit = await best(10, async () => void withGlobalRules(text));
+  const whole = await best(10, async () => {
     if (!(await helper._resolveCachedClashProfile(ClashMode.global))) throw new Error('resolve failed');
   });
 

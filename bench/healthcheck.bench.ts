@@ -14,10 +14,10 @@ export default async function healthcheck(): Promise<string[]> {
   const flt = new ClashFlt(new ClashChannel(p.engine));
   await p.files.writeText('/support/clash/bench.yaml', generateProfile(1_000, 10));
   await flt.resolveProfile('/support/clash/bench.yaml');
-  const whole = await best(5, async () => {
+  const whole = await best(10, async () => {
     if (!(await flt.healthCheckAll())) throw new Error('health check refused');
   });
-  const start = await best(5, bareWorkerStart);
+  const start = await best(10, bareWorkerStart);
   return [
     line('healthcheck.all_1000_vs_echo_delay', whole / ECHO_DELAY_MS, 1.5),
     line('healthcheck.all_1000_vs_echo_delay_net_of_worker_start', (whole - start) / ECHO_DELAY_MS, 1.5),

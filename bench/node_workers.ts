@@ -1,5 +1,5 @@
 import { buildSync } from 'esbuild';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -36,9 +36,12 @@ export function nodeWorkers(echoDelayMs: number): Workers {
 }
 
 /** What starting an empty worker costs here, measured beside the benchmarks. */
+const EMPTY_WORKER = join(mkdtempSync(join(tmpdir(), 'corvane-bench-')), 'empty.mjs');
+writeFileSync(EMPTY_WORKER, 'import { parentPort } from "node:worker_threads";\nparentPort.postMessage(0);\n');
+
 export function bareWorkerStart(): Promise<void> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('data:text/javascript,import{parentPort}from"node:worker_threads";parentPort.postMessage(0)'));
+    const worker = new Worker(EMPTY_WORKER);
     worker.once('message', () => {
       void worker.terminate();
       resolve();

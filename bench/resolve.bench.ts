@@ -13,14 +13,14 @@ export default async function resolve(): Promise<string[]> {
   installPlatform(p);
   const flt = new ClashFlt(new ClashChannel(p.engine));
   const out: string[] = [];
-  const start = await best(5, bareWorkerStart);
+  const start = await best(10, bareWorkerStart);
   for (const size of [1_000, 10_000]) {
     const text = generateProfile(size);
     await p.files.writeText('/support/clash/bench.yaml', text);
-    const bare = await best(5, async () => void load(text));
+    const bare = await best(10, async () => void load(text));
     const probe = monitorEventLoopDelay({ resolution: 1 });
     probe.enable();
-    const whole = await best(5, async () => {
+    const whole = await best(10, async () => {
       if (!(await flt.resolveProfile('/support/clash/bench.yaml'))) throw new Error('resolve failed');
     });
     probe.disable();
