@@ -41,3 +41,12 @@ export function client(base: string): Client {
     },
   };
 }
+
+/** Switches a fault on for one path of the service at `base` (development and tests only). */
+export async function setFault(base: string, path: string, fault: Record<string, unknown>): Promise<void> {
+  await fetch(`${base}/__dev/faults`, { method: 'POST', body: JSON.stringify({ path, ...fault }) });
+}
+
+export async function clearFaults(base: string): Promise<void> {
+  await fetch(`${base}/__dev/faults`, { method: 'DELETE' });
+}

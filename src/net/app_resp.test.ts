@@ -1,4 +1,5 @@
 import { startDevService, type DevService } from '../../dev/service/server';
+import { clearFaults, setFault } from '../../dev/service/test_client';
 import { ScreenContext } from '../controls/screen_context';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { installPlatform } from '../platform/platform';
@@ -13,7 +14,7 @@ beforeAll(async () => {
   service = await startDevService({ port: 0, db: ':memory:', onCode: () => {} });
 });
 afterAll(() => service.close());
-afterEach(() => fetch(`${service.url}/__dev/faults`, { method: 'DELETE' }));
+afterEach(() => clearFaults(service.url));
 
 function screen() {
   const context = new ScreenContext();
@@ -28,14 +29,11 @@ function english(http = webHttp as FakeHttp | typeof webHttp) {
   return p;
 }
 
-async function fault(path: string, body: object) {
-  await fetch(`${service.url}/__dev/faults`, { method: 'POST', body: JSON.stringify({ path, ...body }) });
-}
 
 const readList = (data: unknown) => (data as { list: unknown[] }).list;
 
 describe('envelopes from real replies (fault switches)', () => {
-  it.each<[string, object, number, string]>([
+  it.each<[string, Record<string, unknown>, number, string]>([
     ['HTTP 502', { status: 502 }, -1, 'Server Error(502)'],
     ['HTTP 401 is an ordinary failure', { status: 401 }, -1, 'Server Error(401)'],
     ['malformed JSON', { malformedJson: true }, -3, 'Server responded abnormally'],
@@ -44,7 +42,7 @@ describe('envelopes from real replies (fault switches)', () => {
     ['code 401 in a 2xx reply', { code401: true }, 401, 'Login has expired, please sign in again'],
   ])('%s', async (_what, switchOn, code, message) => {
     const p = english();
-    await fault('/data/api.sub/index', switchOn);
+    await setFault(service.url, '/data/api.sub/index', switchOn);
     const reply = await new AppApi(service.url, service.url)._appPost(`${service.url}/data/api.sub/index`);
     const resp = AppResp.from(reply, readList);
     expect([resp.code, resp.message, resp.data]).toEqual([code, message, null]);

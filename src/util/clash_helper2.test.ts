@@ -1,4 +1,5 @@
 import { load } from 'js-yaml';
+import { clearFaults, setFault } from '../../dev/service/test_client';
 import { startDevService, type DevService } from '../../dev/service/server';
 import { ClashChannel } from '../engine_bridge/clash_channel';
 import { ClashFlt } from '../engine_bridge/clash_flt';
@@ -21,7 +22,7 @@ beforeAll(async () => {
   service = await startDevService({ port: 0, db: ':memory:', onCode: () => {} });
 });
 afterAll(() => service.close());
-afterEach(() => fetch(`${service.url}/__dev/faults`, { method: 'DELETE' }));
+afterEach(() => clearFaults(service.url));
 
 const STRATEGIES = [
   { id: 1, name: 'Auto', area: '', display_name: 'Auto' },
@@ -72,7 +73,7 @@ describe('downloads and caches', () => {
   it('configuration downloaded but strategies failed: the cache is renewed and nothing is resolved', async () => {
     const { p, bridge, helper } = setUp(webHttp, service.url);
     await helper.init();
-    await fetch(`${service.url}/__dev/faults`, { method: 'POST', body: JSON.stringify({ path: '/data/api.sub/index', status: 502 }) });
+    await setFault(service.url, '/data/api.sub/index', { status: 502 });
     expect(await helper.downloadAndResolve()).toBe('Failed to load line strategies');
     expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toContain('CV-JP-Tokyo-01');
     expect(bridge.profile.value).toBeNull();

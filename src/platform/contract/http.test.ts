@@ -1,4 +1,5 @@
 import { hasPing } from '../../../dev/service/echo';
+import { clearFaults, setFault } from '../../../dev/service/test_client';
 import { startDevService, type DevService } from '../../../dev/service/server';
 import type { Echo } from '../echo';
 import type { Http } from '../http';
@@ -39,9 +40,9 @@ describe.each<[string, () => Http]>([
   });
 
   it('a time-out is a reply without status', async () => {
-    await fetch(`${service.url}/__dev/faults`, { method: 'POST', body: JSON.stringify({ path: '/corvane_vpn/appVersions_v1.json', delayMs: 3_000 }) });
+    await setFault(service.url, '/corvane_vpn/appVersions_v1.json', { delayMs: 3_000 });
     const reply = await make().get(slow(), { timeoutMs: 200 });
-    await fetch(`${service.url}/__dev/faults`, { method: 'DELETE' });
+    await clearFaults(service.url);
     expect(reply).toMatchObject({ status: null });
   });
 });
