@@ -2,7 +2,7 @@
 import { hasPing } from './echo';
 import { startDevService, type DevService } from './server';
 import { readSettings } from './settings';
-import { client, type Client } from './test_client';
+import { clearFaults, client, setFault, type Client } from './test_client';
 
 const secure = readSettings().sendCodeSecure;
 let service: DevService;
@@ -182,13 +182,12 @@ describe('catalogue and static files', () => {
 
 describe('faults, CORS and echo', () => {
   it('a fault switch changes one path until cleared', async () => {
-    const set = (fault: object) =>
-      fetch(`${service.url}/__dev/faults`, { method: 'POST', body: JSON.stringify({ path: '/data/api.sub/index', ...fault }) });
+    const set = (fault: Record<string, unknown>) => setFault(service.url, '/data/api.sub/index', fault);
     await set({ status: 502 });
     expect((await fetch(`${service.url}/data/api.sub/index`, { method: 'POST' })).status).toBe(502);
     await set({ jsonList: true });
     expect(await fetch(`${service.url}/data/api.sub/index`, { method: 'POST' }).then((r) => r.json())).toEqual([{ code: 1 }]);
-    await fetch(`${service.url}/__dev/faults`, { method: 'DELETE' });
+    await clearFaults(service.url);
     expect((await api.post('/data/api.sub/index')).code).toBe(1);
   });
 

@@ -1,14 +1,11 @@
 import type { Engine, EngineCall } from '../platform/engine';
 import { perPlatform, platform } from '../platform/platform';
 import { debugError } from '../util/debug_log';
+import { isRecordMap } from '../util/map_reader';
 import { ClashState, LazyState } from './clash_state';
 import { Traffic } from './entity/traffic';
 
 export type CallbackHandler = (params: Record<string, unknown> | null) => unknown;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The only code that speaks on the engine channel; it also answers the engine's calls. */
 export class ClashChannel {
@@ -58,11 +55,11 @@ export class ClashChannel {
   /** Answers a call from the engine: none, 1, or an error for an argument that is not a map. */
   _onMethodCall(call: EngineCall): number | null {
     if (call.argument === null || call.argument === undefined) return null;
-    if (!isMap(call.argument)) throw new Error(`${call.method}: the argument is not a map`);
+    if (!isRecordMap(call.argument)) throw new Error(`${call.method}: the argument is not a map`);
     const handler = this.callbacks.get(String(call.argument.callbackKey));
     if (!handler) return null;
     if (call.method === 'callbackWithKey') {
-      const params = isMap(call.argument.params) ? call.argument.params : null;
+      const params = isRecordMap(call.argument.params) ? call.argument.params : null;
       Promise.resolve()
         .then(() => handler(params))
         .catch((error) => debugError('engine callback failed', error));

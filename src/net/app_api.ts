@@ -7,7 +7,7 @@ import { ProxyStrategy } from '../entity/proxy_strategy';
 import type { HttpReply } from '../platform/http';
 import { perPlatform, platform } from '../platform/platform';
 import { debugError } from '../util/debug_log';
-import { asMap, list } from '../util/map_reader';
+import { asMap, isRecordMap, list } from '../util/map_reader';
 import type { ApiReply } from './api_reply';
 import { AppResp } from './app_resp';
 import { appHeader, appSigned, fieldText, type FieldValue, type Fields } from './sign_converter';
@@ -27,10 +27,7 @@ export function readBody(reply: HttpReply): unknown {
   }
 }
 
-function asObject(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
+const asRecordMapOrNull = (value: unknown) => (isRecordMap(value) ? value : null);
 const readUser = (data: unknown) => AppUser.fromJson(data);
 const ignore = () => null;
 
@@ -62,7 +59,7 @@ export class AppApi {
         form = [...unsignedData].filter((e): e is [string, string | number | boolean] => e[1] !== null).map(([k, v]) => [k, fieldText(v)]);
       }
       const reply = await platform.http.post(url, form, { headers: appHeader(), timeoutMs: TIMEOUT_MS });
-      return { status: reply.status, body: asObject(readBody(reply)) };
+      return { status: reply.status, body: asRecordMapOrNull(readBody(reply)) };
     } catch (error) {
       debugError(`request to ${url} failed`, error);
       return null;

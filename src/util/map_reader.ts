@@ -3,8 +3,13 @@ export type RecordMap = Record<string, unknown>;
 
 export class RecordError extends Error {}
 
+/** A text-keyed map: an object that is not a list. */
+export function isRecordMap(value: unknown): value is RecordMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function asMap(value: unknown, what: string): RecordMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new RecordError(`${what} is not a mapping`);
+  if (!isRecordMap(value)) throw new RecordError(`${what} is not a mapping`);
   // A mapping used as a key has no text form; the YAML reader writes it as this text.
   if (Object.hasOwn(value, '[object Object]')) throw new RecordError(`${what} has a key that is not text`);
   return value as RecordMap;

@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { load } from 'js-yaml';
 import { debugError } from '../../util/debug_log';
+import { isRecordMap } from '../../util/map_reader';
 import type { CorvaneClashPlugin, EngineCallEvent } from '../capacitor/engine_plugin';
 import type { Files } from '../files';
 
@@ -15,13 +16,9 @@ interface RunState {
 
 type Answer = { value?: unknown; error?: string };
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function groupAccepts(profile: Record<string, unknown>, groupName: unknown, proxyName: unknown): boolean {
   const groups = Array.isArray(profile['proxy-groups']) ? profile['proxy-groups'] : [];
-  const group = groups.find((g): g is Record<string, unknown> => isMap(g) && g.name === groupName);
+  const group = groups.find((g): g is Record<string, unknown> => isRecordMap(g) && g.name === groupName);
   if (!group) return false;
   const members = Array.isArray(group.proxies) ? group.proxies : [];
   return proxyName === groupName || members.includes(proxyName);
@@ -97,7 +94,7 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
     try {
       const profile = load(await this.files.readText(String(config.profilePath)));
       return (
-        isMap(profile) &&
+        isRecordMap(profile) &&
         groupAccepts(profile, config.groupName, config.proxyName) &&
         (await this.files.exists(String(config.countryDBPath)))
       );
