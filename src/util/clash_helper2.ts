@@ -138,7 +138,7 @@ export class ClashHelper2 extends ChangeNotifier {
     const text = await platform.files.readText(await this._clashProfileCache());
     if (text === '') return false;
     // Both modes parse the text, so a cache that is not YAML fails alike in either.
-    const edited = mode === ClashMode.global ? withGlobalRules(text) : (load(text), text);
+    const edited = mode === ClashMode.global ? withGlobalRules(text).text : (load(text), text);
     const file = this.engineProfileFile;
     await platform.files.writeText(file, edited);
     return this.bridge.resolveProfile(file);
