@@ -1,8 +1,32 @@
-import { load } from 'js-yaml';
+import * as jsYaml from 'js-yaml';
+import { DEFAULT_SCHEMA, load, Type } from 'js-yaml';
 import { platform } from '../../platform/platform';
 import { debugError } from '../../util/debug_log';
 import { asMap, type RecordMap } from '../../util/map_reader';
 import { Profile } from '../entity/profile';
+
+/** A YAML real, kept apart from integers: `port: 7890.0` is a real, not an integer. */
+export class YamlReal {
+  constructor(readonly value: number) {}
+  toString(): string {
+    return String(this.value);
+  }
+}
+
+/** js-yaml exports its standard types, but its typings do not say so. */
+const yamlFloat = (jsYaml as unknown as { types: { float: Type } }).types.float;
+
+/** The standard schema with reals read as `YamlReal`, so the strict readers refuse them as integers. */
+export const STRICT_SCHEMA = DEFAULT_SCHEMA.extend({
+  implicit: [
+    new Type('tag:yaml.org,2002:float', {
+      kind: 'scalar',
+      resolve: (data: string) => yamlFloat.resolve(data),
+      construct: (data: string) => new YamlReal(yamlFloat.construct(data) as number),
+      instanceOf: YamlReal,
+    }),
+  ],
+});
 
 /** What the resolver worker is handed: the file's text (the UI side reads it) and its path. */
 export interface ProfileResolve {
@@ -16,7 +40,7 @@ export interface ProfileResolve {
  */
 export function _resolve(message: ProfileResolve): RecordMap | null {
   try {
-    const top = asMap(load(message.text), 'the configuration');
+    const top = asMap(load(message.text, { schema: STRICT_SCHEMA }), 'the configuration');
     return Profile.fromMap({ ...top, 'file-path': message.path }).toMap();
   } catch (error) {
     debugError('profile resolve failed', error);
