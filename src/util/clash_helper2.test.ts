@@ -135,6 +135,19 @@ describe('proxy mode', () => {
     expect(p.preferences.values.get('visitor_selected_clash_mode2')).toBe('rule');
   });
 
+  it('a global resolve hands the cached text to one worker call, whose edited text becomes the engine file', async () => {
+    const { p, helper } = setUp();
+    await helper.init();
+    await helper.downloadAndResolve();
+    await helper.setMode(ClashMode.rule);
+    const messages: unknown[] = [];
+    const run = p.workers.run.bind(p.workers);
+    p.workers.run = (kind, message) => (kind === 'resolveProfile' && messages.push(message), run(kind, message));
+    expect(await helper.setMode(ClashMode.global)).toBe(true);
+    expect(messages).toEqual([{ text: SAMPLE_YAML, path: '/support/clash/visitor.yaml', globalRules: true }]);
+    expect(await p.files.readText('/support/clash/visitor.yaml')).toBe(SAMPLE_YAML.replace('  - DOMAIN-SUFFIX,local,DIRECT\n', ''));
+  });
+
   it('a failing setMode leaves the mode and its entry unchanged', async () => {
     const { p, helper } = setUp(new FakeHttp());
     await helper.init();
@@ -154,11 +167,14 @@ describe('proxy mode', () => {
     expect(helper.mode).toBe(mode);
   });
 
-  it.each([ClashMode.rule, ClashMode.global])('a cached text that is not YAML fails init in %s mode', async (mode) => {
-    const { p, helper } = setUp(new FakeHttp());
+  it.each([ClashMode.rule, ClashMode.global])('a cached text that is not YAML does not stop start-up in %s mode; the next download replaces it', async (mode) => {
+    const { p, bridge, helper } = setUp();
     p.preferences.values.set('visitor_selected_clash_mode2', mode);
     await p.files.writeText('/cache/cache/visitor_profile.yaml', 'rules: [\n');
-    await expect(helper.init()).rejects.toThrow();
+    await helper.init();
+    expect(bridge.profile.value).toBeNull();
+    expect(await helper.downloadAndResolve()).toBeNull();
+    expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toBe(SAMPLE_YAML);
   });
 });
 

@@ -1,7 +1,7 @@
-import { load } from 'js-yaml';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import type { Proxy } from '../engine_bridge/entity/proxy';
 import { Traffic } from '../engine_bridge/entity/traffic';
+import { ProfileResolver } from '../engine_bridge/util/profile_resolver';
 import { ProxyStrategy } from '../entity/proxy_strategy';
 import { tr } from '../i10n/app_locale_manager';
 import { joinPath } from '../platform/files';
@@ -12,7 +12,6 @@ import { AppApi } from '../net/app_api';
 import { debugError } from './debug_log';
 import { singleAsync } from './lx';
 import { ChangeNotifier, Observable } from './observable';
-import { withGlobalRules } from './rules_edit';
 import { UserManager } from './user_manager';
 
 export enum ClashMode {
@@ -133,15 +132,18 @@ export class ClashHelper2 extends ChangeNotifier {
     return null;
   }
 
-  /** Writes the engine file from the cache with the mode's rules and resolves it. */
+  /**
+   * Resolves the cache with the mode's rules and writes the engine file from that same parse.
+   * A text that cannot be resolved, YAML or not, gives false and leaves the engine file alone.
+   */
   async _resolveCachedClashProfile(mode: ClashMode = this.mode): Promise<boolean> {
     const text = await platform.files.readText(await this._clashProfileCache());
     if (text === '') return false;
-    // Both modes parse the text, so a cache that is not YAML fails alike in either.
-    const edited = mode === ClashMode.global ? withGlobalRules(text).text : (load(text), text);
-    const file = this.engineProfileFile;
-    await platform.files.writeText(file, edited);
-    return this.bridge.resolveProfile(file);
+    return this.bridge.resolveProfile(this.engineProfileFile, async (file) => {
+      const resolved = await ProfileResolver.resolveText(text, file, mode === ClashMode.global);
+      if (resolved !== null) await platform.files.writeText(file, resolved.text);
+      return resolved?.profile ?? null;
+    });
   }
 
   async _resolveCachedStrategies(): Promise<boolean> {

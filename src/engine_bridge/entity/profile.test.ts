@@ -10,8 +10,8 @@ const LINE = '  - {name: A, type: ss, server: 1.2.3.4}\n';
 const GROUP = '  - {name: G, type: select, proxies: [A]}\n';
 
 function resolve(text: string) {
-  const map = _resolve({ text, path: '/p.yaml' });
-  return map === null ? null : Profile.fromMap(map);
+  const reply = _resolve({ text, path: '/p.yaml', globalRules: false });
+  return reply === null ? null : Profile.fromMap(reply.profile);
 }
 
 describe('resolving', () => {
