@@ -12,6 +12,7 @@ import { AppApi } from '../net/app_api';
 import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform } from '../platform/testing/fake_platform';
+import type { HttpReply } from '../platform/http';
 import { webHttp } from '../platform/web/http';
 import { ClashHelper2, ClashMode, displayDelay } from './clash_helper2';
 import { flagAsset } from './clash_helper2_view';
@@ -30,19 +31,23 @@ const STRATEGIES = [
   { id: 3, name: 'CV-DE-Gone-09', area: 'Germany', display_name: 'Gone' },
 ];
 
-function scriptedHttp(strategies: unknown[] = STRATEGIES, yaml: string = SAMPLE_YAML) {
+function yamlReply(body: string): HttpReply {
+  return { status: 200, contentType: 'text/yaml', body };
+}
+
+function scriptedHttp(strategies: unknown[] = STRATEGIES, yaml: string | (() => Promise<HttpReply>) = SAMPLE_YAML) {
   return new FakeHttp()
-    .on('POST', /api\.sub\/yaml$/, { status: 200, contentType: 'text/yaml', body: yaml })
+    .on('POST', /api\.sub\/yaml$/, typeof yaml === 'string' ? yamlReply(yaml) : yaml)
     .on('POST', /api\.sub\/index$/, jsonReply({ code: 1, info: 'OK', data: { list: strategies } }));
 }
 
-function setUp(http: FakeHttp | typeof webHttp = scriptedHttp(), base = 'http://svc') {
+function setUp(http: FakeHttp | typeof webHttp = scriptedHttp(), base = 'http://svc', maxBytes?: number) {
   const p = fakePlatform({ http });
   installPlatform(p);
   AppLocaleManager.instance.locale.value = { languageCode: 'en' };
   p.files.assets.set('assets/Country.mmdb', new Uint8Array([1]));
   const bridge = new ClashFlt(new ClashChannel(p.engine));
-  const helper = new ClashHelper2(new AppApi(base, base), bridge);
+  const helper = new ClashHelper2(new AppApi(base, base), bridge, maxBytes);
   return { p, bridge, helper };
 }
 
@@ -120,6 +125,36 @@ describe('downloads and caches', () => {
   });
 });
 
+describe('the last good catalogue', () => {
+  it.each([
+    ['a portal page', '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>'],
+    ['a truncated download', SAMPLE_YAML.slice(0, SAMPLE_YAML.indexOf('proxy-groups:') + 24)],
+    ['a configuration without ports', SAMPLE_YAML.replace('port: 7890\n', '')],
+    ['a download over the size cap', `${SAMPLE_YAML}# ${'x'.repeat(4_096)}\n`],
+  ])('%s leaves the cache, the profile and the strategies as they were', async (_what, bad) => {
+    let body = SAMPLE_YAML;
+    const { p, bridge, helper } = setUp(scriptedHttp(STRATEGIES, async () => yamlReply(body)), 'http://svc', 4_096);
+    await helper.init();
+    expect(await helper.downloadAndResolve()).toBeNull();
+    const [profile, strategies] = [bridge.profile.value, [...helper.strategies]];
+    body = bad;
+    expect(await helper.downloadAndResolve()).toBe('Failed to resolve VPN line configuration');
+    expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toBe(SAMPLE_YAML);
+    expect(bridge.profile.value).toBe(profile);
+    expect(helper.strategies).toEqual(strategies);
+  });
+
+  it.each([ClashMode.rule, ClashMode.global])('a cached text that is not YAML does not stop start-up in %s mode; the next download replaces it', async (mode) => {
+    const { p, bridge, helper } = setUp();
+    p.preferences.values.set('visitor_selected_clash_mode2', mode);
+    await p.files.writeText('/cache/cache/visitor_profile.yaml', 'rules: [\n');
+    await helper.init();
+    expect(bridge.profile.value).toBeNull();
+    expect(await helper.downloadAndResolve()).toBeNull();
+    expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toBe(SAMPLE_YAML);
+  });
+});
+
 describe('proxy mode', () => {
   it('global mode writes exactly one rule; the cache keeps the downloaded rules and every other byte', async () => {
     const { p, helper } = setUp();
@@ -167,15 +202,6 @@ describe('proxy mode', () => {
     expect(helper.mode).toBe(mode);
   });
 
-  it.each([ClashMode.rule, ClashMode.global])('a cached text that is not YAML does not stop start-up in %s mode; the next download replaces it', async (mode) => {
-    const { p, bridge, helper } = setUp();
-    p.preferences.values.set('visitor_selected_clash_mode2', mode);
-    await p.files.writeText('/cache/cache/visitor_profile.yaml', 'rules: [\n');
-    await helper.init();
-    expect(bridge.profile.value).toBeNull();
-    expect(await helper.downloadAndResolve()).toBeNull();
-    expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toBe(SAMPLE_YAML);
-  });
 });
 
 describe('line selection', () => {

@@ -1,7 +1,8 @@
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import type { Proxy } from '../engine_bridge/entity/proxy';
 import { Traffic } from '../engine_bridge/entity/traffic';
-import { ProfileResolver } from '../engine_bridge/util/profile_resolver';
+import { ProfileResolver, type ResolvedText } from '../engine_bridge/util/profile_resolver';
+import { settings } from '../app/settings';
 import { ProxyStrategy } from '../entity/proxy_strategy';
 import { tr } from '../i10n/app_locale_manager';
 import { joinPath } from '../platform/files';
@@ -9,7 +10,7 @@ import { perPlatform, platform } from '../platform/platform';
 import type { TimerHandle } from '../platform/clock';
 import type { Preferences } from '../platform/preferences';
 import { AppApi } from '../net/app_api';
-import { debugError } from './debug_log';
+import { debugError, debugLog } from './debug_log';
 import { singleAsync } from './lx';
 import { ChangeNotifier, Observable } from './observable';
 import { UserManager } from './user_manager';
@@ -26,6 +27,16 @@ const DOWNLOAD_KEY = 'ClashHelper2#downloadAndResolve';
 const NOTIFY_DELAY_MS = 20;
 const TRAFFIC_PERIOD_MS = 1_000;
 const SELECT = 'select';
+
+/** A downloaded configuration as read in one mode, ready for the engine file. */
+interface Prepared {
+  mode: ClashMode;
+  resolved: ResolvedText;
+}
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
 
 /** The line manager: the catalogue and its per-user caches, the chosen line, the mode, traffic. */
 export class ClashHelper2 extends ChangeNotifier {
@@ -47,6 +58,7 @@ export class ClashHelper2 extends ChangeNotifier {
   constructor(
     private readonly api: AppApi = AppApi.instance,
     private readonly bridge: ClashFlt = ClashFlt.instance,
+    private readonly maxDownloadBytes: number = settings.catalogueMaxBytes,
   ) {
     super();
   }
@@ -93,24 +105,37 @@ export class ClashHelper2 extends ChangeNotifier {
     return singleAsync(DOWNLOAD_KEY, async () => {
       this.downloading = true;
       this._lazyNotify();
-      let outcomes: PromiseSettledResult<string | null>[];
+      let outcomes: [PromiseSettledResult<string | Prepared>, PromiseSettledResult<string | null>];
       try {
         outcomes = await Promise.allSettled([this._downloadAndCacheClashProfile(), this._downloadAndCacheStrategies()]);
       } finally {
         this.downloading = false;
         this._lazyNotify();
       }
-      for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
-      const [profile, strategies] = outcomes.map((o) => (o as PromiseFulfilledResult<string | null>).value);
-      return profile ?? strategies ?? (await this._resolveWithCache());
+      const [profile, strategies] = outcomes;
+      if (profile.status === 'rejected') throw profile.reason;
+      if (strategies.status === 'rejected') throw strategies.reason;
+      if (typeof profile.value === 'string') return profile.value;
+      return strategies.value ?? (await this._resolveWithCache(profile.value));
     });
   }
 
-  async _downloadAndCacheClashProfile(): Promise<string | null> {
+  /**
+   * Downloads the configuration and caches it only once it reads as a usable profile, so a
+   * portal page or a truncated download never replaces the last good catalogue.
+   */
+  async _downloadAndCacheClashProfile(): Promise<string | Prepared> {
     const text = await this.api.uiGetClashProfile();
     if (text === null) return tr('线路配置加载失败');
+    if (text.length > this.maxDownloadBytes || utf8Length(text) > this.maxDownloadBytes) {
+      debugLog(`configuration download refused: larger than ${this.maxDownloadBytes} bytes`);
+      return tr('线路配置解析失败');
+    }
+    const mode = this.mode;
+    const resolved = await ProfileResolver.resolveText(text, this.engineProfileFile, mode === ClashMode.global);
+    if (resolved === null) return tr('线路配置解析失败');
     await platform.files.writeText(await this._clashProfileCache(), text);
-    return null;
+    return { mode, resolved };
   }
 
   async _downloadAndCacheStrategies(): Promise<string | null> {
@@ -120,8 +145,11 @@ export class ClashHelper2 extends ChangeNotifier {
     return null;
   }
 
-  async _resolveWithCache(): Promise<string | null> {
-    if (!(await this._resolveCachedClashProfile(this.mode))) return tr('线路配置解析失败');
+  /** Resolves the caches; a download's own reading is used when it was made in the mode now in force. */
+  async _resolveWithCache(prepared: Prepared | null = null): Promise<string | null> {
+    const resolved =
+      prepared !== null && prepared.mode === this.mode ? await this.publish(prepared.resolved) : await this._resolveCachedClashProfile(this.mode);
+    if (!resolved) return tr('线路配置解析失败');
     if (!(await this._resolveCachedStrategies())) return tr('线路策略解析失败');
     const usable = this.strategies.filter((s) => this.bridge.findProxyOrNull(s.name) !== null);
     this.strategies.splice(0, this.strategies.length, ...usable);
@@ -146,18 +174,24 @@ export class ClashHelper2 extends ChangeNotifier {
     });
   }
 
+  private publish(resolved: ResolvedText): Promise<boolean> {
+    return this.bridge.resolveProfile(this.engineProfileFile, async (file) => {
+      await platform.files.writeText(file, resolved.text);
+      return resolved.profile;
+    });
+  }
+
+  /** Replaces `strategies` only with a cache that reads in full. */
   async _resolveCachedStrategies(): Promise<boolean> {
-    this.strategies.length = 0;
     try {
       const decoded: unknown = JSON.parse(await platform.files.readText(await this._strategiesCache()));
       if (!Array.isArray(decoded)) throw new Error('the strategy cache is not a list');
-      for (const element of decoded) this.strategies.push(ProxyStrategy.fromJson(element));
+      this.strategies.splice(0, this.strategies.length, ...decoded.map((element) => ProxyStrategy.fromJson(element)));
+      this._lazyNotify();
       return true;
     } catch (error) {
       debugError('strategy cache unreadable', error);
       return false;
-    } finally {
-      this._lazyNotify();
     }
   }
 
