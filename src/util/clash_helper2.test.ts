@@ -4,6 +4,7 @@ import { startDevService, type DevService } from '../../dev/service/server';
 import { ClashChannel } from '../engine_bridge/clash_channel';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { Proxy } from '../engine_bridge/entity/proxy';
+import { Traffic } from '../engine_bridge/entity/traffic';
 import { SAMPLE_YAML } from '../engine_bridge/test_fixtures';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
@@ -11,7 +12,7 @@ import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { AppApi } from '../net/app_api';
 import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
-import { fakePlatform } from '../platform/testing/fake_platform';
+import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import type { HttpReply } from '../platform/http';
 import { webHttp } from '../platform/web/http';
 import { ClashHelper2, ClashMode, displayDelay } from './clash_helper2';
@@ -39,6 +40,27 @@ function scriptedHttp(strategies: unknown[] = STRATEGIES, yaml: string | (() => 
   return new FakeHttp()
     .on('POST', /api\.sub\/yaml$/, typeof yaml === 'string' ? yamlReply(yaml) : yaml)
     .on('POST', /api\.sub\/index$/, jsonReply({ code: 1, info: 'OK', data: { list: strategies } }));
+}
+
+/** Lets every pending step of the fakes run. */
+function settle() {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Holds the next profile resolve on the worker until released. */
+function holdNextResolve(p: FakePlatform): () => void {
+  const run = p.workers.run.bind(p.workers);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let holding = true;
+  p.workers.run = async (kind, message) => {
+    if (kind === 'resolveProfile' && holding) {
+      holding = false;
+      await held;
+    }
+    return run(kind, message);
+  };
+  return release;
 }
 
 function setUp(http: FakeHttp | typeof webHttp = scriptedHttp(), base = 'http://svc', maxBytes?: number) {
@@ -201,7 +223,6 @@ describe('proxy mode', () => {
     await helper.init();
     expect(helper.mode).toBe(mode);
   });
-
 });
 
 describe('line selection', () => {
@@ -235,6 +256,54 @@ describe('line selection', () => {
     await helper.downloadAndResolve();
     expect(helper.setProxy('CV-JP-Tokyo-01')).toBe(false);
     expect(helper.selectedProxyName).toBeNull();
+  });
+});
+
+describe('races', () => {
+  it.each([
+    [ClashMode.rule, ClashMode.global],
+    [ClashMode.global, ClashMode.rule],
+  ])('setMode(%s) and setMode(%s) at once: the last call decides the mode and the engine file', async (first, second) => {
+    const { p, helper } = setUp();
+    await helper.init();
+    await helper.downloadAndResolve();
+    const release = holdNextResolve(p);
+    const calls = [helper.setMode(first), helper.setMode(second)];
+    await settle();
+    release();
+    expect(await Promise.all(calls)).toEqual([true, true]);
+    expect(helper.mode).toBe(second);
+    expect(p.preferences.values.get('visitor_selected_clash_mode2')).toBe(second);
+    const rules = (load(await p.files.readText('/support/clash/visitor.yaml')) as { rules: string[] }).rules;
+    expect(rules).toEqual(second === ClashMode.global ? ['MATCH,Proxy'] : ['DOMAIN-SUFFIX,local,DIRECT', 'MATCH,Proxy']);
+  });
+
+  it('signing in during a download keeps the catalogue with the user it was downloaded for', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { p, helper } = setUp(scriptedHttp(STRATEGIES, () => held.then(() => yamlReply(SAMPLE_YAML))));
+    await helper.init();
+    const run = helper.downloadAndResolve();
+    await settle();
+    signIn(42);
+    release();
+    expect(await run).toBeNull();
+    expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toBe(SAMPLE_YAML);
+    expect(p.files.files.has('/cache/cache/u42_profile.yaml')).toBe(false);
+  });
+
+  it('a traffic sample that arrives after sampling stopped changes nothing', async () => {
+    vi.useFakeTimers();
+    const { p, helper } = setUp();
+    let answer!: (sample: unknown) => void;
+    p.engine.replies.queryTrafficNow = () => new Promise((resolve) => (answer = resolve));
+    helper.startTrafficQuerying();
+    await vi.advanceTimersByTimeAsync(1_000);
+    helper.stopTrafficQuerying();
+    answer({ up: 5, down: 9 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(helper.traffic.value).toBe(Traffic.zero);
+    vi.useRealTimers();
   });
 });
 
