@@ -205,6 +205,19 @@ describe('proxy mode', () => {
     expect(await p.files.readText('/support/clash/visitor.yaml')).toBe(SAMPLE_YAML.replace('  - DOMAIN-SUFFIX,local,DIRECT\n', ''));
   });
 
+  it.each<[string, (p: FakePlatform) => Promise<void> | void]>([
+    ['a cached text that is not YAML', (p) => p.files.writeText('/cache/cache/visitor_profile.yaml', 'rules: [\n')],
+    ['an engine file that cannot be written', (p) => void (p.files.failWrites = true)],
+  ])('setMode with %s answers false and keeps the mode', async (_what, spoil) => {
+    const { p, helper } = setUp();
+    await helper.init();
+    await helper.downloadAndResolve();
+    await spoil(p);
+    expect(await helper.setMode(ClashMode.rule)).toBe(false);
+    expect(helper.mode).toBe(ClashMode.global);
+    expect(p.preferences.values.has('visitor_selected_clash_mode2')).toBe(false);
+  });
+
   it('a failing setMode leaves the mode and its entry unchanged', async () => {
     const { p, helper } = setUp(new FakeHttp());
     await helper.init();
@@ -242,11 +255,11 @@ describe('line selection', () => {
     expect(p.engine.calls.at(-1)?.argument).toMatchObject({ groupName: 'Auto', proxyName: 'Auto' });
   });
 
-  it('a name outside the select group is refused without change; a member defined nowhere fails', async () => {
+  it('a name outside the select group, or a member defined nowhere, is refused without change', async () => {
     const { p, helper } = await resolved();
     expect(helper.setProxy('Proxy')).toBe(false);
+    expect(helper.setProxy('Ghost')).toBe(false);
     expect(helper.selectedProxyName).toBe('Auto');
-    expect(() => helper.setProxy('Ghost')).toThrow();
     expect(p.preferences.values.get('visitor_selected_proxy_name')).toBe('Auto');
   });
 

@@ -216,11 +216,12 @@ export class ClashHelper2 extends ChangeNotifier {
     return this.strategies.find((s) => s.name === name) ?? null;
   }
 
-  /** Selects a member of the profile's first "select" group; false when it is not one. */
+  /** Selects a member of the profile's first "select" group; false when it is not one or is defined nowhere. */
   setProxy(name: string): boolean {
     const group = this.bridge.profile.value?.proxyGroups.find((g) => g.type === SELECT);
-    if (!group || !group.proxies.includes(name)) return false;
-    this.bridge.selectProxy(group, this.bridge.findProxy(name));
+    const line = group?.proxies.includes(name) ? this.bridge.findProxyOrNull(name) : null;
+    if (!group || !line) return false;
+    this.bridge.selectProxy(group, line);
     this.selectedProxyName = name;
     this.store(`${this._userKey}_selected_proxy_name`, name);
     this._lazyNotify();
@@ -228,14 +229,19 @@ export class ClashHelper2 extends ChangeNotifier {
   }
 
   /** Switches the rules written for the engine; the mode changes only when that resolve succeeds. */
-  setMode(mode: ClashMode): Promise<boolean> {
-    return this.oneAtATime(async () => {
-      if (!(await this._resolveCachedClashProfile(mode))) return false;
-      this.mode = mode;
-      this.store(`${this._userKey}_selected_clash_mode2`, mode);
-      this._lazyNotify();
-      return true;
-    });
+  async setMode(mode: ClashMode): Promise<boolean> {
+    try {
+      return await this.oneAtATime(async () => {
+        if (!(await this._resolveCachedClashProfile(mode))) return false;
+        this.mode = mode;
+        this.store(`${this._userKey}_selected_clash_mode2`, mode);
+        this._lazyNotify();
+        return true;
+      });
+    } catch (error) {
+      debugError('mode change failed', error);
+      return false;
+    }
   }
 
   startTrafficQuerying(): void {
