@@ -8,6 +8,9 @@ export interface Fault {
   emptyBody?: boolean;
   jsonList?: boolean;
   code401?: boolean;
+  /** Served as the answer, with `contentType` and `status` (200 unless given). */
+  body?: string;
+  contentType?: string;
 }
 
 const MAX_DELAY_MS = 120_000;
@@ -22,6 +25,8 @@ const CHECKS: Record<keyof Fault, [(value: unknown) => boolean, string]> = {
   emptyBody: [isFlag, 'true or false'],
   jsonList: [isFlag, 'true or false'],
   code401: [isFlag, 'true or false'],
+  body: [(v) => typeof v === 'string', 'a text'],
+  contentType: [(v) => typeof v === 'string' && /^[\t\x20-\x7e]+$/.test(v), 'a header value'],
 };
 
 /** A fault switch as posted to `/__dev/faults`, or what is wrong with it. */
@@ -34,6 +39,7 @@ export function readFault(value: unknown): { path: string; fault: Fault } | { er
     const check = CHECKS[key as keyof Fault];
     if (!check[0](member)) return { error: `"${key}" must be ${check[1]}` };
   }
+  if (fault.contentType !== undefined && fault.body === undefined) return { error: '"contentType" comes with "body"' };
   return { path, fault };
 }
 
@@ -60,7 +66,9 @@ export class Faults {
 
 function answer(c: Context, fault: Fault): Response | null {
   const json = { 'content-type': 'application/json' };
-  if (fault.status) return c.text(`fault: HTTP ${fault.status}`, fault.status as 500);
+  const status = (fault.status ?? 200) as 200;
+  if (fault.body !== undefined) return c.body(fault.body, status, fault.contentType ? { 'content-type': fault.contentType } : {});
+  if (fault.status) return c.text(`fault: HTTP ${fault.status}`, status);
   if (fault.malformedJson) return c.body('{"code": 1, "info": ', 200, json);
   if (fault.emptyBody) return c.body('', 200, json);
   if (fault.jsonList) return c.json([{ code: 1 }]);

@@ -212,6 +212,16 @@ describe('faults, CORS and echo', () => {
     expect((await api.post('/data/api.sub/index')).code).toBe(1);
   });
 
+  it('a body fault serves the given text with the given content type, with the status when given', async () => {
+    const path = '/corvane_vpn/appVersions_v1.json';
+    await setFault(service.url, path, { body: '[{"version": "9.9.9"}]', contentType: 'application/json' });
+    const served = await fetch(service.url + path);
+    expect([served.status, served.headers.get('content-type'), await served.text()]).toEqual([200, 'application/json', '[{"version": "9.9.9"}]']);
+    await setFault(service.url, '/data/api.sub/yaml', { body: '<html>portal</html>', contentType: 'text/html', status: 503 });
+    const portal = await fetch(`${service.url}/data/api.sub/yaml`, { method: 'POST' });
+    expect([portal.status, portal.headers.get('content-type'), await portal.text()]).toEqual([503, 'text/html', '<html>portal</html>']);
+  });
+
   it.each<[string, string, RequestInit]>([
     ['a bad percent escape in a static path', '/corvane_vpn/%E0%A4%A', {}],
     ['bad JSON in a fault', '/__dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"path": ' }],
@@ -219,6 +229,8 @@ describe('faults, CORS and echo', () => {
       { path: '/data/api.sub/index', status: 99 },
       { path: '/data/api.sub/index', status: 204 },
       { path: '/data/api.sub/index', delayMs: 'slow' },
+      { path: '/data/api.sub/index', contentType: 'text/html' },
+      { path: '/data/api.sub/index', body: 'x', contentType: 'a\r\nb' },
       { path: '/data/api.sub/index', colour: 'red' },
       { path: '/data/api.sub/index', toString: true },
       { status: 502 },
