@@ -149,7 +149,6 @@ describe('downloads and caches', () => {
 
 describe('the last good catalogue', () => {
   it.each([
-    ['a portal page', '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>'],
     ['a truncated download', SAMPLE_YAML.slice(0, SAMPLE_YAML.indexOf('proxy-groups:') + 24)],
     ['a configuration without ports', SAMPLE_YAML.replace('port: 7890\n', '')],
     ['a download over the size cap', `${SAMPLE_YAML}# ${'x'.repeat(4_096)}\n`],
@@ -164,6 +163,18 @@ describe('the last good catalogue', () => {
     expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toBe(SAMPLE_YAML);
     expect(bridge.profile.value).toBe(profile);
     expect(helper.strategies).toEqual(strategies);
+  });
+
+  it('from the development service: a portal page in place of the configuration changes nothing', async () => {
+    const { p, bridge, helper } = setUp(webHttp, service.url);
+    await helper.init();
+    expect(await helper.downloadAndResolve()).toBeNull();
+    const [profile, cached] = [bridge.profile.value, await p.files.readText('/cache/cache/visitor_profile.yaml')];
+    const portal = '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>';
+    await setFault(service.url, '/data/api.sub/yaml', { body: portal, contentType: 'text/html' });
+    expect(await helper.downloadAndResolve()).toBe('Failed to resolve VPN line configuration');
+    expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toBe(cached);
+    expect(bridge.profile.value).toBe(profile);
   });
 
   it.each([ClashMode.rule, ClashMode.global])('a cached text that is not YAML does not stop start-up in %s mode; the next download replaces it', async (mode) => {
