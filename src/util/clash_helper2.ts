@@ -198,17 +198,20 @@ export class ClashHelper2 extends ChangeNotifier {
     return run;
   }
 
-  /** Replaces `strategies` only with a cache that reads in full. */
+  /** Replaces `strategies` by the cache read in full; a cache that cannot be read empties them. */
   async _resolveCachedStrategies(key = this._userKey): Promise<boolean> {
+    let decoded: ProxyStrategy[] = [];
     try {
-      const decoded: unknown = JSON.parse(await platform.files.readText(await this._strategiesCache(key)));
-      if (!Array.isArray(decoded)) throw new Error('the strategy cache is not a list');
-      this.strategies.splice(0, this.strategies.length, ...decoded.map((element) => ProxyStrategy.fromJson(element)));
-      this._lazyNotify();
+      const json: unknown = JSON.parse(await platform.files.readText(await this._strategiesCache(key)));
+      if (!Array.isArray(json)) throw new Error('the strategy cache is not a list');
+      decoded = json.map((element) => ProxyStrategy.fromJson(element));
       return true;
     } catch (error) {
       debugError('strategy cache unreadable', error);
       return false;
+    } finally {
+      this.strategies.splice(0, this.strategies.length, ...decoded);
+      this._lazyNotify();
     }
   }
 
