@@ -40,10 +40,13 @@ class Children {
 
   close(depth: number, state: ListenerState): void {
     if (depth !== this.depth) return;
-    if (this.count % 2 === 0) this.key = state.kind === 'scalar' ? state.result : undefined;
-    else this.lastEnd = state.position;
-    if (this.count % 2 === 1 && this.key === 'rules' && this.rules === null)
-      this.rules = { keyStart: this.keyStart, valueStart: this.valueStart, valueEnd: state.position };
+    if (this.count % 2 === 0) {
+      this.key = state.kind === 'scalar' ? state.result : undefined;
+    } else {
+      this.lastEnd = state.position;
+      if (this.key === 'rules' && this.rules === null)
+        this.rules = { keyStart: this.keyStart, valueStart: this.valueStart, valueEnd: state.position };
+    }
     this.count++;
   }
 }
