@@ -131,7 +131,10 @@ export class ClashFlt {
    * Publishes the profile of `file` (none clears it) and repairs the selection. `resolve` reads
    * the file by default; the line manager passes one that writes the file from the same parse.
    */
-  async resolveProfile(file: string, resolve: (file: string) => Promise<Profile | null> = ProfileResolver.resolveProfile): Promise<boolean> {
+  async resolveProfile(
+    file: string,
+    resolve: (file: string) => Promise<Profile | null> = ProfileResolver.resolveProfile,
+  ): Promise<boolean> {
     this.resolvingProfile.value = true;
     let result: Profile | null = null;
     try {

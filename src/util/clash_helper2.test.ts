@@ -177,7 +177,7 @@ describe('the last good catalogue', () => {
     expect(bridge.profile.value).toBe(profile);
   });
 
-  it.each([ClashMode.rule, ClashMode.global])('a cached text that is not YAML does not stop start-up in %s mode; the next download replaces it', async (mode) => {
+  it.each([ClashMode.rule, ClashMode.global])('a cached text that is not YAML does not stop start-up in %s mode', async (mode) => {
     const { p, bridge, helper } = setUp();
     p.preferences.values.set('visitor_selected_clash_mode2', mode);
     await p.files.writeText('/cache/cache/visitor_profile.yaml', 'rules: [\n');
