@@ -7,7 +7,6 @@ import type { WorkerKind, Workers } from '../src/platform/workers';
 
 const ENTRIES: Record<WorkerKind, string> = {
   resolveProfile: 'resolve_worker.ts',
-  healthCheck: 'healthcheck_worker.ts',
 };
 
 /** Each worker is bundled into one module first, as the app's build does for its workers. */
@@ -20,7 +19,7 @@ function bundle(kind: WorkerKind, dir: string): string {
 /** Real threads for the benchmarks: each run starts a fresh worker, as the app does. */
 export function nodeWorkers(echoDelayMs: number): Workers {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
-  const files = { resolveProfile: bundle('resolveProfile', dir), healthCheck: bundle('healthCheck', dir) };
+  const files = { resolveProfile: bundle('resolveProfile', dir) };
   return {
     run(kind: WorkerKind, message: unknown) {
       return new Promise((resolve, reject) => {

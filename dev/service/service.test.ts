@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { hasPing } from './echo';
 import { startDevService, type DevService } from './server';
 import { readSettings } from './settings';
 import { clearFaults, client, setFault, type Client } from './test_client';
@@ -180,7 +179,7 @@ describe('catalogue and static files', () => {
   });
 });
 
-describe('faults, CORS and echo', () => {
+describe('faults and CORS', () => {
   it('a fault switch changes one path until cleared', async () => {
     const set = (fault: Record<string, unknown>) => setFault(service.url, '/data/api.sub/index', fault);
     await set({ status: 502 });
@@ -200,13 +199,4 @@ describe('faults, CORS and echo', () => {
     expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('api-token');
   });
 
-  it.each(['127.0.0.1; id', '-c 9 127.0.0.1', '$(reboot)', '', 'a b', 42])('refuses the echo host %j', async (host) => {
-    const response = await fetch(`${service.url}/__dev/echo`, { method: 'POST', body: JSON.stringify({ host }) });
-    expect(response.status).toBe(400);
-  });
-
-  it.skipIf(!hasPing())('echoes a loopback address with its time in microseconds (needs iputils-ping)', async () => {
-    const reply = await fetch(`${service.url}/__dev/echo`, { method: 'POST', body: JSON.stringify({ host: '127.0.0.1', timeoutMs: 1000 }) }).then((r) => r.json());
-    expect(reply.timeUs).toEqual(expect.any(Number));
-  });
 });

@@ -148,20 +148,21 @@ export class ClashFlt {
     return true;
   }
 
-  /** Tests every line's delay; false when a test runs already or there is no profile. */
+  /**
+   * Tests every line's delay; false when a test runs already, there is no profile, or the
+   * echo facility could not run the test (the delays then stay as they were).
+   */
   async healthCheckAll(): Promise<boolean> {
     if (this.healthChecking.value) return false;
     const profile = this.profile.value;
     if (!profile) return false;
-    if (profile.proxies.length > 0) {
-      this.healthChecking.value = true;
-      try {
-        await HealthChecker.healthCheckAll(profile.proxies);
-      } finally {
-        this.healthChecking.value = false;
-      }
+    if (profile.proxies.length === 0) return true;
+    this.healthChecking.value = true;
+    try {
+      return await HealthChecker.healthCheckAll(profile.proxies);
+    } finally {
+      this.healthChecking.value = false;
     }
-    return true;
   }
 }
 

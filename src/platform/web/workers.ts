@@ -4,7 +4,6 @@ import type { WorkerKind, Workers } from '../workers';
 const START: Record<WorkerKind, () => Worker> = {
   resolveProfile: () =>
     new Worker(new URL('../../engine_bridge/util/profile_resolver.worker.ts', import.meta.url), { type: 'module' }),
-  healthCheck: () => new Worker(new URL('../../engine_bridge/util/health_checker.worker.ts', import.meta.url), { type: 'module' }),
 };
 
 /** One short-lived worker per call; it ends after its first reply. */
