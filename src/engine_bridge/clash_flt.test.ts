@@ -4,7 +4,9 @@ import { ClashFlt } from './clash_flt';
 import { Proxy } from './entity/proxy';
 import { Traffic } from './entity/traffic';
 import { ProxyGroup } from './entity/proxy_group';
-import { bridgeSetup, HOME, PROFILE_PATH, readyBridge } from './test_fixtures';
+import { bridgeSetup, HOME, PROFILE_PATH, readyBridge, SAMPLE_YAML } from './test_fixtures';
+import { FakeWorkers } from '../platform/testing/fake_workers';
+import { _resolve, type ProfileResolve } from './util/profile_resolver';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { installPlatform } from '../platform/platform';
 import { echoBatchDeadlineMs, type Echo } from '../platform/echo';
@@ -161,6 +163,91 @@ describe('resolveProfile', () => {
     expect(flt.profile.value).toBeNull();
     expect(flt.proxyName.value).toBe('Auto');
     expect(flt.resolvingProfile.value).toBe(false);
+  });
+});
+
+describe('overlapping resolves', () => {
+  /** A resolver whose answers the test releases one by one, by file. */
+  async function heldResolves() {
+    const held = new Map<string, () => void>();
+    const workers = new FakeWorkers({
+      resolveProfile: (message) =>
+        new Promise((resolve) => held.set((message as ProfileResolve).path, () => resolve(_resolve(message as ProfileResolve)))),
+    });
+    const { p, flt } = await bridgeSetup(SAMPLE_YAML, fakePlatform({ workers }));
+    await p.files.writeText(OTHER_PATH, SAMPLE_YAML.replace('CV-JP-Tokyo-01', 'CV-JP-Tokyo-09'));
+    const release = async (path: string) => {
+      await vi.waitFor(() => expect(held.has(path)).toBe(true));
+      held.get(path)!();
+    };
+    return { flt, release };
+  }
+  const OTHER_PATH = `${HOME}/u7.yaml`;
+
+  it.each([
+    ['the older answers last', [OTHER_PATH, PROFILE_PATH]],
+    ['the older answers first', [PROFILE_PATH, OTHER_PATH]],
+  ])('the newest resolve wins when %s', async (_what, answerOrder) => {
+    const { flt, release } = await heldResolves();
+    const older = flt.resolveProfile(PROFILE_PATH);
+    const newer = flt.resolveProfile(OTHER_PATH);
+    await release(answerOrder[0]);
+    await release(answerOrder[1]);
+    expect([await older, await newer]).toEqual([true, true]);
+    expect(flt.profile.value!.filePath).toBe(OTHER_PATH);
+  });
+
+  it('resolvingProfile stays true while any resolve runs', async () => {
+    const { flt, release } = await heldResolves();
+    const first = flt.resolveProfile(PROFILE_PATH);
+    const second = flt.resolveProfile(OTHER_PATH);
+    await release(PROFILE_PATH);
+    await first;
+    expect(flt.resolvingProfile.value).toBe(true);
+    await release(OTHER_PATH);
+    await second;
+    expect(flt.resolvingProfile.value).toBe(false);
+  });
+
+  it('a resolver that fails is a failed resolve, not a throw', async () => {
+    const workers = new FakeWorkers({ resolveProfile: () => Promise.reject(new Error('worker gone')) });
+    const { flt } = await bridgeSetup(SAMPLE_YAML, fakePlatform({ workers }));
+    expect(await flt.resolveProfile(PROFILE_PATH)).toBe(false);
+    expect(flt.resolvingProfile.value).toBe(false);
+  });
+});
+
+describe('syncState during a start or a stop', () => {
+  it.each([
+    ['a start', (flt: ClashFlt) => flt.startClash(), false, [LazyState.enabling, LazyState.enabled]],
+    ['a stop', (flt: ClashFlt) => flt.stopClash(), true, [LazyState.disabling, LazyState.disabled]],
+  ])('does not interrupt %s', async (_what, switchIt, runningMeanwhile, expected) => {
+    const { p, flt } = await readyBridge();
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    p.engine.replies.startClash = () => held.then(() => true);
+    p.engine.replies.stopClash = () => held.then(() => null);
+    p.engine.replies.isClashRunning = runningMeanwhile;
+    const states: LazyState[] = [];
+    flt.lazyState.addListener(() => states.push(flt.lazyState.value));
+    const switching = switchIt(flt);
+    const synced = flt.channel.syncState();
+    await synced;
+    finish();
+    await switching;
+    expect(states).toEqual(expected);
+  });
+
+  it('an answer that arrives after a start began is dropped', async () => {
+    const { p, flt } = await readyBridge();
+    let answer!: (running: boolean) => void;
+    p.engine.replies.isClashRunning = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const synced = flt.channel.syncState();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await flt.startClash();
+    answer(false);
+    await synced;
+    expect(flt.lazyState.value).toBe(LazyState.enabled);
   });
 });
 

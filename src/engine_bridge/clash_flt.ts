@@ -127,17 +127,39 @@ export class ClashFlt {
     return this.profile.value?.proxyGroups.find((g) => g.type.toLowerCase() === URL_TEST) ?? null;
   }
 
-  /** Publishes the profile of `file` (none clears it) and repairs the selection. */
+  private resolvesInFlight = 0;
+  private resolvesStarted = 0;
+  private resolvePublished = 0;
+
+  /**
+   * Publishes the profile of `file` (none clears it) and repairs the selection. Resolves may
+   * overlap: each publishes when it answers, except one that answers after a newer resolve
+   * has published, which is dropped so that the newest resolve wins. Either way the result
+   * says whether this file resolved.
+   */
   async resolveProfile(file: string): Promise<boolean> {
+    const turn = ++this.resolvesStarted;
+    this.resolvesInFlight++;
     this.resolvingProfile.value = true;
     let result: Profile | null = null;
     try {
       result = await ProfileResolver.resolveProfile(file);
+    } catch (error) {
+      debugError('profile resolve failed', error);
     } finally {
-      this.profile.value = result;
-      this.resolvingProfile.value = false;
+      this.resolvesInFlight--;
     }
-    if (!result) return false;
+    if (turn > this.resolvePublished) {
+      this.resolvePublished = turn;
+      this.publish(result);
+    }
+    this.resolvingProfile.value = this.resolvesInFlight > 0;
+    return result !== null;
+  }
+
+  private publish(result: Profile | null): void {
+    this.profile.value = result;
+    if (!result) return;
     const selected = this.proxyName.value;
     if (!selected || !result.proxies.some((p) => p.name === selected)) {
       const auto = this._findUrlTestGroup();
@@ -145,7 +167,6 @@ export class ClashFlt {
       this.proxyName.value = auto?.name ?? null;
     }
     this._applyConfig();
-    return true;
   }
 
   /**
