@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { join } from 'node:path';
 
 export type EchoAnswer = { timeUs: number } | { timeUs: null } | { error: string };
 
@@ -60,14 +61,31 @@ export function readEchoBatch(body: unknown): EchoBatch | null {
   return { hosts, timeoutMs: Math.min(timeoutMs, MAX_TIMEOUT_MS) };
 }
 
+/** Fixed delays by host in milliseconds; none never answers. */
+export type EchoDelays = ReadonlyMap<string, number | null>;
+
+/** The sample lines' delays, declared beside the sample configuration. */
+export function readEchoDelays(): EchoDelays {
+  const file = JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures', 'echo_delays.json'), 'utf8')) as { delays: Record<string, number | null> };
+  return new Map(Object.entries(file.delays));
+}
+
+/** A declared host answers after its delay, or fails once its time-out has passed. */
+function declaredEcho(delayMs: number | null, timeoutMs: number): Promise<EchoAnswer> {
+  const answers = delayMs !== null && delayMs < timeoutMs;
+  return new Promise((resolve) =>
+    setTimeout(() => resolve(answers ? { timeUs: delayMs * 1000 } : { error: 'Request timeout for icmp_seq 1' }), answers ? delayMs : timeoutMs),
+  );
+}
+
 /** `POST /`: one answer per host, in host order, as `{ results }`. */
-export function echoRoutes() {
+export function echoRoutes(delays: EchoDelays = readEchoDelays()) {
   const app = new Hono();
   app.post('/', async (c) => {
     const batch = readEchoBatch(await c.req.json().catch(() => undefined));
     if (!batch) return c.json({ error: 'expected { hosts: [host name or address, …], timeoutMs? }' }, 400);
-    const results = await Promise.all(batch.hosts.map((host) => echo(host, batch.timeoutMs)));
-    return c.json({ results });
+    const answer = (host: string) => (delays.has(host) ? declaredEcho(delays.get(host)!, batch.timeoutMs) : echo(host, batch.timeoutMs));
+    return c.json({ results: await Promise.all(batch.hosts.map(answer)) });
   });
   return app;
 }
