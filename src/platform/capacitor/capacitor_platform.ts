@@ -40,7 +40,7 @@ export function capacitorPlatform(): Platform {
     systemBars: capacitorSystemBars,
     deviceProxy: webDeviceProxy,
     analytics: webAnalytics,
-    workers: webWorkers,
+    workers: webWorkers(),
     clock: systemClock,
   };
 }
