@@ -1,7 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import { systemClock } from '../clock';
 import type { Platform } from '../platform';
 import { webAnalytics } from '../web/analytics';
 import { webDeviceProxy } from '../web/device_proxy';
+import { webFiles } from '../web/files';
 import { webHttp } from '../web/http';
 import { webToast } from '../web/toast';
 import { webWorkers } from '../web/workers';
@@ -22,12 +24,13 @@ import { capacitorSystemBars } from './system_bars';
 
 /** The real set: native plugins on a phone, their web versions (and ours) in a browser. */
 export function capacitorPlatform(): Platform {
+  const files = Capacitor.isNativePlatform() ? capacitorFiles : webFiles;
   return {
     preferences: capacitorPreferences,
     secureStore: capacitorSecureStore,
-    files: capacitorFiles,
+    files,
     http: webHttp,
-    engine: capacitorEngine(registerEnginePlugin(capacitorFiles)),
+    engine: capacitorEngine(registerEnginePlugin(files)),
     echo: capacitorEcho(registerEchoPlugin()),
     device: capacitorDevice,
     packageInfo: capacitorPackageInfo,

@@ -1,10 +1,12 @@
 import { capacitorFiles } from '../capacitor/files';
 import { joinPath, type Files } from '../files';
 import { FakeFiles } from '../testing/fake_files';
+import { webFiles } from '../web/files';
 
 describe.each<[string, () => Files]>([
   ['fake', () => new FakeFiles()],
   ['capacitor', () => capacitorFiles],
+  ['web', () => webFiles],
 ])('Files contract: %s', (_name, make) => {
   it('the two directories are distinct absolute roots', async () => {
     const f = make();

@@ -4,13 +4,13 @@ import { ClashFlt } from '../../engine_bridge/clash_flt';
 import { SAMPLE_YAML } from '../../engine_bridge/test_fixtures';
 import { capacitorEngine } from '../capacitor/engine';
 import { registerEnginePlugin, type CorvaneClashPlugin } from '../capacitor/engine_plugin';
-import { capacitorFiles } from '../capacitor/files';
 import { joinPath } from '../files';
 import { installPlatform } from '../platform';
 import { fakePlatform } from '../testing/fake_platform';
+import { webFiles } from './files';
 import { SimulatedEngine } from './simulated_engine';
 
-const files = { ...capacitorFiles, readAsset: async () => new Uint8Array([7, 7, 7]) };
+const files = { ...webFiles, readAsset: async () => new Uint8Array([7, 7, 7]) };
 const plugin = registerEnginePlugin(files);
 
 async function bridge(engine: CorvaneClashPlugin = plugin) {

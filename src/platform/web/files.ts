@@ -1,0 +1,119 @@
+import type { Files } from '../files';
+import { webAssets } from './assets';
+
+const DB_NAME = 'corvane-files';
+const FILES = 'files';
+const FOLDERS = 'folders';
+const ROOTS = { cache: '/CACHE', support: '/DATA' };
+
+let opened: Promise<IDBDatabase> | undefined;
+
+function database(): Promise<IDBDatabase> {
+  opened ??= new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(FILES);
+      request.result.createObjectStore(FOLDERS);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('files database did not open'));
+  });
+  return opened;
+}
+
+type Work<T> = (stores: { files: IDBObjectStore; folders: IDBObjectStore }, done: (value: T) => void, refuse: (error: Error) => void) => void;
+
+/** One transaction over both stores; settles when it has committed, so a write is whole or absent. */
+async function transact<T>(mode: IDBTransactionMode, work: Work<T>): Promise<T> {
+  const tx = (await database()).transaction([FILES, FOLDERS], mode);
+  return new Promise((resolve, reject) => {
+    let value: T;
+    let refusal: Error | null = null;
+    tx.oncomplete = () => resolve(value);
+    tx.onabort = () => reject(refusal ?? tx.error ?? new Error('files transaction aborted'));
+    const refuse = (error: Error) => {
+      refusal = error;
+      tx.abort();
+    };
+    work({ files: tx.objectStore(FILES), folders: tx.objectStore(FOLDERS) }, (v) => (value = v), refuse);
+  });
+}
+
+function rootOf(path: string): string {
+  const root = Object.values(ROOTS).find((r) => path.startsWith(r + '/'));
+  if (!root) throw new Error(`path outside the app's directories: ${path}`);
+  return root;
+}
+
+/** The folders from just below the root down to `path`'s parent. */
+function foldersAbove(path: string): string[] {
+  const root = rootOf(path);
+  const parts = path.slice(root.length + 1).split('/').slice(0, -1);
+  return parts.map((_, i) => [root, ...parts.slice(0, i + 1)].join('/'));
+}
+
+/**
+ * Creates the folders (none of which may be a file) and then, when given, writes the file (which
+ * may not be a folder), all in one transaction: the requests answer in the order they were made.
+ */
+function place(folders: string[], file?: { path: string; data: string | Uint8Array }): Promise<void> {
+  return transact<void>('readwrite', ({ files, folders: folderStore }, _done, refuse) => {
+    const checks = folders.map((f) => ({ path: f, request: files.getKey(f) }));
+    if (file) checks.push({ path: file.path, request: folderStore.getKey(file.path) });
+    const finish = () => {
+      const clash = checks.find((c) => c.request.result !== undefined);
+      if (clash) return refuse(new Error(`${clash.path} is ${clash.path === file?.path ? 'a folder' : 'a file'}`));
+      for (const f of folders) folderStore.put(true, f);
+      if (file) files.put(file.data, file.path);
+    };
+    if (checks.length === 0) finish();
+    else checks[checks.length - 1].request.onsuccess = finish;
+  });
+}
+
+function read(path: string): Promise<string | Uint8Array> {
+  rootOf(path);
+  return transact('readonly', ({ files }, done, refuse) => {
+    const request = files.get(path);
+    request.onsuccess = () => {
+      const data: unknown = request.result;
+      if (typeof data === 'string') done(data);
+      else if (ArrayBuffer.isView(data)) done(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+      else refuse(new Error(`no such file: ${path}`));
+    };
+  });
+}
+
+/**
+ * The app's files in a browser, in IndexedDB: each file is one record, replaced in one
+ * transaction, which makes every write atomic without a temporary file and a rename (a rename
+ * over IndexedDB is a copy and a delete, neither atomic nor cheap). Bytes are kept as bytes.
+ */
+export const webFiles = {
+  cacheDir: async () => ROOTS.cache,
+  supportDir: async () => ROOTS.support,
+  async exists(path) {
+    if (Object.values(ROOTS).includes(path)) return true;
+    rootOf(path);
+    return transact('readonly', ({ files, folders }, done) => {
+      const file = files.getKey(path);
+      const folder = folders.getKey(path);
+      folder.onsuccess = () => done(file.result !== undefined || folder.result !== undefined);
+    });
+  },
+  async mkdirs(path) {
+    if (Object.values(ROOTS).includes(path)) return;
+    await place(foldersAbove(path + '/'));
+  },
+  async readText(path) {
+    const data = await read(path);
+    return typeof data === 'string' ? data : new TextDecoder().decode(data);
+  },
+  writeText: async (path, text) => place(foldersAbove(path), { path, data: text }),
+  async readBytes(path) {
+    const data = await read(path);
+    return typeof data === 'string' ? new TextEncoder().encode(data) : data;
+  },
+  writeBytes: async (path, bytes) => place(foldersAbove(path), { path, data: bytes }),
+  readAsset: webAssets.readAsset,
+} satisfies Files;
