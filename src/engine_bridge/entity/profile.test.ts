@@ -1,6 +1,5 @@
-import { _resolve } from '../util/profile_resolver';
+import { _resolve, readResolved } from '../util/profile_resolver';
 import { SAMPLE_YAML } from '../test_fixtures';
-import { Profile } from './profile';
 import { Proxy } from './proxy';
 import { ProxyGroup } from './proxy_group';
 import { Traffic } from './traffic';
@@ -10,8 +9,7 @@ const LINE = '  - {name: A, type: ss, server: 1.2.3.4}\n';
 const GROUP = '  - {name: G, type: select, proxies: [A]}\n';
 
 function resolve(text: string) {
-  const reply = _resolve({ text, path: '/p.yaml', globalRules: false });
-  return reply === null ? null : Profile.fromMap(reply.profile);
+  return readResolved(_resolve({ text, path: '/p.yaml', globalRules: false }), text)?.profile ?? null;
 }
 
 describe('resolving', () => {

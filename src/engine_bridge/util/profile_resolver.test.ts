@@ -19,6 +19,20 @@ describe('ProfileResolver', () => {
     expect(resolved?.profile.proxies).toHaveLength(3);
   });
 
+  it('a rule-mode reply leaves the text out and the caller keeps the text it sent', async () => {
+    const p = setUp();
+    const replies: unknown[] = [];
+    const run = p.workers.run.bind(p.workers);
+    p.workers.run = async (kind, message) => {
+      replies.push(await run(kind, message));
+      return replies[0];
+    };
+    const resolved = await ProfileResolver.resolveText(SAMPLE_YAML, '/e.yaml', false);
+    expect(replies).toEqual([expect.objectContaining({ text: null })]);
+    expect(resolved?.text).toBe(SAMPLE_YAML);
+    expect(resolved?.profile.rules).toEqual(['DOMAIN-SUFFIX,local,DIRECT', 'MATCH,Proxy']);
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['fails', () => Promise.reject(new Error('worker crashed'))],
     ['answers in another shape', () => Promise.resolve({ profile: {}, text: 1 })],

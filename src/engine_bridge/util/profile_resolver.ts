@@ -2,7 +2,7 @@ import * as jsYaml from 'js-yaml';
 import { DEFAULT_SCHEMA, load, Type } from 'js-yaml';
 import { platform } from '../../platform/platform';
 import { debugError } from '../../util/debug_log';
-import { asMap, text, type RecordMap } from '../../util/map_reader';
+import { asMap, optText, text } from '../../util/map_reader';
 import { withGlobalRules } from '../../util/rules_edit';
 import { Profile } from '../entity/profile';
 
@@ -39,10 +39,14 @@ export interface ProfileResolve {
   globalRules: boolean;
 }
 
-/** What the worker answers: the profile's map form and the text to write at that path. */
+/**
+ * What the worker answers: the profile's map form as JSON (a long text crosses between threads
+ * far cheaper than a tree of small objects), and the text to write at the path, none when it is
+ * the text that was sent.
+ */
 export interface ProfileResolved {
-  profile: RecordMap;
-  text: string;
+  profile: string;
+  text: string | null;
 }
 
 /** A resolve as the UI side reads it back. */
@@ -62,18 +66,20 @@ export function _resolve(message: ProfileResolve): ProfileResolved | null {
       ? withGlobalRules(message.text, STRICT_SCHEMA)
       : { text: message.text, document: load(message.text, { schema: STRICT_SCHEMA }) };
     const top = asMap(edit.document, 'the configuration');
-    return { profile: Profile.fromMap({ ...top, 'file-path': message.path }).toMap(), text: edit.text };
+    const profile = Profile.fromMap({ ...top, 'file-path': message.path }).toMap();
+    return { profile: JSON.stringify(profile), text: edit.text === message.text ? null : edit.text };
   } catch (error) {
     debugError('profile resolve failed', error);
     return null;
   }
 }
 
-function readResolved(reply: unknown): ResolvedText | null {
+/** Reads the worker's answer to a resolve of `sent`; none when the worker gave none or answered otherwise. */
+export function readResolved(reply: unknown, sent: string): ResolvedText | null {
   if (reply === null) return null;
   try {
     const map = asMap(reply, 'the resolver reply');
-    return { profile: Profile.fromMap(map.profile), text: text(map, 'text') };
+    return { profile: Profile.fromMap(JSON.parse(text(map, 'profile'))), text: optText(map, 'text') ?? sent };
   } catch (error) {
     debugError('resolver reply unreadable', error);
     return null;
@@ -106,6 +112,6 @@ export const ProfileResolver = {
       debugError('profile resolver failed', error);
       return null;
     }
-    return readResolved(reply);
+    return readResolved(reply, content);
   },
 };
