@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { AppLocale } from '../i10n/app_locale';
-import { useLocale } from '../i10n/app_locale_manager';
+import { useLocale } from '../i10n/use_locale';
 
 /** The BCP 47 tag of an interface language; the Traditional table's own code is not one. */
 export function languageTag(locale: AppLocale): string {

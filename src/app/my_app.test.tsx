@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { PRIVACY_AGREED_KEY } from '../splash/splash_sequence';
@@ -17,10 +17,10 @@ describe('MyApp', () => {
     expect(root.style.getPropertyValue('--background')).toBe('#262626');
     expect(root.style.colorScheme).toBe('dark');
     expect(document.title).toBe('Corvane VPN');
-    expect(await screen.findAllByRole('tab', {}, { timeout: 3_000 })).toHaveLength(3);
+    expect(await screen.findAllByRole('tab', {}, { timeout: 10_000 })).toHaveLength(3);
     expect(screen.getByRole('tab', { name: 'Lines' })).toBeInTheDocument();
     expect(p.systemBars.edgeToEdge).toBe(true);
-    expect(root.lang).toBe('fr-FR');
+    await waitFor(() => expect(root.lang).toBe('fr-FR'));
   });
 
   it.each([

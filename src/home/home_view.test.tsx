@@ -10,6 +10,7 @@ import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform } from '../platform/testing/fake_platform';
+import { installRecordingPresenter } from '../util/recording_presenter';
 import { UserManager } from '../util/user_manager';
 import { AppPage } from './app_page';
 import { HomeView, LAST_LOGIN_ACCOUNT_KEY } from './home_view';
@@ -24,13 +25,14 @@ function setUp(http = new FakeHttp(), prepare: () => void = () => {}) {
   installPlatform(p);
   AppLocaleManager.instance.locale.value = { languageCode: 'en' };
   prepare();
+  const presenter = installRecordingPresenter();
   const stopBack = installBackDispatcher(p.back, appNavigator);
   const view = render(
     <NavigatorHost navigator={appNavigator}>
       <HomeView />
     </NavigatorHost>,
   );
-  return { p, view, stopBack };
+  return { p, view, stopBack, presenter };
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -110,22 +112,22 @@ describe('HomeView', () => {
 describe('session set-up', () => {
   it('no session: a quiet device sign-in, "login_android", and the session saved, with nothing shown', async () => {
     const http = new FakeHttp().on('POST', SIGN_IN, jsonReply({ code: 1, info: 'OK', data: userJson(7, 'device') }));
-    const { p, stopBack } = setUp(http);
+    const { p, stopBack, presenter } = setUp(http);
     await waitFor(() => expect(UserManager.instance.currentUser.value?.id).toBe(7));
     await waitFor(() => expect(p.secureStore.values.has('ub64')).toBe(true));
     expect(p.analytics.names()).toContain('login_android');
     expect(http.requests.filter((r) => USER_INFO.test(r.url))).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(p.toast.shown).toEqual([]);
+    expect(presenter.toasts).toEqual([]);
     stopBack();
   });
 
   it('a refusal naming an email stores it for the sign-in form; the session stays empty and silent', async () => {
     const refusal = { code: 0, info: 'bound to an email', data: { email: 'ann@example.com' } };
-    const { p, stopBack } = setUp(new FakeHttp().on('POST', SIGN_IN, jsonReply(refusal)));
+    const { p, stopBack, presenter } = setUp(new FakeHttp().on('POST', SIGN_IN, jsonReply(refusal)));
     await waitFor(async () => expect(await p.preferences.getString(LAST_LOGIN_ACCOUNT_KEY)).toBe('ann@example.com'));
     expect(UserManager.instance.currentUser.value).toBeNull();
-    expect(p.toast.shown).toEqual([]);
+    expect(presenter.toasts).toEqual([]);
     expect(p.analytics.names()).not.toContain('login_android');
     stopBack();
   });
@@ -140,8 +142,8 @@ describe('session set-up', () => {
   });
 
   it('a failed refresh keeps the stored user and is presented on the home screen', async () => {
-    const { p, stopBack } = setUpSignedIn(new FakeHttp().on('POST', USER_INFO, { status: 502, contentType: 'text/plain', body: '' }));
-    await waitFor(() => expect(p.toast.current).toBe('Server Error(502)'));
+    const { p, stopBack, presenter } = setUpSignedIn(new FakeHttp().on('POST', USER_INFO, { status: 502, contentType: 'text/plain', body: '' }));
+    await waitFor(() => expect(presenter.toasts).toEqual(['Server Error(502)']));
     expect(UserManager.instance.currentUser.value?.nickname).toBe('stale');
     expect(p.secureStore.values.has('ub64')).toBe(false);
     stopBack();

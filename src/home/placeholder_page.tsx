@@ -1,4 +1,5 @@
-import { tr, useLocale } from '../i10n/app_locale_manager';
+import { tr } from '../i10n/app_locale_manager';
+import { useLocale } from '../i10n/use_locale';
 import './placeholder_page.css';
 
 /** A tab's page before its own screen exists: its title only. */

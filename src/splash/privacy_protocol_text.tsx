@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import { settings } from '../app/settings';
-import { tr, useLocale } from '../i10n/app_locale_manager';
+import { tr } from '../i10n/app_locale_manager';
+import { useLocale } from '../i10n/use_locale';
 import './privacy_protocol_text.css';
 
 /** The consent paragraph with its two links to the policy, which open outside the app. */

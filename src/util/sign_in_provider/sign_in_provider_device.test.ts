@@ -1,6 +1,7 @@
 import { installPlatform } from '../../platform/platform';
 import { FakeHttp } from '../../platform/testing/fake_http';
 import { fakePlatform } from '../../platform/testing/fake_platform';
+import { installRecordingPresenter } from '../recording_presenter';
 import { DEVICE_ID_FALLBACK_KEY, SignInProviderDevice, signInProviders } from './sign_in_provider_device';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -45,10 +46,10 @@ describe('device sign-in', () => {
   });
 
   it('without a screen a failure stays silent and carries no user', async () => {
-    const p = fakePlatform({ http: new FakeHttp() });
-    installPlatform(p);
+    installPlatform(fakePlatform({ http: new FakeHttp() }));
+    const presenter = installRecordingPresenter();
     const result = await SignInProviderDevice.instance.uiLogin(null);
     expect(result.user).toBeNull();
-    expect(p.toast.shown).toEqual([]);
+    expect(presenter.toasts).toEqual([]);
   });
 });
