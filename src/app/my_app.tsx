@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { installBackDispatcher } from '../controls/back_dispatcher';
 import { appNavigator } from '../controls/navigator';
 import { NavigatorHost } from '../controls/navigator_host';
@@ -7,26 +7,27 @@ import { SplashView } from '../splash/splash_view';
 import { detach } from '../util/detach';
 import { applyTheme } from './theme';
 import './app.css';
-import './my_app.css';
 
 const TITLE = 'Corvane VPN';
 
-const loadHome = () => import('../home/home_view');
-const HomeView = lazy(() => loadHome().then((m) => ({ default: m.HomeView })));
 const DocumentLocale = lazy(() => import('./document_locale'));
 
-/** The splash, then the home screen, which replaces it for good. */
+/**
+ * The splash, then the home screen, which replaces it for good. The home screen's code loads
+ * while the splash runs and is shown as soon as it is there: a lazy component would suspend
+ * once more, and React holds a revealed fallback for 300 ms.
+ */
 function RootScreen() {
-  const [home, setHome] = useState(false);
+  const [home, setHome] = useState<ComponentType | null>(null);
   if (home) {
-    return (
-      <Suspense fallback={<div className="my-app-blank" />}>
-        <HomeView />
-      </Suspense>
-    );
+    const Home = home;
+    return <Home />;
   }
-  // The home screen's code loads while the splash runs, so replacing it never waits.
-  return <SplashView replaceWithHome={() => detach('opening the home screen', loadHome().then(() => setHome(true)))} />;
+  return (
+    <SplashView
+      replaceWithHome={() => detach('opening the home screen', import('../home/home_view').then((m) => setHome(() => m.HomeView)))}
+    />
+  );
 }
 
 /** The application frame: dark theme, system bars, title, language, and the layers above the screens. */
