@@ -3,12 +3,16 @@ export function generatedServer(i: number): string {
   return `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
 }
 
+function lineName(i: number): string {
+  return i % 7 === 0 ? `🇯🇵 CV-JP-Tokyo-${i}` : `CV-${['US', 'SG', 'HK', 'GB'][i % 4]}-City-${i}`;
+}
+
 /** A large generated configuration: ss, vmess and trojan lines in flow and block style. */
 export function generateProfile(lines: number, rules = 500): string {
   const out: string[] = ['# generated for benchmarks', 'port: 7890', 'socks-port: 7891', 'allow-lan: false', 'mode: rule', 'log-level: info', '', 'proxies:'];
   const names: string[] = [];
   for (let i = 0; i < lines; i++) {
-    const name = i % 7 === 0 ? `🇯🇵 CV-JP-Tokyo-${i}` : `CV-${['US', 'SG', 'HK', 'GB'][i % 4]}-City-${i}`;
+    const name = lineName(i);
     names.push(name);
     const server = generatedServer(i);
     if (i % 10 === 0) out.push(`  # line ${i}`);
@@ -22,4 +26,12 @@ export function generateProfile(lines: number, rules = 500): string {
   for (let i = 0; i < rules - 1; i++) out.push(`  - DOMAIN-SUFFIX,site${i}.example,${i % 2 ? 'DIRECT' : 'Proxy'}`);
   out.push('  - MATCH,Proxy', '');
   return out.join('\n');
+}
+
+/** The strategy list the service would offer for a generated configuration: every line, in its area. */
+export function generatedStrategies(lines: number): { id: number; name: string; area: string; display_name: string }[] {
+  return Array.from({ length: lines }, (_, i) => {
+    const name = lineName(i);
+    return { id: i + 1, name, area: name.split('-')[1], display_name: name };
+  });
 }

@@ -16,6 +16,9 @@ import type { BenchLine } from './pages/harness';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const ECHO_DELAY_MS = 30;
 const configFile = join(import.meta.dirname, 'vite.config.ts');
+const outDir = join(import.meta.dirname, '../node_modules/.corvane-bench');
+/** Nothing listens here: the app's server calls fail at once, so start-up never waits on a network. */
+const NO_SERVICE = 'http://127.0.0.1:9';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM) return process.env.CHROMIUM;
@@ -58,10 +61,24 @@ const names = readdirSync(join(import.meta.dirname, 'pages'))
   .filter((n) => !only || n === only);
 if (names.length === 0) throw new Error(`no bench page named ${only}`);
 
+/** The app's own production build, beside the bench pages, with its echo on the runner's echo service. */
+async function buildApp(echoUrl: string): Promise<void> {
+  Object.assign(process.env, { VITE_API_BASE: NO_SERVICE, VITE_STATIC_BASE: NO_SERVICE, VITE_DEV_SERVICE: echoUrl });
+  await build({
+    configFile: join(import.meta.dirname, '../vite.config.ts'),
+    root: join(import.meta.dirname, '..'),
+    mode: 'production',
+    base: './',
+    logLevel: 'error',
+    build: { outDir: join(outDir, 'app'), emptyOutDir: true },
+  });
+}
+
+const echo = await startEchoService();
 await build({ configFile, mode: 'production' });
+await buildApp(echo.url);
 const server = await preview({ configFile });
 const base = server.resolvedUrls!.local[0];
-const echo = await startEchoService();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 let failed = false;
 try {

@@ -1,12 +1,14 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from '../package.json' with { type: 'json' };
 
 const pages = join(import.meta.dirname, 'pages');
 
-/** The bench-only pages, built for production like the app (never the dev server). */
+/** The bench-only pages, built for production like the app (never the dev server); baselines that are whole pages sit in `baseline/`. */
 export default defineConfig({
+  plugins: [react()],
   root: pages,
   base: './',
   envDir: join(import.meta.dirname, '..'),
@@ -22,7 +24,7 @@ export default defineConfig({
     emptyOutDir: true,
     rollupOptions: {
       input: Object.fromEntries(
-        readdirSync(pages)
+        [...readdirSync(pages), ...readdirSync(join(pages, 'baseline')).map((f) => `baseline/${f}`)]
           .filter((f) => f.endsWith('.html'))
           .map((f) => [f.replace(/\.html$/, ''), join(pages, f)]),
       ),

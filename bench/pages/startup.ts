@@ -1,0 +1,102 @@
+import { joinPath } from '../../src/platform/files';
+import { capacitorPreferences } from '../../src/platform/capacitor/preferences';
+import { webFiles } from '../../src/platform/web/files';
+import { PRIVACY_AGREED_KEY } from '../../src/splash/splash_sequence';
+import { generateProfile, generatedStrategies } from '../generate_profile';
+import { publish, roundRobin } from './harness';
+
+/** The app's production build, built by the runner beside the bench pages. */
+const APP = './app/index.html';
+const BLANK = './baseline/blank.html';
+
+const profile = generateProfile(1_000);
+const strategies = JSON.stringify(generatedStrategies(1_000));
+
+/** A launch after the first: consent given, nobody signed in, a 1,000-line catalogue in the cache. */
+async function seedApp(): Promise<void> {
+  localStorage.clear();
+  await capacitorPreferences.setBool(PRIVACY_AGREED_KEY, true);
+  const cache = joinPath(await webFiles.cacheDir(), 'cache');
+  await webFiles.writeText(joinPath(cache, 'visitor_profile.yaml'), profile);
+  await webFiles.writeText(joinPath(cache, 'visitor_strategies.json'), strategies);
+}
+
+interface Load {
+  ms: number;
+  /** The JavaScript files loaded by then. */
+  scripts: string[];
+}
+
+/** Loads `url` in a phone-sized frame and waits, frame by frame, until `ready` finds its document usable. */
+function load(url: string, ready: (doc: Document) => boolean): Promise<Load> {
+  const frame = document.createElement('iframe');
+  frame.width = '390';
+  frame.height = '844';
+  const start = performance.now();
+  return new Promise((resolve, reject) => {
+    const deadline = start + 30_000;
+    const check = () => {
+      const doc = frame.contentDocument;
+      const now = performance.now();
+      if (doc && doc.URL !== 'about:blank' && ready(doc)) {
+        const entries = frame.contentWindow!.performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const scripts = entries.filter((e) => new URL(e.name).pathname.endsWith('.js')).map((e) => e.name);
+        frame.remove();
+        return resolve({ ms: now - start, scripts });
+      }
+      if (now > deadline) {
+        frame.remove();
+        return reject(new Error(`${url} did not get ready`));
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+    frame.src = url;
+    document.body.append(frame);
+  });
+}
+
+const gzipped = new Map<string, Promise<number>>();
+
+/** Bytes of the script after gzip, as a server would send it. */
+function gzipSize(url: string): Promise<number> {
+  let size = gzipped.get(url);
+  if (!size) {
+    size = fetch(url)
+      .then((r) => new Response(r.body!.pipeThrough(new CompressionStream('gzip'))).arrayBuffer())
+      .then((b) => b.byteLength);
+    gzipped.set(url, size);
+  }
+  return size;
+}
+
+async function totalGzip(scripts: string[]): Promise<number> {
+  const sizes = await Promise.all([...new Set(scripts)].map(gzipSize));
+  return sizes.reduce((a, b) => a + b, 0);
+}
+
+const homeTabs = (doc: Document) => doc.querySelectorAll('[role="tab"]').length === 3;
+const blankRendered = (doc: Document) => doc.querySelector('main') !== null;
+
+publish({
+  async run(rounds) {
+    const bytes = { app: [] as number[], blank: [] as number[] };
+    const s = await roundRobin(rounds, {
+      app: async () => {
+        await seedApp();
+        const loaded = await load(APP, homeTabs);
+        bytes.app.push(await totalGzip(loaded.scripts));
+        return loaded.ms;
+      },
+      blank: async () => {
+        const loaded = await load(BLANK, blankRendered);
+        bytes.blank.push(await totalGzip(loaded.scripts));
+        return loaded.ms;
+      },
+    });
+    return [
+      { name: 'startup.to_home', goal: 3.0, measure: s.app, baseline: s.blank },
+      { name: 'startup.bundle_gzip', goal: 2.5, measure: bytes.app, baseline: bytes.blank },
+    ];
+  },
+});
