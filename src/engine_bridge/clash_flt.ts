@@ -46,7 +46,7 @@ export class ClashFlt {
     this.pollutingCountryDB.value = true;
     const target = joinPath(this.clashHome, 'Country.mmdb');
     try {
-      await platform.files.writeBytes(target, await platform.files.readAsset(COUNTRY_DB_ASSET));
+      await platform.files.copyAsset(COUNTRY_DB_ASSET, target);
     } finally {
       this.pollutingCountryDB.value = false;
     }

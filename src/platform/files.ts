@@ -15,6 +15,8 @@ export interface Files {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** An application asset such as "assets/Country.mmdb". */
   readAsset(path: string): Promise<Uint8Array>;
+  /** Copies an application asset over a file, atomically like a write. */
+  copyAsset(asset: string, path: string): Promise<void>;
 }
 
 export function joinPath(dir: string, ...parts: string[]): string {

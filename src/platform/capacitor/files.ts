@@ -66,4 +66,5 @@ export const capacitorFiles = {
   },
   writeBytes: (path, bytes) => replaceWith(path, bytesToBase64(bytes)),
   readAsset: webAssets.readAsset,
+  copyAsset: async (asset, path) => replaceWith(path, bytesToBase64(await webAssets.readAsset(asset))),
 } satisfies Files;

@@ -37,6 +37,9 @@ export class FakeFiles implements Files {
     await this.mkdirs(path.slice(0, path.lastIndexOf('/')));
     this.files.set(path, bytes.slice());
   }
+  async copyAsset(asset: string, path: string) {
+    await this.writeBytes(path, await this.readAsset(asset));
+  }
   async readAsset(path: string) {
     const bytes = this.assets.get(path);
     if (!bytes) throw new Error(`no such asset: ${path}`);

@@ -1,5 +1,5 @@
 import type { Files } from '../files';
-import { webAssets } from './assets';
+import { fetchAsset, webAssets } from './assets';
 
 const DB_NAME = 'corvane-files';
 const FILES = 'files';
@@ -56,7 +56,7 @@ function foldersAbove(path: string): string[] {
  * Creates the folders (none of which may be a file) and then, when given, writes the file (which
  * may not be a folder), all in one transaction: the requests answer in the order they were made.
  */
-function place(folders: string[], file?: { path: string; data: string | Uint8Array }): Promise<void> {
+function place(folders: string[], file?: { path: string; data: string | Uint8Array | Blob }): Promise<void> {
   return transact<void>('readwrite', ({ files, folders: folderStore }, _done, refuse) => {
     const checks = folders.map((f) => ({ path: f, request: files.getKey(f) }));
     if (file) checks.push({ path: file.path, request: folderStore.getKey(file.path) });
@@ -71,13 +71,13 @@ function place(folders: string[], file?: { path: string; data: string | Uint8Arr
   });
 }
 
-function read(path: string): Promise<string | Uint8Array> {
+function read(path: string): Promise<string | Uint8Array | Blob> {
   rootOf(path);
   return transact('readonly', ({ files }, done, refuse) => {
     const request = files.get(path);
     request.onsuccess = () => {
       const data: unknown = request.result;
-      if (typeof data === 'string') done(data);
+      if (typeof data === 'string' || data instanceof Blob) done(data);
       else if (ArrayBuffer.isView(data)) done(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
       else refuse(new Error(`no such file: ${path}`));
     };
@@ -87,7 +87,7 @@ function read(path: string): Promise<string | Uint8Array> {
 /**
  * The app's files in a browser, in IndexedDB: each file is one record, replaced in one
  * transaction, which makes every write atomic without a temporary file and a rename (a rename
- * over IndexedDB is a copy and a delete, neither atomic nor cheap). Bytes are kept as bytes.
+ * over IndexedDB is a copy and a delete, neither atomic nor cheap). Bytes are kept as bytes, assets as blobs.
  */
 export const webFiles = {
   cacheDir: async () => ROOTS.cache,
@@ -107,13 +107,20 @@ export const webFiles = {
   },
   async readText(path) {
     const data = await read(path);
+    if (data instanceof Blob) return data.text();
     return typeof data === 'string' ? data : new TextDecoder().decode(data);
   },
   writeText: async (path, text) => place(foldersAbove(path), { path, data: text }),
   async readBytes(path) {
     const data = await read(path);
+    if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
     return typeof data === 'string' ? new TextEncoder().encode(data) : data;
   },
   writeBytes: async (path, bytes) => place(foldersAbove(path), { path, data: bytes }),
   readAsset: webAssets.readAsset,
+  /** As a blob, which neither the fetch nor the store copies through script: a multi-megabyte asset costs a third. */
+  async copyAsset(asset, path) {
+    const blob = await (await fetchAsset(asset)).blob();
+    await place(foldersAbove(path), { path, data: blob });
+  },
 } satisfies Files;

@@ -10,7 +10,7 @@ import { fakePlatform } from '../testing/fake_platform';
 import { webFiles } from './files';
 import { SimulatedEngine } from './simulated_engine';
 
-const files = { ...webFiles, readAsset: async () => new Uint8Array([7, 7, 7]) };
+const files = { ...webFiles, copyAsset: (_asset: string, path: string) => webFiles.writeBytes(path, new Uint8Array([7, 7, 7])) };
 const plugin = registerEnginePlugin(files);
 
 async function bridge(engine: CorvaneClashPlugin = plugin) {
