@@ -6,7 +6,7 @@ import { Traffic } from './entity/traffic';
 import { ProxyGroup } from './entity/proxy_group';
 import { bridgeSetup, HOME, PROFILE_PATH, readyBridge, SAMPLE_YAML } from './test_fixtures';
 import { FakeWorkers } from '../platform/testing/fake_workers';
-import { _resolve, type ProfileResolve } from './util/profile_resolver';
+import { _resolve, type ProfileResolve } from './util/profile_resolver_job';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { installPlatform } from '../platform/platform';
 import { echoBatchDeadlineMs, type Echo } from '../platform/echo';

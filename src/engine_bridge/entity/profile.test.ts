@@ -1,4 +1,5 @@
-import { _resolve, readResolved } from '../util/profile_resolver';
+import { readResolved } from '../util/profile_resolver';
+import { _resolve } from '../util/profile_resolver_job';
 import { SAMPLE_YAML } from '../test_fixtures';
 import { Proxy } from './proxy';
 import { ProxyGroup } from './proxy_group';

@@ -1,4 +1,4 @@
 import { answerCalls } from '../../platform/web/worker_host';
-import { _resolve, type ProfileResolve } from './profile_resolver';
+import { _resolve, type ProfileResolve } from './profile_resolver_job';
 
 answerCalls((message) => _resolve(message as ProfileResolve));

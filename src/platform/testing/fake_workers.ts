@@ -1,4 +1,4 @@
-import { _resolve, type ProfileResolve } from '../../engine_bridge/util/profile_resolver';
+import { _resolve, type ProfileResolve } from '../../engine_bridge/util/profile_resolver_job';
 import type { WorkerKind, Workers } from '../workers';
 
 export type WorkerJob = (message: unknown) => unknown | Promise<unknown>;

@@ -1,5 +1,4 @@
 import { WebPlugin } from '@capacitor/core';
-import { load } from 'js-yaml';
 import { debugError } from '../../util/debug_log';
 import { isRecordMap } from '../../util/map_reader';
 import type { CorvaneClashPlugin, EngineCallEvent } from '../capacitor/engine_plugin';
@@ -108,6 +107,8 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
     const config = this.config;
     if (!config) return false;
     try {
+      // Loaded at the first start, not with the engine: start-up never needs the parser here.
+      const { load } = await import('js-yaml');
       const profile = load(await this.files.readText(String(config.profilePath)));
       return (
         isRecordMap(profile) &&
