@@ -9,6 +9,8 @@ import { PRIVACY_AGREED_KEY, SplashSequence } from './splash_sequence';
 
 const TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] as const;
 
+// The sequence loads the dialogs when it first needs them; loaded here, that takes no timer time.
+beforeAll(() => import('../controls/app_dialog'));
 beforeEach(() => vi.useFakeTimers({ toFake: [...TIMERS] }));
 afterEach(() => {
   act(() => {

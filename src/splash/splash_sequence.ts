@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { settings } from '../app/settings';
 import { installDeviceHttpProxy } from '../app/device_http_proxy';
-import { showAppAlertDialog, showAppDialog } from '../controls/app_dialog';
 import type { ScreenContext } from '../controls/screen_context';
 import { AppLocaleManager, tr } from '../i10n/app_locale_manager';
 import { platform } from '../platform/platform';
@@ -26,6 +25,9 @@ export interface SplashScreen {
 }
 
 type Step = () => Promise<boolean>;
+
+/** A launch after the first shows no dialog, so their code loads only when one is needed. */
+const dialogs = () => import('../controls/app_dialog');
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => platform.clock.setTimeout(resolve, ms));
@@ -117,6 +119,7 @@ export class SplashSequence {
     if ((await platform.preferences.getBool(PRIVACY_AGREED_KEY)) === true) return true;
     await pause(CONSENT_DELAY_MS);
     await nextFrame();
+    const { showAppDialog } = await dialogs();
     const agreed = await showAppDialog(
       this.screen.context,
       () => createElement(PrivacyProtocolText, { openPolicy: () => detach('opening the privacy policy', platform.launcher.open(settings.privacyUrl)) }),
@@ -140,6 +143,7 @@ export class SplashSequence {
 
   /** Retry runs every step again; closing the dialog otherwise leaves the splash as it is. */
   private async _showFailure(): Promise<void> {
+    const { showAppAlertDialog } = await dialogs();
     const retry = await showAppAlertDialog(this.screen.context, FAILURE_MESSAGE, FAILURE_TITLE, { positive: tr('重试') });
     if (retry) await this._init();
   }
