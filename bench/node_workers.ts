@@ -26,7 +26,7 @@ export function nodeWorkers(echoDelayMs: number): Workers {
       return new Promise((resolve, reject) => {
         const worker = new Worker(files[kind], { workerData: { message, echoDelayMs } });
         worker.once('message', (reply) => {
-          void worker.terminate();
+          worker.terminate().catch(console.error);
           resolve(reply);
         });
         worker.once('error', reject);
@@ -43,7 +43,7 @@ export function bareWorkerStart(): Promise<void> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(EMPTY_WORKER);
     worker.once('message', () => {
-      void worker.terminate();
+      worker.terminate().catch(console.error);
       resolve();
     });
     worker.once('error', reject);

@@ -13,9 +13,10 @@ import { TextController } from './text_controller';
 
 describe('appToast', () => {
   it('two toasts in a row leave only the second on screen, for 5 seconds', async () => {
-    installPlatform(fakePlatform({ toast: webToast }));
-    void appToast('first');
+    installPlatform(fakePlatform({ toast: webToast() }));
+    const first = appToast('first');
     await appToast('second');
+    await first;
     expect(screen.getAllByRole('status').map((e) => e.textContent)).toEqual(['second']);
   });
 

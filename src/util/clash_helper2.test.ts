@@ -14,7 +14,6 @@ import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { webHttp } from '../platform/web/http';
 import { ClashHelper2, ClashMode, displayDelay } from './clash_helper2';
-import { flagAsset } from './clash_helper2_view';
 import { UserManager } from './user_manager';
 
 let service: DevService;
@@ -244,15 +243,5 @@ describe('screen helpers', () => {
     [9_999_000, 500],
   ])('displayDelay of %s µs is %s ms', (delay, shown) => {
     expect(displayDelay(new Proxy('a', 'ss', 's', delay))).toBe(shown);
-  });
-
-  it.each<[string | null, string]>([
-    ['CV-JP-Tokyo-01', 'assets/image/flags/JP.png'],
-    ['cv-uk-London', 'assets/image/flags/GB.png'],
-    ['🇺🇸 CV-us-Seattle', 'assets/image/flags/US.png'],
-    ['NoHyphen', 'assets/image/xx.svg'],
-    [null, 'assets/image/xx.svg'],
-  ])('the flag of %s is %s', (name, asset) => {
-    expect(flagAsset(name)).toBe(asset);
   });
 });

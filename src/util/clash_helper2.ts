@@ -10,6 +10,7 @@ import type { TimerHandle } from '../platform/clock';
 import type { Preferences } from '../platform/preferences';
 import { AppApi } from '../net/app_api';
 import { debugError } from './debug_log';
+import { detach } from './detach';
 import { singleAsync } from './lx';
 import { ChangeNotifier, Observable } from './observable';
 import { withGlobalRules } from './rules_edit';
@@ -129,7 +130,7 @@ export class ClashHelper2 extends ChangeNotifier {
     this._lazyNotify();
     if (this.strategies.length === 0) return tr('无可用的线路配置');
     if (this.selectedProxyName === null) this.setProxy(this.strategies[0].name);
-    if (!this.bridge.healthChecking.value) this.bridge.healthCheckAll().catch((error) => debugError('health check failed', error));
+    if (!this.bridge.healthChecking.value) detach('health check', this.bridge.healthCheckAll());
     return null;
   }
 
@@ -186,10 +187,7 @@ export class ClashHelper2 extends ChangeNotifier {
   startTrafficQuerying(): void {
     this.stopTrafficQuerying();
     this._trafficTimer = platform.clock.setInterval(() => {
-      this.bridge
-        .queryTrafficNow()
-        .then((sample) => (this.traffic.value = sample))
-        .catch((error) => debugError('traffic query failed', error));
+      detach('traffic query', this.bridge.queryTrafficNow().then((sample) => (this.traffic.value = sample)));
     }, TRAFFIC_PERIOD_MS);
   }
 
@@ -215,7 +213,7 @@ export class ClashHelper2 extends ChangeNotifier {
   }
 
   private store(key: string, value: string): void {
-    this._sp?.setString(key, value).catch((error) => debugError(`storing ${key} failed`, error));
+    if (this._sp) detach(`storing ${key}`, this._sp.setString(key, value));
   }
 
   private async cacheFile(name: string): Promise<string> {

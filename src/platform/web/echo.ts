@@ -1,4 +1,3 @@
-import { settings } from '../../app/settings';
 import type { Echo, EchoResult } from '../echo';
 
 function readResult(body: unknown): EchoResult {
@@ -32,5 +31,3 @@ export function serviceEcho(base: string): Echo {
     },
   };
 }
-
-export const webEcho = serviceEcho(settings.devService);

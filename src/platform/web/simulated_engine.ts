@@ -1,9 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
 import { load } from 'js-yaml';
-import { debugError } from '../../util/debug_log';
-import { isRecordMap } from '../../util/map_reader';
 import type { CorvaneClashPlugin, EngineCallEvent } from '../capacitor/engine_plugin';
 import type { Files } from '../files';
+import type { PlatformHelpers } from '../helpers';
 
 const STATE_KEY = 'corvane.simulatedEngine';
 /** Synthetic byte rates: this engine routes nothing, the counters only grow with time. */
@@ -16,7 +15,9 @@ interface RunState {
 
 type Answer = { value?: unknown; error?: string };
 
-function groupAccepts(profile: Record<string, unknown>, groupName: unknown, proxyName: unknown): boolean {
+type Helpers = Pick<PlatformHelpers, 'debugError' | 'isRecordMap'>;
+
+function groupAccepts({ isRecordMap }: Helpers, profile: Record<string, unknown>, groupName: unknown, proxyName: unknown): boolean {
   const groups = Array.isArray(profile['proxy-groups']) ? profile['proxy-groups'] : [];
   const group = groups.find((g): g is Record<string, unknown> => isRecordMap(g) && g.name === groupName);
   if (!group) return false;
@@ -35,7 +36,10 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
   private readonly pending = new Map<string, (answer: Answer) => void>();
   private nextCallId = 1;
 
-  constructor(private readonly files: Files) {
+  constructor(
+    private readonly files: Files,
+    private readonly helpers: Helpers,
+  ) {
     super();
     // In development the controls are reachable from the browser console.
     if (import.meta.env?.DEV) Object.assign(globalThis, { corvaneSimulatedEngine: this });
@@ -94,12 +98,12 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
     try {
       const profile = load(await this.files.readText(String(config.profilePath)));
       return (
-        isRecordMap(profile) &&
-        groupAccepts(profile, config.groupName, config.proxyName) &&
+        this.helpers.isRecordMap(profile) &&
+        groupAccepts(this.helpers, profile, config.groupName, config.proxyName) &&
         (await this.files.exists(String(config.countryDBPath)))
       );
     } catch (error) {
-      debugError('simulated engine: configuration unusable', error);
+      this.helpers.debugError('simulated engine: configuration unusable', error);
       return false;
     }
   }
