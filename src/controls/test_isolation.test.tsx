@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
@@ -50,7 +50,7 @@ describe('a test that leaves things open', () => {
     expect(screen.getByRole('dialog', { name: 'Login has expired' })).toBeInTheDocument();
 
     setRootBackHandler(() => true);
-    GestureBlocker.setBlockEnabled(true);
+    act(() => GestureBlocker.setBlockEnabled(true));
     registerSecret('left-behind-secret');
     singleAsync('left-running', () => new Promise(() => {})).catch(() => {});
   });
