@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import './gesture_blocker.css';
 
 type SetFlag = (flag: boolean) => void;
 

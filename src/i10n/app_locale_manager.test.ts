@@ -41,8 +41,9 @@ describe('argument filling', () => {
 });
 
 describe('tables', () => {
-  it('the Traditional table has exactly the English keys, and the English table has 99', () => {
-    expect(Object.keys(en)).toHaveLength(99);
+  it('the Traditional table has exactly the English keys: the 99 of the screens and two control labels', () => {
+    expect(Object.keys(en)).toHaveLength(101);
+    expect([en['加载中'], en['返回']]).toEqual(['Loading', 'Back']);
     expect(Object.keys(zht).sort()).toEqual(Object.keys(en).sort());
   });
 
