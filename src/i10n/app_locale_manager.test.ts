@@ -5,6 +5,7 @@ import { ScreenContext } from '../util/screen_context';
 import en from './en.json';
 import zht from './zht.json';
 import { AppLocaleManager, translate, trArgs, tr } from './app_locale_manager';
+import { AppTranslations } from './app_translations';
 import type { AppLocale } from './app_locale';
 
 describe('text lookup', () => {
@@ -45,6 +46,11 @@ describe('tables', () => {
     expect(Object.keys(en)).toHaveLength(101);
     expect([en['加载中'], en['返回']]).toEqual(['Loading', 'Back']);
     expect(Object.keys(zht).sort()).toEqual(Object.keys(en).sort());
+  });
+
+  it('are built once, not on each lookup', () => {
+    expect(AppTranslations.keys).toBe(AppTranslations.keys);
+    expect(AppTranslations.keys.get('zh')).toBe(AppTranslations.keys.get('zh'));
   });
 
   it('keeps spaces at either end and line breaks', () => {

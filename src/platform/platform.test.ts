@@ -1,5 +1,8 @@
 import { installPlatform, perPlatform, platform, uninstallPlatform } from './platform';
+import type { Platform } from './platform';
+import { FakeFiles } from './testing/fake_files';
 import { fakePlatform } from './testing/fake_platform';
+import { webHttp } from './web/http';
 
 describe('the installed platform', () => {
   it('reading a facility before one is installed throws a clear error', () => {
@@ -17,4 +20,12 @@ describe('the installed platform', () => {
     installPlatform(fakePlatform());
     expect(made()).not.toBe(first);
   });
+});
+
+it('fakePlatform keeps the type of what overrides a fake, and the fakes their own', () => {
+  const p = fakePlatform({ http: webHttp });
+  expectTypeOf(p.http).toEqualTypeOf<typeof webHttp>();
+  expectTypeOf(p.files).toEqualTypeOf<FakeFiles>();
+  expectTypeOf(p).toExtend<Platform>();
+  expect(p.http).toBe(webHttp);
 });

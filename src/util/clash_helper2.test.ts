@@ -35,7 +35,7 @@ function scriptedHttp(strategies: unknown[] = STRATEGIES, yaml: string = SAMPLE_
     .on('POST', /api\.sub\/index$/, jsonReply({ code: 1, info: 'OK', data: { list: strategies } }));
 }
 
-function setUp(http: FakeHttp | typeof webHttp = scriptedHttp(), base = 'http://svc') {
+function setUp<H extends FakeHttp | typeof webHttp = FakeHttp>(http: H = scriptedHttp() as H, base = 'http://svc') {
   const p = fakePlatform({ http });
   installPlatform(p);
   AppLocaleManager.instance.locale.value = { languageCode: 'en' };
