@@ -5,7 +5,8 @@ import { afterEach, beforeEach } from 'vitest';
 import { GestureBlocker } from './controls/gesture_blocker';
 import { appNavigator } from './controls/navigator';
 import { uninstallPlatform } from './platform/platform';
-import { _resetDebugLog } from './util/debug_log';
+import { settings } from './app/settings';
+import { _resetDebugLog, registerSecret } from './util/debug_log';
 import { _completerPool, _runningF } from './util/lx';
 import { installRecordingPresenter } from './util/recording_presenter';
 
@@ -26,5 +27,8 @@ afterEach(() => {
   _completerPool.clear();
   _runningF.clear();
   _resetDebugLog();
+  // The build settings' secrets are registered once, when the settings load, for the whole run.
+  registerSecret(settings.signKey);
+  registerSecret(settings.sendCodeSecure);
   uninstallPlatform();
 });

@@ -1,3 +1,5 @@
+import { registerSecret } from '../util/debug_log';
+
 /**
  * Build settings, read once from the Vite env; `.env` holds the development defaults. Scripts
  * run outside Vite (benchmarks) load the same file into the process environment instead.
@@ -19,8 +21,14 @@ export const settings = {
   storeBase: required('VITE_STORE_BASE'),
   telegramUrl: required('VITE_TELEGRAM_URL'),
   messengerPageId: required('VITE_MESSENGER_PAGE_ID'),
+  /** The largest configuration download the line manager accepts, in bytes. */
+  catalogueMaxBytes: Number(env.VITE_CATALOGUE_MAX_BYTES) || 8 * 1024 * 1024,
   /** The development service (echo endpoint, simulated engine helpers); web builds only. */
   devService: (env.VITE_DEV_SERVICE as string | undefined) ?? '',
   versionName: __APP_VERSION__,
   buildNumber: __APP_BUILD__,
 };
+
+// The signing constant and the send-code value must never reach the debug log, even in free text.
+registerSecret(settings.signKey);
+registerSecret(settings.sendCodeSecure);

@@ -8,7 +8,6 @@ export interface PlatformHelpers {
   debugLog(message: string): void;
   /** A caught failure with its stack. */
   debugError(context: string, error: unknown): void;
-  isRecordMap(value: unknown): value is Record<string, unknown>;
   base64ToBytes(text: string): Uint8Array;
   bytesToBase64(bytes: Uint8Array): string;
 }

@@ -3,12 +3,12 @@ import type { PlatformHelpers, PlatformSettings } from '../helpers';
 import type { Platform } from '../platform';
 import { webAnalytics } from '../web/analytics';
 import { webDeviceProxy } from '../web/device_proxy';
-import { serviceEcho } from '../web/echo';
 import { webHttp } from '../web/http';
 import { webToast } from '../web/toast';
 import { webWorkers } from '../web/workers';
 import { capacitorBack } from './back';
 import { capacitorDevice } from './device';
+import { capacitorEcho, registerEchoPlugin } from './echo';
 import { capacitorEngine } from './engine';
 import { registerEnginePlugin } from './engine_plugin';
 import { capacitorFiles } from './files';
@@ -33,7 +33,7 @@ export function capacitorPlatform(settings: PlatformSettings, helpers: PlatformH
     files,
     http: webHttp,
     engine: capacitorEngine(registerEnginePlugin(files, helpers), helpers),
-    echo: serviceEcho(settings.devService),
+    echo: capacitorEcho(registerEchoPlugin(settings.devService)),
     device: capacitorDevice,
     packageInfo: capacitorPackageInfo(settings),
     launcher: capacitorLauncher,
@@ -45,7 +45,7 @@ export function capacitorPlatform(settings: PlatformSettings, helpers: PlatformH
     systemBars: capacitorSystemBars,
     deviceProxy: webDeviceProxy,
     analytics: webAnalytics(helpers),
-    workers: webWorkers,
+    workers: webWorkers(),
     clock: systemClock,
   };
 }

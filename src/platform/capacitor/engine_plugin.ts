@@ -21,7 +21,7 @@ export interface CorvaneClashPlugin {
 }
 
 /** In a browser the plugin is the simulated engine, reading its files through `files`. */
-export function registerEnginePlugin(files: Files, helpers: Pick<PlatformHelpers, 'debugError' | 'isRecordMap'>): CorvaneClashPlugin {
+export function registerEnginePlugin(files: Files, helpers: Pick<PlatformHelpers, 'debugError'>): CorvaneClashPlugin {
   return registerPlugin<CorvaneClashPlugin>('CorvaneClash', {
     web: () => import('../web/simulated_engine').then((m) => new m.SimulatedEngine(files, helpers)),
   });

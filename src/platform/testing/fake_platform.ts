@@ -48,7 +48,7 @@ function allFakes() {
     systemBars: new FakeSystemBars(),
     deviceProxy: new FakeDeviceProxy(),
     analytics: new FakeAnalytics(),
-    workers: new FakeWorkers(workerJobs(echo)),
+    workers: new FakeWorkers(workerJobs()),
     // Time and timers are the globals', so vi.useFakeTimers() and vi.setSystemTime() drive them.
     clock: systemClock,
   };
@@ -56,4 +56,5 @@ function allFakes() {
 
 type Fakes = ReturnType<typeof allFakes>;
 
-export type FakePlatform = ReturnType<typeof fakePlatform>;
+/** A platform of fakes only; with overrides, `fakePlatform` gives each replaced facility its own type. */
+export type FakePlatform = Fakes;

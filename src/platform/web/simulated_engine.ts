@@ -3,6 +3,7 @@ import { load } from 'js-yaml';
 import type { CorvaneClashPlugin, EngineCallEvent } from '../capacitor/engine_plugin';
 import type { Files } from '../files';
 import type { PlatformHelpers } from '../helpers';
+import { isRecordMap } from '../record_map';
 
 const STATE_KEY = 'corvane.simulatedEngine';
 /** Synthetic byte rates: this engine routes nothing, the counters only grow with time. */
@@ -15,9 +16,9 @@ interface RunState {
 
 type Answer = { value?: unknown; error?: string };
 
-type Helpers = Pick<PlatformHelpers, 'debugError' | 'isRecordMap'>;
+type Helpers = Pick<PlatformHelpers, 'debugError'>;
 
-function groupAccepts({ isRecordMap }: Helpers, profile: Record<string, unknown>, groupName: unknown, proxyName: unknown): boolean {
+function groupAccepts(profile: Record<string, unknown>, groupName: unknown, proxyName: unknown): boolean {
   const groups = Array.isArray(profile['proxy-groups']) ? profile['proxy-groups'] : [];
   const group = groups.find((g): g is Record<string, unknown> => isRecordMap(g) && g.name === groupName);
   if (!group) return false;
@@ -98,8 +99,8 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
     try {
       const profile = load(await this.files.readText(String(config.profilePath)));
       return (
-        this.helpers.isRecordMap(profile) &&
-        groupAccepts(this.helpers, profile, config.groupName, config.proxyName) &&
+        isRecordMap(profile) &&
+        groupAccepts(profile, config.groupName, config.proxyName) &&
         (await this.files.exists(String(config.countryDBPath)))
       );
     } catch (error) {
