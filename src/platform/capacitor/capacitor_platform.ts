@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { systemClock } from '../clock';
+import type { PlatformHelpers, PlatformSettings } from '../helpers';
 import type { Platform } from '../platform';
 import { webAnalytics } from '../web/analytics';
 import { webDeviceProxy } from '../web/device_proxy';
@@ -22,27 +23,30 @@ import { capacitorSecureStore } from './secure_store';
 import { capacitorShare } from './share';
 import { capacitorSystemBars } from './system_bars';
 
-/** The real set: native plugins on a phone, their web versions (and ours) in a browser. */
-export function capacitorPlatform(): Platform {
-  const files = Capacitor.isNativePlatform() ? capacitorFiles : webFiles;
+/**
+ * The real set: native plugins on a phone, their web versions (and ours) in a browser.
+ * The entry calls `capacitorPlatform(settings, platformHelpers)` (app/settings, util/platform_helpers).
+ */
+export function capacitorPlatform(settings: PlatformSettings, helpers: PlatformHelpers): Platform {
+  const files = Capacitor.isNativePlatform() ? capacitorFiles(helpers) : webFiles;
   return {
     preferences: capacitorPreferences,
     secureStore: capacitorSecureStore,
     files,
     http: webHttp,
-    engine: capacitorEngine(registerEnginePlugin(files)),
-    echo: capacitorEcho(registerEchoPlugin()),
+    engine: capacitorEngine(registerEnginePlugin(files, helpers), helpers),
+    echo: capacitorEcho(registerEchoPlugin(settings.devService)),
     device: capacitorDevice,
-    packageInfo: capacitorPackageInfo,
+    packageInfo: capacitorPackageInfo(settings),
     launcher: capacitorLauncher,
-    share: capacitorShare,
-    toast: webToast,
-    lifecycle: capacitorLifecycle,
-    back: capacitorBack,
-    keyboard: capacitorKeyboard,
+    share: capacitorShare(helpers),
+    toast: webToast(),
+    lifecycle: capacitorLifecycle(helpers),
+    back: capacitorBack(helpers),
+    keyboard: capacitorKeyboard(helpers),
     systemBars: capacitorSystemBars,
     deviceProxy: webDeviceProxy,
-    analytics: webAnalytics,
+    analytics: webAnalytics(helpers),
     workers: webWorkers(),
     clock: systemClock,
   };

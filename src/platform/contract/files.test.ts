@@ -1,3 +1,4 @@
+import { platformHelpers } from '../../util/platform_helpers';
 import { capacitorFiles } from '../capacitor/files';
 import { joinPath, type Files } from '../files';
 import { FakeFiles } from '../testing/fake_files';
@@ -5,7 +6,7 @@ import { webFiles } from '../web/files';
 
 describe.each<[string, () => Files]>([
   ['fake', () => new FakeFiles()],
-  ['capacitor', () => capacitorFiles],
+  ['capacitor', () => capacitorFiles(platformHelpers)],
   ['web', () => webFiles],
 ])('Files contract: %s', (_name, make) => {
   it('the two directories are distinct absolute roots', async () => {

@@ -1,8 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
-import { debugError } from '../../util/debug_log';
-import { isRecordMap } from '../../util/map_reader';
 import type { CorvaneClashPlugin, EngineCallEvent } from '../capacitor/engine_plugin';
 import type { Files } from '../files';
+import type { PlatformHelpers } from '../helpers';
+import { isRecordMap } from '../record_map';
 
 const STATE_KEY = 'corvane.simulatedEngine';
 /** Synthetic byte rates: this engine routes nothing, the counters only grow with time. */
@@ -14,6 +14,8 @@ interface RunState {
 }
 
 type Answer = { value?: unknown; error?: string };
+
+type Helpers = Pick<PlatformHelpers, 'debugError'>;
 
 function groupAccepts(profile: Record<string, unknown>, groupName: unknown, proxyName: unknown): boolean {
   const groups = Array.isArray(profile['proxy-groups']) ? profile['proxy-groups'] : [];
@@ -35,7 +37,10 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
   private nextCallId = 1;
   private refusals = 0;
 
-  constructor(private readonly files: Files) {
+  constructor(
+    private readonly files: Files,
+    private readonly helpers: Helpers,
+  ) {
     super();
     // It only ever runs in a browser, as the development stand-in: its controls are reachable
     // from the console and from browser tests, in development and production builds alike.
@@ -116,7 +121,7 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
         (await this.files.exists(String(config.countryDBPath)))
       );
     } catch (error) {
-      debugError('simulated engine: configuration unusable', error);
+      this.helpers.debugError('simulated engine: configuration unusable', error);
       return false;
     }
   }
