@@ -143,6 +143,18 @@ describe('selection', () => {
     expect(flt.findProxyOrNull('Ghost')).toBeNull();
     expect(() => flt.findProxy('Ghost')).toThrow();
   });
+
+  it('lookups follow the newest profile, and of two lines with one name the first counts', async () => {
+    const lines = (...servers: [string, string][]) =>
+      `port: 1\nsocks-port: 2\nmode: rule\nlog-level: info\nproxies:\n${servers.map(([n, s]) => `  - {name: ${n}, type: ss, server: ${s}}\n`).join('')}proxy-groups: []\nrules: []\n`;
+    const { p, flt } = await bridgeSetup(lines(['A', 'first'], ['A', 'second']));
+    await flt.resolveProfile(PROFILE_PATH);
+    expect(flt.findProxy('A').server).toBe('first');
+    await p.files.writeText(PROFILE_PATH, lines(['B', 'other']));
+    await flt.resolveProfile(PROFILE_PATH);
+    expect(flt.findProxyOrNull('A')).toBeNull();
+    expect(flt.findProxy('B')).toBe(flt.profile.value!.proxies[0]);
+  });
 });
 
 describe('resolveProfile', () => {

@@ -30,6 +30,7 @@ export class ClashFlt {
   readonly groupName = new Observable<string | null>(null);
   readonly proxyName = new Observable<string | null>(null);
   allowStartFromIOSSettings = true;
+  private lineIndex: { profile: Profile; lines: Map<string, Proxy> } | null = null;
 
   constructor(readonly channel: ClashChannel) {}
 
@@ -110,8 +111,19 @@ export class ClashFlt {
   /** A group name gives a stand-in record of type "url-test"; a line name the live line. */
   findProxyOrNull(name: string): Proxy | null {
     const profile = this.profile.value;
-    if (profile?.proxyGroups.some((g) => g.name === name)) return new Proxy(name, URL_TEST, '');
-    return profile?.proxies.find((p) => p.name === name) ?? null;
+    if (!profile) return null;
+    if (profile.proxyGroups.some((g) => g.name === name)) return new Proxy(name, URL_TEST, '');
+    return this.linesOf(profile).get(name) ?? null;
+  }
+
+  /** The profile's lines by name, the first of a name winning; made once per profile, as callers ask for every line. */
+  private linesOf(profile: Profile): Map<string, Proxy> {
+    if (this.lineIndex?.profile !== profile) {
+      const lines = new Map<string, Proxy>();
+      for (const line of profile.proxies) if (!lines.has(line.name)) lines.set(line.name, line);
+      this.lineIndex = { profile, lines };
+    }
+    return this.lineIndex.lines;
   }
 
   findProxy(name: string): Proxy {
