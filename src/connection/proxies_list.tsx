@@ -95,7 +95,7 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
                 rowBuilder={(index) => (
                   <Fragment key={index}>
                     {row(strategies[index])}
-                    {index < strategies.length - 1 && <div className="proxy-group-view-divider" />}
+                    {index < strategies.length - 1 && <div className="proxy-group-view-divider" role="separator" />}
                   </Fragment>
                 )}
               />

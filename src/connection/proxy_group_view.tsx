@@ -34,6 +34,7 @@ export function ProxyGroupView({ area, strategies, rowBuilder, controller, conne
         className="proxy-group-view-header"
         data-highlighted={highlighted}
         aria-expanded={expanded}
+        aria-current={highlighted || undefined}
         onClick={() => controller.setExpanded(!expanded)}
       >
         <span className="proxy-group-view-area">{area === '' ? tr('其他地区') : area}</span>

@@ -40,7 +40,7 @@ export const ProxyView = memo(function ProxyView({ strategy, label, inProfile, w
         <span className="proxy-view-label">
           {label}
           {!inProfile && <Icon src={warningAmber} size={18} color={AMBER} label={warning} />}
-        </span>
+        </span>{' '}
         <SignalView delay={delay} />
       </span>
       <img className="proxy-view-switch" src={active ? SWITCH_ON : SWITCH_OFF} alt="" />
