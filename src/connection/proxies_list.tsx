@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg';
 import ruleIcon from '@material-symbols/svg-400/outlined/rule.svg';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg';
@@ -17,7 +17,7 @@ import { useListenable, useObservable } from '../util/observable';
 import { ProxiesListState } from './proxies_list_state';
 import { ProxyGroupView } from './proxy_group_view';
 import type { ProxyTap } from './proxy_view';
-import { _buildProxyView, connectedLineName, onProxyTap } from './proxy_view_factory';
+import { connectedLineName, onProxyTap, rowFactory, type RowFactory } from './proxy_view_factory';
 import './proxies_list.css';
 
 export const PORT_ICON = 'assets/image/port.svg';
@@ -36,7 +36,7 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
   const [list] = useState(() => new ProxiesListState(helper, flt));
   useEffect(() => list.listen(), [list]);
   useListenable(list);
-  useLocale();
+  const locale = useLocale();
   useObservable(flt.lazyState);
   const healthChecking = useObservable(flt.healthChecking);
   const profile = useObservable(flt.profile);
@@ -45,7 +45,14 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
     [helper, flt],
   );
   const connected = connectedLineName(helper, flt);
-  const row = (strategy: ProxyStrategy) => _buildProxyView(strategy, flt, connected, onTap);
+  // A new factory, and so new rows, on every change that can alter a row: the connected line,
+  // the profile's lines, their delays (written when a test ends) and the language.
+  const row = useMemo(
+    () => rowFactory(flt, connected, onTap),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the factory reads these through flt and tr
+    [flt, connected, onTap, healthChecking, profile, locale],
+  );
+  const rowBuilders = useMemo(() => groupRowBuilders(list.groups, row), [list.groups, row]);
   const recommended = list.recommended.at(0);
 
   return (
@@ -83,24 +90,16 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
               </button>
             )}
           </div>
-          {list.areas.map((area) => {
-            const strategies = list.groups.get(area) ?? [];
-            return (
-              <ProxyGroupView
-                key={area}
-                area={area}
-                strategies={strategies}
-                controller={list.expanders.get(area)!}
-                connected={connected}
-                rowBuilder={(index) => (
-                  <Fragment key={index}>
-                    {row(strategies[index])}
-                    {index < strategies.length - 1 && <div className="proxy-group-view-divider" role="separator" />}
-                  </Fragment>
-                )}
-              />
-            );
-          })}
+          {list.areas.map((area) => (
+            <ProxyGroupView
+              key={area}
+              area={area}
+              strategies={list.groups.get(area) ?? []}
+              rowBuilder={rowBuilders.get(area)!}
+              controller={list.expanders.get(area)!}
+              connected={connected}
+            />
+          ))}
           <div className="proxies-list-end" />
         </div>
       </div>
@@ -115,4 +114,18 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
       </button>
     </div>
   );
+}
+
+/** One builder per area: row `index` of the area's strategies, with a divider unless it is the last. */
+function groupRowBuilders(groups: ReadonlyMap<string, readonly ProxyStrategy[]>, row: RowFactory): Map<string, (index: number) => ReactNode> {
+  const builders = new Map<string, (index: number) => ReactNode>();
+  for (const [area, strategies] of groups) {
+    builders.set(area, (index) => (
+      <Fragment key={index}>
+        {row(strategies[index])}
+        {index < strategies.length - 1 && <div className="proxy-group-view-divider" role="separator" />}
+      </Fragment>
+    ));
+  }
+  return builders;
 }

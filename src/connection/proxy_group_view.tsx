@@ -1,6 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import type { ProxyStrategy } from '../entity/proxy_strategy';
-import { tr, trArgs } from '../i10n/app_locale_manager';
+import { tr, trArgs, useLocale } from '../i10n/app_locale_manager';
 import { useObservable } from '../util/observable';
 import type { ExpansionController } from './proxies_list_state';
 import './proxy_group_view.css';
@@ -21,11 +21,13 @@ interface ProxyGroupViewProps {
  * An expandable card of one area's lines. The header is highlighted while the connected
  * line is one of them; expansion lives in the controller, which the list owns.
  */
-export function ProxyGroupView({ area, strategies, rowBuilder, controller, connected }: ProxyGroupViewProps) {
+export const ProxyGroupView = memo(function ProxyGroupView({ area, strategies, rowBuilder, controller, connected }: ProxyGroupViewProps) {
+  useLocale();
   const expanded = useObservable(controller);
   // The body is made on first expansion and then kept, so it can animate both ways.
   const [opened, setOpened] = useState(expanded);
   if (expanded && !opened) setOpened(true);
+  const rows = useMemo(() => (opened ? strategies.map((_, index) => rowBuilder(index)) : null), [opened, strategies, rowBuilder]);
   const highlighted = connected !== null && strategies.some((s) => s.name === connected);
   return (
     <section className="proxy-group-view">
@@ -42,8 +44,8 @@ export function ProxyGroupView({ area, strategies, rowBuilder, controller, conne
         <span className="proxy-group-view-drop-down" aria-hidden style={{ maskImage: `url("${DROP_DOWN}")`, WebkitMaskImage: `url("${DROP_DOWN}")` }} />
       </button>
       <div className="proxy-group-view-body" data-expanded={expanded} aria-hidden={!expanded} inert={!expanded}>
-        <div className="proxy-group-view-rows">{opened && strategies.map((_, index) => rowBuilder(index))}</div>
+        <div className="proxy-group-view-rows">{rows}</div>
       </div>
     </section>
   );
-}
+});

@@ -7,8 +7,6 @@ import { SignalView } from './signal_view';
 import './proxy_view.css';
 
 const AMBER = '#FFC107';
-export const SWITCH_ON = 'assets/image/switch_on.svg';
-export const SWITCH_OFF = 'assets/image/switch_off.svg';
 
 /** A row's tap, given the values the row was made with; one function serves every row. */
 export type ProxyTap = (strategy: ProxyStrategy, inProfile: boolean, active: boolean) => void;
@@ -43,7 +41,7 @@ export const ProxyView = memo(function ProxyView({ strategy, label, inProfile, w
         </span>{' '}
         <SignalView delay={delay} />
       </span>
-      <img className="proxy-view-switch" src={active ? SWITCH_ON : SWITCH_OFF} alt="" />
+      <span className="proxy-view-switch" data-on={active} aria-hidden />
     </button>
   );
 });

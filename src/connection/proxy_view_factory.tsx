@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { appToast } from '../controls/app_messenger';
 import type { ClashFlt } from '../engine_bridge/clash_flt';
+import type { Proxy } from '../engine_bridge/entity/proxy';
 import { LazyState } from '../engine_bridge/clash_state';
 import type { ProxyStrategy } from '../entity/proxy_strategy';
 import { tr } from '../i10n/app_locale_manager';
@@ -18,24 +19,45 @@ export function connectedLineName(helper: ClashHelper2, flt: ClashFlt): string |
   return flt.lazyState.value === LazyState.enabled ? helper.selectedProxyName : null;
 }
 
+/** Makes the row of one strategy. */
+export type RowFactory = (strategy: ProxyStrategy) => ReactElement;
+
 /**
- * The row factory: the row of one strategy with its line looked up afresh in the engine's
- * profile. Callers make rows again whenever the line manager notifies, the engine state
- * changes or the list rebuilds; the rows are memoised, so only changed ones redraw.
+ * The row factory (`_buildProxyView`) for the current selection, engine state and language:
+ * each row's line is looked up afresh in the engine's profile. Callers make a new factory
+ * whenever the line manager notifies, the engine state changes or the list rebuilds; the
+ * rows are memoised, so only changed ones redraw.
  */
-export function _buildProxyView(strategy: ProxyStrategy, flt: ClashFlt, connected: string | null, onTap: ProxyTap): ReactElement {
-  const line = flt.findProxyOrNull(strategy.name);
-  return (
-    <ProxyView
-      strategy={strategy}
-      label={strategy.displayName ?? line?.name ?? strategy.name}
-      inProfile={line !== null}
-      warning={tr('线路不可用')}
-      delay={line ? displayDelay(line) : null}
-      active={connected !== null && strategy.name === connected}
-      onTap={onTap}
-    />
-  );
+export function rowFactory(flt: ClashFlt, connected: string | null, onTap: ProxyTap): RowFactory {
+  const warning = tr('线路不可用');
+  const findLine = lineLookup(flt);
+  return function _buildProxyView(strategy) {
+    const line = findLine(strategy.name);
+    return (
+      <ProxyView
+        strategy={strategy}
+        label={strategy.displayName ?? line?.name ?? strategy.name}
+        inProfile={line !== null}
+        warning={warning}
+        delay={line ? displayDelay(line) : null}
+        active={connected !== null && strategy.name === connected}
+        onTap={onTap}
+      />
+    );
+  };
+}
+
+/**
+ * `findProxyOrNull` over the current profile with its lines indexed once, so that making a
+ * thousand rows costs a thousand map reads; a group name still gets the bridge's own answer.
+ */
+function lineLookup(flt: ClashFlt): (name: string) => Proxy | null {
+  const profile = flt.profile.value;
+  if (!profile) return () => null;
+  const groups = new Set(profile.proxyGroups.map((g) => g.name));
+  const lines = new Map<string, Proxy>();
+  for (const line of profile.proxies) if (!lines.has(line.name)) lines.set(line.name, line);
+  return (name) => (groups.has(name) ? flt.findProxyOrNull(name) : (lines.get(name) ?? null));
 }
 
 /**
