@@ -1,4 +1,5 @@
-import { tr, useLocale } from '../i10n/app_locale_manager';
+import { tr } from '../i10n/app_locale_manager';
+import { useLocale } from '../i10n/use_locale';
 import { ProxiesList } from './proxies_list';
 import { WorldMap } from './world_map';
 import './proxies_tab_view.css';

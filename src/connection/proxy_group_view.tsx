@@ -1,7 +1,8 @@
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import type { ProxyStrategy } from '../entity/proxy_strategy';
-import { tr, trArgs, useLocale } from '../i10n/app_locale_manager';
-import { useObservable } from '../util/observable';
+import { tr, trArgs } from '../i10n/app_locale_manager';
+import { useLocale } from '../i10n/use_locale';
+import { useObservable } from '../util/observable_hooks';
 import type { ExpansionController } from './proxies_list_state';
 import './proxy_group_view.css';
 
