@@ -8,6 +8,10 @@ import './proxy_view.css';
 
 const AMBER = '#FFC107';
 
+// Drawn as backgrounds, so a thousand rows make no thousand picture elements.
+const SWITCH_ON = { backgroundImage: 'url("assets/image/switch_on.svg")' };
+const SWITCH_OFF = { backgroundImage: 'url("assets/image/switch_off.svg")' };
+
 /** A row's tap, given the values the row was made with; one function serves every row. */
 export type ProxyTap = (strategy: ProxyStrategy, inProfile: boolean, active: boolean) => void;
 
@@ -41,7 +45,7 @@ export const ProxyView = memo(function ProxyView({ strategy, label, inProfile, w
         </span>{' '}
         <SignalView delay={delay} />
       </span>
-      <span className="proxy-view-switch" data-on={active} aria-hidden />
+      <span className="proxy-view-switch" style={active ? SWITCH_ON : SWITCH_OFF} aria-hidden />
     </button>
   );
 });
