@@ -8,7 +8,6 @@ import { tr } from '../i10n/app_locale_manager';
 import { platform } from '../platform/platform';
 import { logEvent } from '../util/analytics';
 import { displayDelay, type ClashHelper2 } from '../util/clash_helper2';
-import { debugError } from '../util/debug_log';
 import { detach } from '../util/detach';
 import { ProxyView, type ProxyTap } from './proxy_view';
 
@@ -70,7 +69,8 @@ export async function onProxyTap(helper: ClashHelper2, flt: ClashFlt, strategy: 
     return;
   }
   if (!active) {
-    select(helper, strategy.name);
+    // A refused name keeps the old selection; the tap goes on either way.
+    helper.setProxy(strategy.name);
     logEvent('VPN_choose', { name: strategy.name });
   }
   const state = flt.lazyState.value;
@@ -80,15 +80,6 @@ export async function onProxyTap(helper: ClashHelper2, flt: ClashFlt, strategy: 
     logEvent('start_click_list', { isStarted: ok });
   } else if (state === LazyState.enabled && active) {
     detach('stopClash', flt.stopClash());
-  }
-}
-
-/** A refused name keeps the old selection; the tap goes on either way. */
-function select(helper: ClashHelper2, name: string): void {
-  try {
-    helper.setProxy(name);
-  } catch (error) {
-    debugError(`setProxy(${name}) failed`, error);
   }
 }
 
