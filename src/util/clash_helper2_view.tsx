@@ -22,8 +22,6 @@ function Flag({ name }: { name: string | null }) {
       className="line-flag"
       src={src}
       alt=""
-      loading="lazy"
-      decoding="async"
       style={{ width: '100%', height: '100%', objectFit: 'cover' }}
       onError={() => setFailed(wanted)}
     />
