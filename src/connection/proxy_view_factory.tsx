@@ -1,17 +1,15 @@
 import type { ReactElement } from 'react';
+import { installDeviceHttpProxy } from '../app/device_http_proxy';
 import { appToast } from '../controls/app_messenger';
 import type { ClashFlt } from '../engine_bridge/clash_flt';
 import type { Proxy } from '../engine_bridge/entity/proxy';
 import { LazyState } from '../engine_bridge/clash_state';
 import type { ProxyStrategy } from '../entity/proxy_strategy';
 import { tr } from '../i10n/app_locale_manager';
-import { platform } from '../platform/platform';
 import { logEvent } from '../util/analytics';
 import { displayDelay, type ClashHelper2 } from '../util/clash_helper2';
 import { detach } from '../util/detach';
 import { ProxyView, type ProxyTap } from './proxy_view';
-
-const DEFAULT_PROXY_PORT = 8888;
 
 /** The name of the line the engine runs with, or null while it is not `enabled`. */
 export function connectedLineName(helper: ClashHelper2, flt: ClashFlt): string | null {
@@ -76,15 +74,9 @@ export async function onProxyTap(helper: ClashHelper2, flt: ClashFlt, strategy: 
   const state = flt.lazyState.value;
   if (state === LazyState.disabled) {
     const ok = await flt.startClash();
-    if (ok) detach('proxy override refresh', refreshProxyOverride());
+    if (ok) detach('device HTTP proxy', installDeviceHttpProxy());
     logEvent('start_click_list', { isStarted: ok });
   } else if (state === LazyState.enabled && active) {
     detach('stopClash', flt.stopClash());
   }
-}
-
-/** Installs the device's current HTTP proxy for the app's own connections, read afresh. */
-async function refreshProxyOverride(): Promise<void> {
-  const { host, port } = await platform.deviceProxy.read();
-  platform.http.setProxy(host ? { host, port: port ?? DEFAULT_PROXY_PORT } : null);
 }
