@@ -145,6 +145,19 @@ describe('the lines list', () => {
     expect(screen.getAllByRole('switch', { checked: true }).map((s) => s.textContent?.trim())).toEqual(['Singapore 03']);
   });
 
+  it('a connect from elsewhere turns on the selected line\'s marks, the card\'s too, and its group\'s highlight', async () => {
+    const setup = await resolvedLines();
+    renderList(setup);
+    await expandAll();
+    expect(screen.queryAllByRole('switch', { checked: true })).toEqual([]);
+    await act(() => setup.flt.startClash());
+    await settle();
+    const autoRows = screen.getAllByRole('switch', { name: /^Auto/ });
+    expect([autoRows.length, autoRows[0]]).toEqual([2, recommendedCard()]);
+    expect(screen.getAllByRole('switch', { checked: true })).toEqual(autoRows);
+    expect(header(/^Other areas/)).toHaveAttribute('aria-current', 'true');
+  });
+
   it('a line missing from the profile: warning icon, no delay, a tap only toasts', async () => {
     const setup = await resolvedLines();
     setup.flt.findProxy(SEATTLE).delay = 80_000;
