@@ -1,6 +1,7 @@
 import { Profiler } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { LazyState } from '../engine_bridge/clash_state';
+import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { ClashMode } from '../util/clash_helper2';
 import { ProxiesList } from './proxies_list';
 import { SAMPLE_STRATEGY_RECORDS, SEATTLE, resolvedLines } from './proxies_test_fixtures';
@@ -191,6 +192,16 @@ describe('the lines list', () => {
     setup.helper.setProxy('CV-JP-Tokyo-01');
     await settle();
     expect(renders).toHaveBeenCalled();
+  });
+
+  it('redraws its texts in a new language', async () => {
+    const setup = await resolvedLines();
+    renderList(setup);
+    await expandAll();
+    act(() => void (AppLocaleManager.instance.locale.value = { languageCode: 'zh' }));
+    expect(header(/^其他地区/)).toHaveTextContent('其他地区1条线路');
+    expect(screen.getByRole('button', { name: '线路测速' })).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: '全局' })).toBeChecked();
   });
 
   it('leaves no listener behind', async () => {
