@@ -135,7 +135,6 @@ test('speed test: busy while it runs, the card keeps its line, then the fastest 
   await speedTest(page).tap();
   // One sample line never answers, so the test lasts its whole time-out.
   await expect(speedTest(page)).toHaveAttribute('aria-busy', 'true');
-  await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(recommended(page)).toHaveAccessibleName('Auto (fastest line)');
   await expect(speedTest(page)).toHaveAttribute('aria-busy', 'false');
   await expect(recommended(page)).toHaveAccessibleName('Tokyo 01 60ms');

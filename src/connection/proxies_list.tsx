@@ -65,11 +65,12 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
             <span className="proxies-list-panel-label">{tr('端口')}</span>
             <span className="proxies-list-ports">{profile ? `HTTP: ${profile.port} | SOCKS5: ${profile.socksPort}` : ''}</span>
           </div>
-          <div className="proxies-list-panel-row" role="group" aria-label={tr('代理模式')}>
+          <div className="proxies-list-panel-row">
             <Icon src={ruleIcon} size={22} color="var(--primary)" />
             <span className="proxies-list-panel-label">{tr('代理模式')}</span>
             <span className="proxies-list-mode">
               <AppSegmentButton
+                label={tr('代理模式')}
                 items={[tr('规则'), tr('全局')]}
                 selectedIndex={CLASH_MODES.indexOf(helper.mode)}
                 onChanged={(index) => detach('setMode', helper.setMode(CLASH_MODES[index]))}
