@@ -28,10 +28,12 @@ export function generateProfile(lines: number, rules = 500): string {
   return out.join('\n');
 }
 
-/** The strategy list the service would offer for a generated configuration: every line, in its area. */
-export function generatedStrategies(lines: number): { id: number; name: string; area: string; display_name: string }[] {
+const AREAS = ['JP', 'US', 'SG', 'HK', 'GB', 'DE', 'FR', 'KR', 'TW', 'CA', 'AU', 'NL', 'IN', 'BR', 'TR', 'IT', 'ES', 'SE', 'CH', 'PL'];
+
+/** The strategy list the service would offer for a generated configuration: every line, spread over `areas` areas. */
+export function generatedStrategies(lines: number, areas = 5): { id: number; name: string; area: string; display_name: string }[] {
   return Array.from({ length: lines }, (_, i) => {
     const name = lineName(i);
-    return { id: i + 1, name, area: name.split('-')[1], display_name: name };
+    return { id: i + 1, name, area: AREAS[i % areas], display_name: name };
   });
 }

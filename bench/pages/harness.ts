@@ -77,6 +77,17 @@ export async function longestGap(work: () => Promise<unknown>): Promise<number> 
   return longest;
 }
 
+/** Resolves once the frame after the current one has been painted. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    }),
+  );
+}
+
 export function publish(page: BenchPage): void {
   window.corvaneBench = page;
 }
