@@ -18,6 +18,8 @@ function database(): Promise<IDBDatabase> {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('files database did not open'));
   });
+  // A database that did not open is tried again at the next use.
+  opened.catch(() => (opened = undefined));
   return opened;
 }
 
