@@ -45,8 +45,8 @@ describe('argument filling', () => {
 });
 
 describe('tables', () => {
-  it('the Traditional table has exactly the English keys, and the English table has 99', () => {
-    expect(Object.keys(en)).toHaveLength(99);
+  it('the Traditional table has exactly the English keys, and the English table has 100', () => {
+    expect(Object.keys(en)).toHaveLength(100);
     expect(Object.keys(zht).sort()).toEqual(Object.keys(en).sort());
   });
 
