@@ -1,5 +1,4 @@
 import { settings } from '../app/settings';
-import type { ScreenContext } from '../controls/screen_context';
 import { AppUser } from '../entity/app_user';
 import { BannerData } from '../entity/banner_data';
 import { ProviderLoginResult } from '../entity/provider_login_result';
@@ -8,6 +7,7 @@ import type { HttpReply } from '../platform/http';
 import { perPlatform, platform } from '../platform/platform';
 import { debugError } from '../util/debug_log';
 import { asMap, isRecordMap, list } from '../util/map_reader';
+import type { ScreenContext } from '../util/screen_context';
 import type { ApiReply } from './api_reply';
 import { AppResp } from './app_resp';
 import { appHeader, appSigned, fieldText, type FieldValue, type Fields } from './sign_converter';
@@ -35,6 +35,11 @@ function readStrategies(data: unknown): ProxyStrategy[] {
   return list(asMap(data, 'the strategies'), 'list', ProxyStrategy.fromJson);
 }
 
+/** Absent fields are left out of the body. */
+function sentFields(signed: Fields): [string, string][] {
+  return [...signed].filter((e): e is [string, string | number | boolean] => e[1] !== null).map(([k, v]) => [k, fieldText(v)]);
+}
+
 function fields(entries: [string, FieldValue][]): Fields {
   return new Map(entries);
 }
@@ -53,11 +58,7 @@ export class AppApi {
   /** Signs and posts `unsignedData` (none: no body, unsigned); none when anything here threw. */
   async _appPost(url: string, { unsignedData }: { unsignedData?: Fields } = {}): Promise<ApiReply | null> {
     try {
-      let form: [string, string][] | null = null;
-      if (unsignedData) {
-        appSigned(unsignedData);
-        form = [...unsignedData].filter((e): e is [string, string | number | boolean] => e[1] !== null).map(([k, v]) => [k, fieldText(v)]);
-      }
+      const form = unsignedData ? sentFields(appSigned(unsignedData)) : null;
       const reply = await platform.http.post(url, form, { headers: appHeader(), timeoutMs: TIMEOUT_MS });
       return { status: reply.status, body: asRecordMapOrNull(readBody(reply)) };
     } catch (error) {
