@@ -1,6 +1,6 @@
 import { LazyState } from '../engine_bridge/clash_state';
 import { ClashFlt } from '../engine_bridge/clash_flt';
-import { useObservable } from '../util/observable';
+import { useObservable } from '../util/observable_hooks';
 import './world_map.css';
 
 export const WORLD_MAP_ASSET = 'assets/image/world_map.webp';

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { BannerData } from '../entity/banner_data';
-import { trArgs, useLocale } from '../i10n/app_locale_manager';
+import { trArgs } from '../i10n/app_locale_manager';
+import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
 import type { TimerHandle } from '../platform/clock';
 import { platform } from '../platform/platform';
