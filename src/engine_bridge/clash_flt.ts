@@ -127,12 +127,18 @@ export class ClashFlt {
     return this.profile.value?.proxyGroups.find((g) => g.type.toLowerCase() === URL_TEST) ?? null;
   }
 
-  /** Publishes the profile of `file` (none clears it) and repairs the selection. */
-  async resolveProfile(file: string): Promise<boolean> {
+  /**
+   * Publishes the profile of `file` (none clears it) and repairs the selection. `resolve` reads
+   * the file by default; the line manager passes one that writes the file from the same parse.
+   */
+  async resolveProfile(
+    file: string,
+    resolve: (file: string) => Promise<Profile | null> = ProfileResolver.resolveProfile,
+  ): Promise<boolean> {
     this.resolvingProfile.value = true;
     let result: Profile | null = null;
     try {
-      result = await ProfileResolver.resolveProfile(file);
+      result = await resolve(file);
     } finally {
       this.profile.value = result;
       this.resolvingProfile.value = false;
