@@ -11,8 +11,8 @@ import { detach } from '../util/detach';
 import './app_banner.css';
 
 const TURN_MS = 7_000;
-/** Embla's own speed unit; 25 turns a page in about 300 ms. */
-const TURN_SPEED = 25;
+/** Embla's own speed unit: at 12 a turn covers 95 % of its way in about 185 ms, as a 300 ms fast-out, slow-in curve does. */
+const TURN_SPEED = 12;
 /** Fewer slides than this cannot loop through a phone-wide viewport, so the list is repeated. */
 const MIN_LOOP_SLIDES = 4;
 
