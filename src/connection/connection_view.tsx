@@ -14,7 +14,7 @@ import { ClashHelper2, displayDelay } from '../util/clash_helper2';
 import { buildFlag } from '../util/clash_helper2_view';
 import { detach } from '../util/detach';
 import { useListenable, useObservable } from '../util/observable_hooks';
-import { installDeviceProxy } from '../util/proxy_override';
+import { installDeviceHttpProxy } from '../app/device_http_proxy';
 import { BubbleView } from './bubble_view';
 import { MasterButton } from './master_button';
 import { SignalView } from './signal_view';
@@ -65,8 +65,8 @@ export function ConnectionView({ onOpenLines }: ConnectionViewProps) {
 }
 
 /**
- * Downloads and resolves the catalogue, again every 3 seconds until that succeeds; each result
- * goes to `report`. Returns the disposer: the loop then ends without reporting again.
+ * After the first frame, downloads and resolves the catalogue, again every 3 seconds until that
+ * succeeds; each result goes to `report`. Returns the disposer: the loop then ends quietly.
  */
 export function _loadProfile(report: (loadError: string | null) => void): () => void {
   let live = true;
@@ -77,9 +77,10 @@ export function _loadProfile(report: (loadError: string | null) => void): () => 
     report(message);
     if (message !== null) retry = platform.clock.setTimeout(() => detach('catalogue load', attempt), RETRY_MS);
   };
-  detach('catalogue load', attempt);
+  const firstFrame = requestAnimationFrame(() => detach('catalogue load', attempt));
   return () => {
     live = false;
+    cancelAnimationFrame(firstFrame);
     if (retry !== null) platform.clock.clearTimeout(retry);
   };
 }
@@ -122,7 +123,7 @@ async function masterButtonTap(state: LazyState, name: string | null, loadError:
   }
   if (ClashHelper2.instance.findStrategy(name ?? '') === null) return;
   const ok = await bridge.startClash();
-  if (ok) detach('proxy override', installDeviceProxy());
+  if (ok) detach('proxy override', installDeviceHttpProxy());
   logEvent('start_click', { isStarted: ok });
 }
 

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { BannerData } from '../entity/banner_data';
+import { AppPage } from '../home/app_page';
+import { HomeView } from '../home/home_view';
 import { trArgs } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
@@ -44,6 +46,7 @@ function _onBannerTap(banners: readonly BannerData[], banner: BannerData): void 
   logEvent(`banner_click_${banners.indexOf(banner)}`);
   const target = bannerTarget(banner.url);
   if (target?.kind === 'web') detach('banner link', platform.launcher.open(target.url));
+  else if (target?.kind === 'page') HomeView.pageTo(target.url === 'AppPage.home' ? AppPage.connection : AppPage.userCenter);
 }
 
 function BannerPage({ banner, label, onTap }: { banner: BannerData; label: string; onTap: () => void }) {
@@ -84,8 +87,8 @@ export function AppBanner() {
   useEffect(() => {
     let live = true;
     detach('banner list', async () => {
-      const list = (await AppApi.instance.getBanners()) ?? [];
-      if (live) setBanners(list);
+      const list = await AppApi.instance.getBanners();
+      if (live && list !== null && list.length > 0) setBanners(list);
     });
     _startAutoScroll();
     return () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Observable } from '../util/observable';
+import { ConnectionView } from '../connection/connection_view';
 import { AppPage } from './app_page';
 import { PlaceholderPage } from './placeholder_page';
 
@@ -17,7 +18,7 @@ export interface HomePageHooks {
  * `[AppPage.connection]: (home) => <ConnectionView onOpenLines={home.openLines} />`.
  */
 export const homePages: Record<AppPage, (home: HomePageHooks) => ReactNode> = {
-  [AppPage.connection]: () => <PlaceholderPage titleKey="VPN" />,
+  [AppPage.connection]: (home) => <ConnectionView onOpenLines={home.openLines} />,
   [AppPage.proxies]: () => <PlaceholderPage titleKey="线路" />,
   [AppPage.userCenter]: () => <PlaceholderPage titleKey="个人中心" />,
 };
