@@ -44,7 +44,8 @@ const tap = async (button: HTMLElement) => {
 };
 const settle = (ms = 100) => act(() => vi.advanceTimersByTimeAsync(ms));
 const master = () => screen.getByRole('button', { name: /^(Connect|Disconnect)$/ });
-const card = () => screen.getAllByRole('button').find((b) => b.classList.contains('connection-view-line-card'))!;
+/** The line card, named by what it reads. */
+const card = (label: string | RegExp) => screen.getByRole('button', { name: label });
 
 afterEach(() => vi.useRealTimers());
 
@@ -79,13 +80,13 @@ describe('fields and label', () => {
 describe('the connection tab', () => {
   it('connects and disconnects, logging the start, and keeps the card tappable meanwhile', async () => {
     const { p, opened } = await setUp();
-    expect(card()).toHaveTextContent('Tokyo');
+    expect(card('Tokyo')).toBeInTheDocument();
     let finish!: (ok: boolean) => void;
     p.engine.replies.startClash = () => new Promise<boolean>((resolve) => (finish = resolve));
     await tap(master());
     expect(master()).toHaveAttribute('aria-busy', 'true');
     expect(master()).toHaveAccessibleName('Connect');
-    await tap(card());
+    await tap(card('Tokyo'));
     expect(opened).toEqual([1]);
     await act(async () => finish(true));
     await settle();
@@ -118,28 +119,28 @@ describe('the connection tab', () => {
   it('without a cached catalogue the button spins, takes no taps and the card reads Fetching lines', async () => {
     let release!: () => void;
     const { p } = await setUp({ fail: false, hold: new Promise<void>((resolve) => (release = resolve)) });
-    expect(card()).toHaveTextContent('Fetching lines');
+    expect(card('Fetching lines')).toBeInTheDocument();
     expect(master()).toHaveAttribute('aria-busy', 'true');
     await tap(master());
     expect(p.engine.methods()).not.toContain('startClash');
     await act(async () => release());
     await settle();
-    expect(card()).toHaveTextContent('Tokyo');
+    expect(card('Tokyo')).toBeInTheDocument();
     expect(master()).toHaveAttribute('aria-busy', 'false');
   });
 
   it('a failing download shows its message, toasts it on a tap and is retried every 3 seconds', async () => {
     const state = { fail: true };
     const { p } = await setUp(state);
-    expect(card()).toHaveTextContent('Failed to load VPN line configuration');
+    expect(card('Failed to load VPN line configuration')).toBeInTheDocument();
     await tap(master());
     expect(p.toast.current).toBe('Failed to load VPN line configuration');
     expect(p.engine.methods()).not.toContain('startClash');
     state.fail = false;
     await settle(2_800);
-    expect(card()).toHaveTextContent('Failed to load VPN line configuration');
+    expect(card('Failed to load VPN line configuration')).toBeInTheDocument();
     await settle(300);
-    expect(card()).toHaveTextContent('Tokyo');
+    expect(card('Tokyo')).toBeInTheDocument();
   });
 
   it('the line card shows the measured delay once a delay test ends', async () => {
@@ -147,7 +148,7 @@ describe('the connection tab', () => {
     p.echo.hosts.set('10.0.0.1', { timeUs: 120_000 });
     await act(() => ClashFlt.instance.healthCheckAll());
     await settle();
-    expect(card()).toHaveTextContent('Tokyo120ms');
+    expect(card('Tokyo120ms')).toBeInTheDocument();
   });
 
   it('traffic samples re-render nothing on the tab', async () => {
