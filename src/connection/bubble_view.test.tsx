@@ -28,15 +28,15 @@ it('emits every 500 ms, never more than 8 in flight, and lets the last ones fini
   vi.spyOn(Math, 'random').mockReturnValue(0.9999);
   const { container, rerender } = render(<BubbleView emitting probability={1} />);
   expect(inFlight(container)).toBe(0);
-  act(() => vi.advanceTimersByTime(500));
+  act(() => void vi.advanceTimersByTime(500));
   expect(inFlight(container)).toBe(1);
   for (let tick = 0; tick < 20; tick++) {
-    act(() => vi.advanceTimersByTime(500));
+    act(() => void vi.advanceTimersByTime(500));
     expect(inFlight(container)).toBeLessThanOrEqual(8);
   }
   expect(inFlight(container)).toBe(8);
   rerender(<BubbleView emitting={false} probability={1} />);
-  act(() => vi.advanceTimersByTime(4000));
+  act(() => void vi.advanceTimersByTime(4000));
   rerender(<BubbleView emitting={false} probability={1} />);
   expect(inFlight(container)).toBe(0);
 });
@@ -44,16 +44,16 @@ it('emits every 500 ms, never more than 8 in flight, and lets the last ones fini
 it('a tick above the probability emits nothing', () => {
   vi.spyOn(Math, 'random').mockReturnValue(0.6);
   const { container } = render(<BubbleView emitting probability={0.5} />);
-  act(() => vi.advanceTimersByTime(2000));
+  act(() => void vi.advanceTimersByTime(2000));
   expect(inFlight(container)).toBe(0);
 });
 
 it('a view made later with emitting starts then; one that goes leaves no timer behind', () => {
   const { container, rerender, unmount } = render(<BubbleView emitting={false} probability={1} />);
-  act(() => vi.advanceTimersByTime(1000));
+  act(() => void vi.advanceTimersByTime(1000));
   expect(inFlight(container)).toBe(0);
   rerender(<BubbleView emitting probability={1} color="#ff0000" />);
-  act(() => vi.advanceTimersByTime(500));
+  act(() => void vi.advanceTimersByTime(500));
   expect(container.querySelector<HTMLElement>('.bubble-floating')?.style.getPropertyValue('--bubble-color')).toBe('#ff0000');
   unmount();
   expect(vi.getTimerCount()).toBe(0);
