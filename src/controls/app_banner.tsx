@@ -65,7 +65,7 @@ function BannerPage({ banner, label, onTap }: { banner: BannerData; label: strin
 /** The strip of banners: loaded once, turning every 7 seconds, looping without end. */
 export function AppBanner() {
   const [banners, setBanners] = useState<readonly BannerData[]>([]);
-  const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: TURN_SPEED, skipSnaps: false });
+  const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: TURN_SPEED });
   const timer = useRef<TimerHandle | null>(null);
   const turn = useRef<() => void>(() => undefined);
   useLocale();
