@@ -288,6 +288,20 @@ describe('healthCheckAll', () => {
     expect(p.echo.batches).toHaveLength(1);
   });
 
+  it('a profile published during the test takes its results for the same lines', async () => {
+    const { p, flt } = await readyBridge();
+    let answer!: () => void;
+    p.echo.hosts.set('10.0.0.1', () => new Promise((resolve) => (answer = () => resolve({ timeUs: 42_000 }))));
+    p.echo.hosts.set('10.0.0.3', { timeUs: 51_000 });
+    const running = flt.healthCheckAll();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await p.files.writeText(PROFILE_PATH, SAMPLE_YAML.replace('server: 10.0.0.3', 'server: 10.0.0.33'));
+    await flt.resolveProfile(PROFILE_PATH);
+    answer();
+    expect(await running).toBe(true);
+    expect(flt.profile.value!.proxies.map((l) => l.delay)).toEqual([42_000, null, null]);
+  });
+
   it('no profile: false; a profile without lines: true without an echo', async () => {
     const { p, flt } = await bridgeSetup('port: 1\nsocks-port: 2\nmode: rule\nlog-level: info\nproxies: []\nproxy-groups: []\nrules: []\n');
     expect(await flt.healthCheckAll()).toBe(false);

@@ -185,9 +185,21 @@ export class ClashFlt {
     if (profile.proxies.length === 0) return true;
     this.healthChecking.value = true;
     try {
-      return await HealthChecker.healthCheckAll(profile.proxies);
+      const done = await HealthChecker.healthCheckAll(profile.proxies);
+      if (done) this.carryDelays(profile);
+      return done;
     } finally {
       this.healthChecking.value = false;
+    }
+  }
+
+  /** A profile published while `tested` was being tested takes its results for the same lines. */
+  private carryDelays(tested: Profile): void {
+    const current = this.profile.value;
+    if (!current || current === tested) return;
+    for (const line of current.proxies) {
+      const same = tested.proxies.find((t) => t.name === line.name && t.server === line.server);
+      if (same) line.delay = same.delay;
     }
   }
 }
