@@ -288,18 +288,19 @@ describe('healthCheckAll', () => {
     expect(p.echo.batches).toHaveLength(1);
   });
 
-  it('a profile published during the test takes its results for the same lines', async () => {
+  it('a profile published during a test is tested too before the test ends', async () => {
     const { p, flt } = await readyBridge();
     let answer!: () => void;
-    p.echo.hosts.set('10.0.0.1', () => new Promise((resolve) => (answer = () => resolve({ timeUs: 42_000 }))));
-    p.echo.hosts.set('10.0.0.3', { timeUs: 51_000 });
+    p.echo.hosts.set('10.0.0.1', () => new Promise((resolve) => (answer = () => resolve({ timeUs: 1 }))));
     const running = flt.healthCheckAll();
     await vi.waitFor(() => expect(answer).toBeDefined());
-    await p.files.writeText(PROFILE_PATH, SAMPLE_YAML.replace('server: 10.0.0.3', 'server: 10.0.0.33'));
     await flt.resolveProfile(PROFILE_PATH);
+    const replaced = flt.profile.value!;
+    p.echo.hosts.set('10.0.0.1', { timeUs: 12_000 });
     answer();
     expect(await running).toBe(true);
-    expect(flt.profile.value!.proxies.map((l) => l.delay)).toEqual([42_000, null, null]);
+    expect(replaced.proxies[0].delay).toBe(12_000);
+    expect(flt.healthChecking.value).toBe(false);
   });
 
   it('no profile: false; a profile without lines: true without an echo', async () => {

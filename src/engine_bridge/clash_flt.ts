@@ -185,21 +185,16 @@ export class ClashFlt {
     if (profile.proxies.length === 0) return true;
     this.healthChecking.value = true;
     try {
-      const done = await HealthChecker.healthCheckAll(profile.proxies);
-      if (done) this.carryDelays(profile);
+      let tested = profile;
+      let done = await HealthChecker.healthCheckAll(tested.proxies);
+      // A profile published meanwhile has lines without delays, and no test would start for it.
+      while (this.profile.value !== null && this.profile.value !== tested) {
+        tested = this.profile.value;
+        done = await HealthChecker.healthCheckAll(tested.proxies);
+      }
       return done;
     } finally {
       this.healthChecking.value = false;
-    }
-  }
-
-  /** A profile published while `tested` was being tested takes its results for the same lines. */
-  private carryDelays(tested: Profile): void {
-    const current = this.profile.value;
-    if (!current || current === tested) return;
-    for (const line of current.proxies) {
-      const same = tested.proxies.find((t) => t.name === line.name && t.server === line.server);
-      if (same) line.delay = same.delay;
     }
   }
 }
