@@ -10,7 +10,8 @@ const WIDTH = 1170;
 const HEIGHT = 600;
 const STEP = 11;
 const RADIUS = 3.6;
-const FILL = 'rgba(255, 255, 255, 0.2)';
+// Opaque, so the connected tint (drawn through the picture's alpha) shows at its full strength.
+const FILL = '#44484c';
 const QUALITY = 0.8;
 const OUT = 'public/assets/image/world_map.webp';
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ProxiesTabView } from '../connection/proxies_tab_view';
 import type { Observable } from '../util/observable';
+import { ConnectionView } from '../connection/connection_view';
 import { AppPage } from './app_page';
 import { PlaceholderPage } from './placeholder_page';
 
@@ -18,7 +19,7 @@ export interface HomePageHooks {
  * `[AppPage.connection]: (home) => <ConnectionView onOpenLines={home.openLines} />`.
  */
 export const homePages: Record<AppPage, (home: HomePageHooks) => ReactNode> = {
-  [AppPage.connection]: () => <PlaceholderPage titleKey="VPN" />,
+  [AppPage.connection]: (home) => <ConnectionView onOpenLines={home.openLines} />,
   [AppPage.proxies]: () => <ProxiesTabView />,
   [AppPage.userCenter]: () => <PlaceholderPage titleKey="个人中心" />,
 };

@@ -54,7 +54,7 @@ describe('HomeView', () => {
     fireEvent.click(tab('VPN'));
     expect(p.analytics.names()).toEqual(['homepage_show', 'proxiespage_show', 'settingpage_show', 'homepage_show']);
     expect(screen.getByRole('tabpanel', { name: 'VPN' })).toBe(firstPage);
-    expect(screen.getByRole('heading', { name: 'VPN' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Corvane VPN' })).toBeVisible();
     stopBack();
   });
 

@@ -42,9 +42,9 @@ describe('argument filling', () => {
 });
 
 describe('tables', () => {
-  it('the Traditional table has exactly the English keys: the 99 of the screens and two control labels', () => {
-    expect(Object.keys(en)).toHaveLength(101);
-    expect([en['加载中'], en['返回']]).toEqual(['Loading', 'Back']);
+  it('the Traditional table has exactly the English keys: the 99 of the screens, two control labels and the banner label', () => {
+    expect(Object.keys(en)).toHaveLength(102);
+    expect([en['加载中'], en['返回'], en['横幅%s']]).toEqual(['Loading', 'Back', 'Banner %s']);
     expect(Object.keys(zht).sort()).toEqual(Object.keys(en).sort());
   });
 

@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, launchAndAgree, serviceUrl, test } from './fixtures';
+
+const BANNERS = '/corvane_vpn/banner/banner_config.json';
+const OFFER = 'https://www.example.com/offer';
+
+function banners(urls: string[]): string {
+  return JSON.stringify(
+    urls.map((url, i) => {
+      const img = `${serviceUrl}/corvane_vpn/banner/banner${i + 1}_en.svg`;
+      return { imgEn: img, imgZh: img, imgZhTw: img, url };
+    }),
+  );
+}
+
+/** The name of the banner centred in the strip: the page being shown. */
+function shownBanner(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const centre = window.innerWidth / 2;
+    const shown = [...document.querySelectorAll<HTMLElement>('button[aria-label^="Banner"]')].find((b) => {
+      const box = b.getBoundingClientRect();
+      return Math.abs(box.left + box.width / 2 - centre) < 2;
+    });
+    return shown?.getAttribute('aria-label') ?? null;
+  });
+}
+
+test('three banners turn every 7 seconds and loop back to the first', async ({ page, service }) => {
+  await service.setFault(BANNERS, { body: banners([OFFER, 'AppPage.home', 'AppPage.me']), contentType: 'application/json' });
+  await page.clock.install();
+  await launchAndAgree(page);
+  await expect.poll(() => shownBanner(page)).toBe('Banner 1');
+  await expectAccessible(page, 'the connection tab with banners');
+  for (const next of ['Banner 2', 'Banner 3', 'Banner 1']) {
+    await page.clock.runFor(7_000);
+    await expect.poll(() => shownBanner(page)).toBe(next);
+  }
+});
+
+test('swiping back from the first banner shows the last', async ({ page, service }) => {
+  await service.setFault(BANNERS, { body: banners([OFFER, 'AppPage.home', 'AppPage.me']), contentType: 'application/json' });
+  await launchAndAgree(page);
+  await expect.poll(() => shownBanner(page)).toBe('Banner 1');
+  const box = (await page.getByRole('button', { name: 'Banner 1' }).first().boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 40 + step * 24, y);
+  await page.mouse.up();
+  await expect.poll(() => shownBanner(page)).toBe('Banner 3');
+});
+
+test('a banner for the user centre opens that tab; a web address opens outside', async ({ page, context, service, debugLog }) => {
+  await service.setFault(BANNERS, { body: banners([OFFER, 'AppPage.me']), contentType: 'application/json' });
+  await context.route(`${OFFER}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Offer</title>' }));
+  await launchAndAgree(page);
+  await expect.poll(() => shownBanner(page)).toBe('Banner 1');
+
+  const [outside] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Banner 1' }).first().tap()]);
+  expect(outside.url()).toBe(OFFER);
+  await outside.close();
+
+  await page.getByRole('button', { name: 'Banner 2' }).first().click();
+  await expect(page.getByRole('tab', { name: 'User center' })).toHaveAttribute('aria-selected', 'true');
+  expect(debugLog.analytics()).toEqual(expect.arrayContaining(['banner_click_0', 'banner_click_1']));
+});

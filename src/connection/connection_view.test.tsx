@@ -1,0 +1,186 @@
+import { Profiler } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ClashFlt } from '../engine_bridge/clash_flt';
+import { LazyState } from '../engine_bridge/clash_state';
+import { SAMPLE_YAML } from '../engine_bridge/test_fixtures';
+import { AppLocaleManager } from '../i10n/app_locale_manager';
+import { installPlatform } from '../platform/platform';
+import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
+import { fakePlatform } from '../platform/testing/fake_platform';
+import { ClashHelper2 } from '../util/clash_helper2';
+import { ConnectionView, lineLabel, masterButtonFields } from './connection_view';
+
+const STRATEGIES = [
+  { id: 1, name: 'CV-JP-Tokyo-01', area: 'Japan', display_name: 'Tokyo' },
+  { id: 2, name: 'CV-SG-Central-03', area: 'Singapore', display_name: null },
+];
+
+/** Scripted service: `fail` turns the configuration download into a server error. */
+function catalogueHttp(state: { fail: boolean; hold?: Promise<void> }) {
+  return new FakeHttp()
+    .on('POST', /api\.sub\/yaml$/, async () => {
+      await state.hold;
+      return state.fail ? { status: 502, contentType: 'text/plain', body: '' } : { status: 200, contentType: 'text/yaml', body: SAMPLE_YAML };
+    })
+    .on('POST', /api\.sub\/index$/, jsonReply({ code: 1, info: 'OK', data: { list: STRATEGIES } }));
+}
+
+async function setUp(state: { fail: boolean; hold?: Promise<void> } = { fail: false }) {
+  vi.useFakeTimers();
+  const p = fakePlatform({ http: catalogueHttp(state) });
+  installPlatform(p);
+  AppLocaleManager.instance.locale.value = { languageCode: 'en' };
+  p.files.assets.set('assets/Country.mmdb', new Uint8Array([1]));
+  await ClashHelper2.instance.init();
+  const opened: number[] = [];
+  const view = render(<ConnectionView onOpenLines={(page) => opened.push(page)} />);
+  await settle();
+  return { p, view, opened };
+}
+
+const tap = async (button: HTMLElement) => {
+  fireEvent.click(button);
+  await settle(0);
+};
+const settle = (ms = 100) => act(() => vi.advanceTimersByTimeAsync(ms));
+const master = () => screen.getByRole('button', { name: /^(Connect|Disconnect)$/ });
+/** The line card, named by what it reads. */
+const card = (label: string | RegExp) => screen.getByRole('button', { name: label });
+
+afterEach(() => vi.useRealTimers());
+
+describe('fields and label', () => {
+  it.each([
+    [LazyState.disabled, false, 0, { isOn: false, busy: false }],
+    [LazyState.enabled, false, 2, { isOn: true, busy: false }],
+    [LazyState.enabling, false, 2, { isOn: false, busy: true }],
+    [LazyState.disabling, false, 2, { isOn: false, busy: true }],
+    [LazyState.disabled, true, 0, { isOn: false, busy: true }],
+    [LazyState.enabled, true, 0, { isOn: true, busy: true }],
+    [LazyState.disabled, true, 2, { isOn: false, busy: false }],
+  ])('state %s, downloading %s with %i strategies gives %o', (state, downloading, count, fields) => {
+    expect(masterButtonFields(state, downloading, count)).toEqual(fields);
+  });
+
+  it.each([
+    ['Failed to load VPN line configuration', 'CV-JP-Tokyo-01', false, 'Failed to load VPN line configuration'],
+    [null, 'CV-XX-Missing', true, 'Fetching lines'],
+    [null, '', false, 'No line available'],
+    [null, 'CV-JP-Tokyo-01', false, 'Tokyo'],
+    [null, 'CV-SG-Central-03', false, 'CV-SG-Central-03'],
+    [null, '🇺🇸 CV-US-Seattle-02', false, '🇺🇸 CV-US-Seattle-02'],
+  ])('load error %s, line "%s", downloading %s reads "%s"', async (loadError, name, downloading, label) => {
+    await setUp();
+    const helper = ClashHelper2.instance;
+    helper.downloading = downloading;
+    expect(lineLabel(loadError, name, helper, ClashFlt.instance)).toBe(label);
+  });
+});
+
+describe('the connection tab', () => {
+  it('connects and disconnects, logging the start, and keeps the card tappable meanwhile', async () => {
+    const { p, opened } = await setUp();
+    expect(card('Tokyo')).toBeInTheDocument();
+    let finish!: (ok: boolean) => void;
+    p.engine.replies.startClash = () => new Promise<boolean>((resolve) => (finish = resolve));
+    await tap(master());
+    expect(master()).toHaveAttribute('aria-busy', 'true');
+    expect(master()).toHaveAccessibleName('Connect');
+    await tap(card('Tokyo'));
+    expect(opened).toEqual([1]);
+    await act(async () => finish(true));
+    await settle();
+    expect(master()).toHaveAccessibleName('Disconnect');
+    expect(p.analytics.events.filter((e) => e.name === 'start_click')).toEqual([{ client: 'firebase', name: 'start_click', parameters: { isStarted: true } }]);
+    await tap(master());
+    await settle();
+    expect(master()).toHaveAccessibleName('Connect');
+    expect(p.engine.methods().filter((m) => m !== 'applyConfig' && m !== 'queryTrafficNow')).toEqual(['isClashRunning', 'startClash', 'stopClash']);
+  });
+
+  it('a refused start falls back to Connect, logs it once and shows nothing', async () => {
+    const { p } = await setUp();
+    p.engine.replies.startClash = false;
+    await tap(master());
+    await settle();
+    expect(master()).toHaveAccessibleName('Connect');
+    expect(p.analytics.events.filter((e) => e.name === 'start_click')).toEqual([{ client: 'firebase', name: 'start_click', parameters: { isStarted: false } }]);
+    expect(p.toast.shown).toEqual([]);
+  });
+
+  it('a started engine renews the proxy override from the device setting', async () => {
+    const { p } = await setUp();
+    p.deviceProxy.setting = { host: '10.1.1.1', port: null };
+    await tap(master());
+    await settle();
+    expect(p.http.proxy).toEqual({ host: '10.1.1.1', port: 8888 });
+  });
+
+  it('without a cached catalogue the button spins, takes no taps and the card reads Fetching lines', async () => {
+    let release!: () => void;
+    const { p } = await setUp({ fail: false, hold: new Promise<void>((resolve) => (release = resolve)) });
+    expect(card('Fetching lines')).toBeInTheDocument();
+    expect(master()).toHaveAttribute('aria-busy', 'true');
+    await tap(master());
+    expect(p.engine.methods()).not.toContain('startClash');
+    await act(async () => release());
+    await settle();
+    expect(card('Tokyo')).toBeInTheDocument();
+    expect(master()).toHaveAttribute('aria-busy', 'false');
+  });
+
+  it('a failing download shows its message, toasts it on a tap and is retried every 3 seconds', async () => {
+    const state = { fail: true };
+    const { p } = await setUp(state);
+    expect(card('Failed to load VPN line configuration')).toBeInTheDocument();
+    await tap(master());
+    expect(p.toast.current).toBe('Failed to load VPN line configuration');
+    expect(p.engine.methods()).not.toContain('startClash');
+    state.fail = false;
+    await settle(2_800);
+    expect(card('Failed to load VPN line configuration')).toBeInTheDocument();
+    await settle(300);
+    expect(card('Tokyo')).toBeInTheDocument();
+  });
+
+  it('the line card shows the measured delay once a delay test ends', async () => {
+    const { p } = await setUp();
+    p.echo.hosts.set('10.0.0.1', { timeUs: 120_000 });
+    await act(() => ClashFlt.instance.healthCheckAll());
+    await settle();
+    expect(card('Tokyo120ms')).toBeInTheDocument();
+  });
+
+  it('traffic samples re-render nothing on the tab', async () => {
+    vi.useFakeTimers();
+    let n = 0;
+    const p = fakePlatform({ http: catalogueHttp({ fail: false }) });
+    installPlatform(p);
+    AppLocaleManager.instance.locale.value = { languageCode: 'en' };
+    p.files.assets.set('assets/Country.mmdb', new Uint8Array([1]));
+    p.engine.replies.queryTrafficNow = () => ({ up: ++n, down: n * 2 });
+    await ClashHelper2.instance.init();
+    const commits = vi.fn();
+    render(
+      <Profiler id="tab" onRender={commits}>
+        <ConnectionView onOpenLines={() => undefined} />
+      </Profiler>,
+    );
+    await settle(500);
+    commits.mockClear();
+    await settle(5_000);
+    expect(ClashHelper2.instance.traffic.value.up).toBeGreaterThanOrEqual(5);
+    expect(commits).not.toHaveBeenCalled();
+  });
+
+  it('when the tab goes, sampling and the retry loop stop and no listener is left', async () => {
+    const { p, view } = await setUp({ fail: true });
+    view.unmount();
+    const requests = p.http.requests.length;
+    await settle(10_000);
+    expect(p.http.requests).toHaveLength(requests);
+    expect(ClashHelper2.instance._trafficTimer).toBeNull();
+    expect(ClashHelper2.instance.listenerCount).toBe(0);
+    expect(ClashFlt.instance.lazyState.listenerCount).toBe(0);
+  });
+});

@@ -1,0 +1,156 @@
+import { useEffect, useState } from 'react';
+import chevron from '@material-symbols/svg-400/rounded/keyboard_arrow_right.svg';
+import { AppBanner } from '../controls/app_banner';
+import { appToast } from '../controls/app_messenger';
+import { appBorder } from '../controls/app_ui';
+import { Icon } from '../controls/icon';
+import { ClashFlt } from '../engine_bridge/clash_flt';
+import { LazyState } from '../engine_bridge/clash_state';
+import { tr } from '../i10n/app_locale_manager';
+import { useLocale } from '../i10n/use_locale';
+import { platform } from '../platform/platform';
+import { logEvent } from '../util/analytics';
+import { ClashHelper2, displayDelay } from '../util/clash_helper2';
+import { buildFlag } from '../util/clash_helper2_view';
+import { detach } from '../util/detach';
+import { useListenable, useObservable } from '../util/observable_hooks';
+import { installDeviceHttpProxy } from '../app/device_http_proxy';
+import { BubbleView } from './bubble_view';
+import { MasterButton } from './master_button';
+import { SignalView } from './signal_view';
+import { WorldMap } from './world_map';
+import './connection_view.css';
+
+const RETRY_MS = 3_000;
+const LINES_PAGE = 1;
+
+export interface ConnectionViewProps {
+  /** Called with the lines tab's index when the line card is tapped. */
+  onOpenLines: (page: number) => void;
+}
+
+/** The connection tab: map, bubbles, title, banners, the master button and the line card. */
+export function ConnectionView({ onOpenLines }: ConnectionViewProps) {
+  const [loadError, setLoadError] = useState<string | null>(null);
+  useLocale();
+
+  useEffect(() => {
+    const helper = ClashHelper2.instance;
+    helper.startTrafficQuerying();
+    return () => helper.stopTrafficQuerying();
+  }, []);
+
+  useEffect(() => _loadProfile(setLoadError), []);
+
+  return (
+    <div className="connection-view">
+      <WorldMap />
+      <div className="connection-view-bubbles">
+        <ConnectionBubbles />
+      </div>
+      <div className="connection-view-top">
+        <header className="connection-view-header">
+          <h1 className="connection-view-title">{tr('app_name')}</h1>
+        </header>
+        <div className="connection-view-banner">
+          <AppBanner />
+        </div>
+      </div>
+      <div className="connection-view-center">
+        <ConnectionMasterButton loadError={loadError} />
+        <LineCard loadError={loadError} onOpen={() => onOpenLines(LINES_PAGE)} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * After the first frame, downloads and resolves the catalogue, again every 3 seconds until that
+ * succeeds; each result goes to `report`. Returns the disposer: the loop then ends quietly.
+ */
+export function _loadProfile(report: (loadError: string | null) => void): () => void {
+  let live = true;
+  let retry: ReturnType<typeof platform.clock.setTimeout> | null = null;
+  const attempt = async () => {
+    const message = await ClashHelper2.instance.downloadAndResolve();
+    if (!live) return;
+    report(message);
+    if (message !== null) retry = platform.clock.setTimeout(() => detach('catalogue load', attempt), RETRY_MS);
+  };
+  const firstFrame = requestAnimationFrame(() => detach('catalogue load', attempt));
+  return () => {
+    live = false;
+    cancelAnimationFrame(firstFrame);
+    if (retry !== null) platform.clock.clearTimeout(retry);
+  };
+}
+
+function ConnectionBubbles() {
+  const state = useObservable(ClashFlt.instance.lazyState);
+  return <BubbleView emitting={state === LazyState.enabled} probability={1} />;
+}
+
+/** The master button's fields from the engine state and the line manager, at this build. */
+export function masterButtonFields(state: LazyState, downloading: boolean, strategyCount: number) {
+  const isOn = state === LazyState.enabled;
+  const busy = state === LazyState.enabling || state === LazyState.disabling || (downloading && strategyCount === 0);
+  return { isOn, busy };
+}
+
+function ConnectionMasterButton({ loadError }: { loadError: string | null }) {
+  const bridge = ClashFlt.instance;
+  const helper = ClashHelper2.instance;
+  const state = useObservable(bridge.lazyState);
+  useListenable(helper);
+  useLocale();
+  const { isOn, busy } = masterButtonFields(state, helper.downloading, helper.strategies.length);
+  const name = helper.selectedProxyName;
+  const onTap = busy ? null : () => detach('master button tap', masterButtonTap(state, name, loadError));
+  return <MasterButton isOn={isOn} busy={busy} onTap={onTap} />;
+}
+
+/** What a tap does, with the state and line of the build that made the button. */
+async function masterButtonTap(state: LazyState, name: string | null, loadError: string | null): Promise<void> {
+  const bridge = ClashFlt.instance;
+  if (state === LazyState.enabled) {
+    await bridge.stopClash();
+    return;
+  }
+  if (state !== LazyState.disabled) return;
+  if (loadError !== null) {
+    detach('toast', appToast(loadError));
+    return;
+  }
+  if (ClashHelper2.instance.findStrategy(name ?? '') === null) return;
+  const ok = await bridge.startClash();
+  if (ok) detach('proxy override', installDeviceHttpProxy());
+  logEvent('start_click', { isStarted: ok });
+}
+
+/** The line card's label: the first rule that applies. */
+export function lineLabel(loadError: string | null, name: string, helper: ClashHelper2, bridge: ClashFlt): string {
+  if (loadError !== null) return loadError;
+  const line = bridge.findProxyOrNull(name);
+  if (line === null) return helper.downloading ? tr('正在获取线路') : tr('暂无可用线路');
+  return helper.findStrategy(name)?.displayName || line.name;
+}
+
+function LineCard({ loadError, onOpen }: { loadError: string | null; onOpen: () => void }) {
+  const bridge = ClashFlt.instance;
+  const helper = ClashHelper2.instance;
+  useListenable(helper);
+  useObservable(bridge.healthChecking);
+  useLocale();
+  const name = helper.selectedProxyName ?? '';
+  const line = bridge.findProxyOrNull(name);
+  return (
+    <button type="button" className="connection-view-line-card" style={appBorder} onClick={onOpen}>
+      <span className="connection-view-flag">{buildFlag(name)}</span>
+      <span className="connection-view-line">
+        <span className="connection-view-line-label">{lineLabel(loadError, name, helper, bridge)}</span>
+        <SignalView delay={line ? displayDelay(line) : null} />
+      </span>
+      <Icon src={chevron} size={24} color="var(--on-background)" />
+    </button>
+  );
+}
