@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { echoRoutes } from '../dev/service/echo';
-import { generatedServer } from './generate_profile';
+import { generatedServer, generatedStrategies, generateProfile } from './generate_profile';
 import type { BenchLine } from './pages/harness';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -41,12 +41,20 @@ function report(line: BenchLine): string {
   return `${line.name}: ${ratio.toFixed(2)} (goal <= ${line.goal}), best over best ${best.toFixed(2)}`;
 }
 
-/** The health-check page's echo: the development echo endpoint, every generated server answering after the same delay. */
-function startEchoService(): Promise<{ url: string; close(): void }> {
+/** A 1,000-line catalogue in 20 areas, as the service's two catalogue paths answer it. */
+const CATALOGUE = { yaml: generateProfile(1_000), strategies: generatedStrategies(1_000, 20) };
+
+/**
+ * The bench pages' service: the development echo endpoint, every generated server answering
+ * after the same delay, and the two catalogue downloads, so a screen's catalogue load succeeds.
+ */
+function startBenchService(): Promise<{ url: string; close(): void }> {
   const delays = new Map(Array.from({ length: 10_000 }, (_, i) => [generatedServer(i), ECHO_DELAY_MS]));
   const app = new Hono();
   app.use('*', cors({ origin: '*' }));
   app.route('/__dev/echo', echoRoutes(delays));
+  app.post('/data/api.sub/yaml', (c) => c.text(CATALOGUE.yaml));
+  app.post('/data/api.sub/index', (c) => c.json({ code: 1, info: '', data: CATALOGUE.strategies }));
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) =>
       resolve({ url: `http://127.0.0.1:${info.port}`, close: () => server.close() }),
@@ -61,9 +69,15 @@ const names = readdirSync(join(import.meta.dirname, 'pages'))
   .filter((n) => !only || n === only);
 if (names.length === 0) throw new Error(`no bench page named ${only}`);
 
-/** The app's own production build, beside the bench pages, with its echo on the runner's echo service. */
-async function buildApp(echoUrl: string): Promise<void> {
-  Object.assign(process.env, { VITE_API_BASE: NO_SERVICE, VITE_STATIC_BASE: NO_SERVICE, VITE_DEV_SERVICE: echoUrl });
+/** The bench pages, whose screens talk to the bench service. */
+async function buildPages(serviceUrl: string): Promise<void> {
+  Object.assign(process.env, { VITE_API_BASE: serviceUrl, VITE_STATIC_BASE: NO_SERVICE, VITE_DEV_SERVICE: serviceUrl });
+  await build({ configFile, mode: 'production' });
+}
+
+/** The app's own production build, beside the bench pages, with its echo on the bench service. */
+async function buildApp(serviceUrl: string): Promise<void> {
+  Object.assign(process.env, { VITE_API_BASE: NO_SERVICE, VITE_STATIC_BASE: NO_SERVICE, VITE_DEV_SERVICE: serviceUrl });
   await build({
     configFile: join(import.meta.dirname, '../vite.config.ts'),
     root: join(import.meta.dirname, '..'),
@@ -74,9 +88,9 @@ async function buildApp(echoUrl: string): Promise<void> {
   });
 }
 
-const echo = await startEchoService();
-await build({ configFile, mode: 'production' });
-await buildApp(echo.url);
+const service = await startBenchService();
+await buildPages(service.url);
+await buildApp(service.url);
 const server = await preview({ configFile });
 const base = server.resolvedUrls!.local[0];
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -85,7 +99,14 @@ try {
   for (const name of names) {
     const page = await browser.newPage();
     page.on('pageerror', (error) => console.error(`${name}: ${error.message}`));
-    await page.goto(`${base}${name}.html?echo=${encodeURIComponent(echo.url)}`);
+    // The renderer's main-thread task time, for lines about how busy a screen keeps it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    await page.exposeFunction('corvaneMainThreadMs', async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN);
+    });
+    await page.goto(`${base}${name}.html?echo=${encodeURIComponent(service.url)}`);
     await page.waitForFunction('window.corvaneBench !== undefined');
     try {
       const lines = (await page.evaluate(`window.corvaneBench.run(${ROUNDS})`)) as BenchLine[];
@@ -98,7 +119,7 @@ try {
   }
 } finally {
   await browser.close();
-  echo.close();
+  service.close();
   await new Promise<void>((done) => server.httpServer.close(() => done()));
 }
 process.exit(failed ? 1 : 0);

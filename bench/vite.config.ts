@@ -1,14 +1,26 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import pkg from '../package.json' with { type: 'json' };
 
 const pages = join(import.meta.dirname, 'pages');
 
+/** The connection screen's bubble view, swapped for one the connection page can leave out. */
+function switchableBubbles(): Plugin {
+  return {
+    name: 'corvane-switchable-bubbles',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './bubble_view' && importer?.endsWith('/src/connection/connection_view.tsx')) return join(pages, 'switchable_bubble_view.tsx');
+      return null;
+    },
+  };
+}
+
 /** The bench-only pages, built for production like the app (never the dev server); baselines that are whole pages sit in `baseline/`. */
 export default defineConfig({
-  plugins: [react()],
+  plugins: [switchableBubbles(), react()],
   root: pages,
   base: './',
   envDir: join(import.meta.dirname, '..'),

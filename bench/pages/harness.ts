@@ -20,7 +20,23 @@ export interface BenchPage {
 declare global {
   interface Window {
     corvaneBench?: BenchPage;
+    /** From the runner: milliseconds of task time on this page's main thread so far. */
+    corvaneMainThreadMs?: () => Promise<number>;
   }
+}
+
+/** Main-thread task time, in milliseconds, taken while `work` runs. */
+export async function mainThreadBusy(work: () => Promise<unknown>): Promise<number> {
+  const busy = window.corvaneMainThreadMs;
+  if (!busy) throw new Error('the runner gives no main-thread time');
+  const before = await busy();
+  await work();
+  return (await busy()) - before;
+}
+
+/** Resolves after `ms` of real time. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The app's real web platform; the engine is scripted, since on a phone it is native and not ours to measure. */
