@@ -54,7 +54,7 @@ function startBenchService(): Promise<{ url: string; close(): void }> {
   app.use('*', cors({ origin: '*' }));
   app.route('/__dev/echo', echoRoutes(delays));
   app.post('/data/api.sub/yaml', (c) => c.text(CATALOGUE.yaml));
-  app.post('/data/api.sub/index', (c) => c.json({ code: 1, info: '', data: CATALOGUE.strategies }));
+  app.post('/data/api.sub/index', (c) => c.json({ code: 1, info: '', data: { list: CATALOGUE.strategies } }));
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) =>
       resolve({ url: `http://127.0.0.1:${info.port}`, close: () => server.close() }),
@@ -110,7 +110,7 @@ try {
     await page.waitForFunction('window.corvaneBench !== undefined');
     try {
       const lines = (await page.evaluate(`window.corvaneBench.run(${ROUNDS})`)) as BenchLine[];
-      for (const line of lines) console.log(report(line));
+      for (const line of lines) console.log(process.env.BENCH_RAW ? `${report(line)} ${JSON.stringify(line)}` : report(line));
     } catch (error) {
       failed = true;
       console.error(`${name}: ${error instanceof Error ? error.message : String(error)}`);

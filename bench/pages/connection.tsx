@@ -22,6 +22,9 @@ async function connected(): Promise<void> {
   await platform.files.writeText(joinPath(cache, 'visitor_profile.yaml'), generateProfile(1_000));
   await platform.files.writeText(joinPath(cache, 'visitor_strategies.json'), JSON.stringify(generatedStrategies(1_000, 20)));
   await ClashHelper2.instance.init();
+  // The screen loads the catalogue as it opens; the bench service must be able to answer.
+  const failure = await ClashHelper2.instance.downloadAndResolve();
+  if (failure !== null) throw new Error(`catalogue download failed: ${failure}`);
   const flt = ClashFlt.instance;
   while (flt.healthChecking.value) await sleep(20);
   if (!(await flt.startClash()) || flt.lazyState.value !== LazyState.enabled) throw new Error('the scripted engine did not start');
