@@ -44,7 +44,9 @@ function needEmail(fields: Record<string, string>, name: string): string {
 
 async function readFields(c: Context): Promise<Record<string, string>> {
   if (!(c.req.header('content-type') ?? '').includes('multipart/form-data')) return {};
-  const body = await c.req.parseBody();
+  const body = await c.req.parseBody().catch(() => {
+    throw new Refusal('invalidField', 'body');
+  });
   return Object.fromEntries(Object.entries(body).filter((e): e is [string, string] => typeof e[1] === 'string'));
 }
 
@@ -67,9 +69,9 @@ export function apiRoutes({ accounts, settings, now, fixture, onCode }: ApiDeps)
   const route = (path: string, handler: Handler, { auth = false } = {}) =>
     api.post(path, async (c) => {
       const language = languageOf(c.req.header('lang'));
-      const fields = await readFields(c);
       const token = c.req.header('api-token') || null;
       try {
+        const fields = await readFields(c);
         if (Object.keys(fields).length > 0) {
           const check = checkSign(fields, settings.signKey, token, now());
           if (check === 'missingSign') throw new Refusal('missingField', fields.sign === undefined ? 'sign' : 'ts');

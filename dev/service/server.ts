@@ -7,8 +7,8 @@ import { Accounts } from './accounts';
 import { apiRoutes, readFixture } from './api';
 import { openDatabase, type ServiceDb } from './db';
 import { echo, isEchoHost } from './echo';
-import { Faults, type Fault } from './faults';
-import { readSettings, type ServiceSettings } from './settings';
+import { Faults, readFault } from './faults';
+import { checkSettings, readSettings, type ServiceSettings } from './settings';
 import { staticRoutes } from './static_files';
 
 export interface DevServiceOptions {
@@ -31,6 +31,7 @@ const FIXTURES = join(import.meta.dirname, 'fixtures');
 
 export function buildApp(options: DevServiceOptions = {}) {
   const settings = { ...readSettings(), ...options.settings };
+  checkSettings(settings);
   const store = openDatabase(options.db ?? join(import.meta.dirname, '../../.data/dev-service.sqlite'));
   const now = () => Math.floor(Date.now() / 1000);
   const accounts = new Accounts(store, settings.tokenTtlSeconds, now);
@@ -44,6 +45,11 @@ export function buildApp(options: DevServiceOptions = {}) {
   app.route('/data', apiRoutes({ accounts, settings, now, fixture: readFixture(FIXTURES), onCode }));
   app.route('/corvane_vpn', staticRoutes(FIXTURES, settings.versionsFile));
 
+  // Only JSON: a page elsewhere cannot send it without a preflight, which CORS refuses.
+  app.post('/__dev/*', async (c, next) => {
+    const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    return type === 'application/json' ? next() : c.json({ error: 'send application/json' }, 415);
+  });
   app.get('/__dev/mailbox', (c) => {
     const email = c.req.query('email') ?? '';
     return c.json({ email, code: accounts.lastCode(email) });
@@ -54,8 +60,9 @@ export function buildApp(options: DevServiceOptions = {}) {
     return c.json(await echo(body.host, typeof body.timeoutMs === 'number' ? body.timeoutMs : undefined));
   });
   app.post('/__dev/faults', async (c) => {
-    const { path, ...fault } = (await c.req.json()) as Fault & { path: string };
-    faults.set(path, fault);
+    const read = readFault(await c.req.json().catch(() => undefined));
+    if ('error' in read) return c.json({ error: read.error }, 400);
+    faults.set(read.path, read.fault);
     return c.json({ ok: true });
   });
   app.delete('/__dev/faults', (c) => {
@@ -67,11 +74,13 @@ export function buildApp(options: DevServiceOptions = {}) {
   return { app, store, settings };
 }
 
-/** Starts the service on 127.0.0.1; port 0 takes a free one. */
-export function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+/** Starts the service on 127.0.0.1; port 0 takes a free one. Rejects on bad settings or a taken port. */
+export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  const port = options.port ?? 8787;
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`invalid service setting: port must be 0 to 65535 (DEV_SERVICE_PORT), not ${port}`);
   const { app, store } = buildApp(options);
-  return new Promise((resolve) => {
-    const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: options.port ?? 8787 }, (info: AddressInfo) => {
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info: AddressInfo) => {
       resolve({
         url: `http://127.0.0.1:${info.port}`,
         store,
@@ -83,6 +92,10 @@ export function startDevService(options: DevServiceOptions = {}): Promise<DevSer
             });
           }),
       });
+    });
+    server.once('error', (error) => {
+      store.db.close();
+      reject(error);
     });
   });
 }

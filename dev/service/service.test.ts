@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { hasPing } from './echo';
-import { startDevService, type DevService } from './server';
+import { startDevService, type DevService, type DevServiceOptions } from './server';
 import { readSettings } from './settings';
 import { clearFaults, client, setFault, type Client } from './test_client';
 
@@ -15,6 +15,9 @@ beforeEach(async () => {
   api = client(service.url);
 });
 afterEach(() => service.close());
+
+const postJson = (url: string, body: unknown) =>
+  fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 async function deviceUser(id = 'device-1') {
   const reply = await api.post('/data/api.Login/in', { provider: 'android', id, shouldResetToken: 'false' });
@@ -180,6 +183,24 @@ describe('catalogue and static files', () => {
   });
 });
 
+describe('start', () => {
+  it('refuses a port that is taken', async () => {
+    const port = Number(new URL(service.url).port);
+    await expect(startDevService({ port, db: ':memory:' })).rejects.toThrow(/EADDRINUSE/);
+  });
+
+  it.each<[string, DevServiceOptions]>([
+    ['a port out of range', { port: 70_000 }],
+    ['a signing constant of another length', { settings: { signKey: 'abc' } }],
+    ['a secure value that is not six digits', { settings: { sendCodeSecure: '12a456' } }],
+    ['a token lifetime that is not a whole number', { settings: { tokenTtlSeconds: Number.NaN } }],
+    ['a versions file that does not exist', { settings: { versionsFile: '/nonexistent/versions.json' } }],
+    ['an origin that is not an address', { settings: { allowedOrigins: ['http://127.0.0.1:5173', ''] } }],
+  ])('refuses %s', async (_what, options) => {
+    await expect(startDevService({ port: 0, db: ':memory:', ...options })).rejects.toThrow(/setting/);
+  });
+});
+
 describe('faults, CORS and echo', () => {
   it('a fault switch changes one path until cleared', async () => {
     const set = (fault: Record<string, unknown>) => setFault(service.url, '/data/api.sub/index', fault);
@@ -189,6 +210,52 @@ describe('faults, CORS and echo', () => {
     expect(await fetch(`${service.url}/data/api.sub/index`, { method: 'POST' }).then((r) => r.json())).toEqual([{ code: 1 }]);
     await clearFaults(service.url);
     expect((await api.post('/data/api.sub/index')).code).toBe(1);
+  });
+
+  it('a body fault serves the given text with the given content type, with the status when given', async () => {
+    const path = '/corvane_vpn/appVersions_v1.json';
+    await setFault(service.url, path, { body: '[{"version": "9.9.9"}]', contentType: 'application/json' });
+    const served = await fetch(service.url + path);
+    expect([served.status, served.headers.get('content-type'), await served.text()]).toEqual([200, 'application/json', '[{"version": "9.9.9"}]']);
+    await setFault(service.url, '/data/api.sub/yaml', { body: '<html>portal</html>', contentType: 'text/html', status: 503 });
+    const portal = await fetch(`${service.url}/data/api.sub/yaml`, { method: 'POST' });
+    expect([portal.status, portal.headers.get('content-type'), await portal.text()]).toEqual([503, 'text/html', '<html>portal</html>']);
+  });
+
+  it.each<[string, string, RequestInit]>([
+    ['a bad percent escape in a static path', '/corvane_vpn/%E0%A4%A', {}],
+    ['bad JSON in a fault', '/__dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"path": ' }],
+    ...[
+      { path: '/data/api.sub/index', status: 99 },
+      { path: '/data/api.sub/index', status: 204 },
+      { path: '/data/api.sub/index', delayMs: 'slow' },
+      { path: '/data/api.sub/index', contentType: 'text/html' },
+      { path: '/data/api.sub/index', body: 'x', contentType: 'a\r\nb' },
+      { path: '/data/api.sub/index', colour: 'red' },
+      { path: '/data/api.sub/index', toString: true },
+      { status: 502 },
+      null,
+    ].map((fault): [string, string, RequestInit] => [
+      `the fault ${JSON.stringify(fault)}`,
+      '/__dev/faults',
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) },
+    ]),
+    ['a fault switch sent as plain text', '/__dev/faults', { method: 'POST', body: JSON.stringify({ path: '/data/api.sub/index', status: 502 }) }],
+    ['an echo sent as plain text', '/__dev/echo', { method: 'POST', body: JSON.stringify({ host: '127.0.0.1', timeoutMs: 100 }) }],
+  ])('answers %s with a 4xx', async (_what, path, init) => {
+    const response = await fetch(service.url + path, init);
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.status).toBeLessThan(500);
+    expect((await api.post('/data/api.sub/index')).code).toBe(1);
+  });
+
+  it.each([
+    ['an unterminated part', 'multipart/form-data; boundary=zz', '--zz\r\nContent-Disposition: form-data; name="a"\r\n\r\nb'],
+    ['no boundary', 'multipart/form-data', 'garbage'],
+  ])('answers a malformed multipart body (%s) with an envelope', async (_what, type, body) => {
+    const response = await fetch(`${service.url}/data/api.Login/suggest`, { method: 'POST', headers: { 'content-type': type }, body });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({ code: 13 });
   });
 
   it("answers a preflight for the app's headers from the app's origin", async () => {
@@ -201,12 +268,12 @@ describe('faults, CORS and echo', () => {
   });
 
   it.each(['127.0.0.1; id', '-c 9 127.0.0.1', '$(reboot)', '', 'a b', 42])('refuses the echo host %j', async (host) => {
-    const response = await fetch(`${service.url}/__dev/echo`, { method: 'POST', body: JSON.stringify({ host }) });
+    const response = await postJson(`${service.url}/__dev/echo`, { host });
     expect(response.status).toBe(400);
   });
 
   it.skipIf(!hasPing())('echoes a loopback address with its time in microseconds (needs iputils-ping)', async () => {
-    const reply = await fetch(`${service.url}/__dev/echo`, { method: 'POST', body: JSON.stringify({ host: '127.0.0.1', timeoutMs: 1000 }) }).then((r) => r.json());
+    const reply = await postJson(`${service.url}/__dev/echo`, { host: '127.0.0.1', timeoutMs: 1000 }).then((r) => r.json());
     expect(reply.timeUs).toEqual(expect.any(Number));
   });
 });

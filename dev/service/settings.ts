@@ -31,3 +31,17 @@ export function readSettings(): ServiceSettings {
     ).split(','),
   };
 }
+
+const CHECKS: [keyof ServiceSettings, (s: ServiceSettings) => boolean, string][] = [
+  ['signKey', (s) => /^[\x21-\x7e]{6}$/.test(s.signKey), 'six printable ASCII characters (VITE_SIGN_KEY)'],
+  ['sendCodeSecure', (s) => /^\d{6}$/.test(s.sendCodeSecure), 'six decimal digits (VITE_SEND_CODE_SECURE)'],
+  ['tokenTtlSeconds', (s) => Number.isSafeInteger(s.tokenTtlSeconds), 'a whole number of seconds (DEV_SERVICE_TOKEN_TTL)'],
+  ['versionsFile', (s) => s.versionsFile === null || existsSync(s.versionsFile), 'an existing file (DEV_SERVICE_VERSIONS)'],
+  ['allowedOrigins', (s) => s.allowedOrigins.every((o) => URL.canParse(o)), 'a comma-separated list of origins (DEV_SERVICE_ORIGINS)'],
+];
+
+/** Throws at start, naming every setting that the service cannot work with. */
+export function checkSettings(settings: ServiceSettings): void {
+  const wrong = CHECKS.filter(([, ok]) => !ok(settings)).map(([name, , what]) => `${name} must be ${what}`);
+  if (wrong.length > 0) throw new Error(`invalid service setting: ${wrong.join('; ')}`);
+}

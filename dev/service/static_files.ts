@@ -18,6 +18,14 @@ const FILES: Record<string, string> = {
 
 const BANNER_PICTURE = /^\/banner\/(banner[1-3]_(?:en|zh|zh_tw)\.svg)$/;
 
+function decoded(path: string): string | null {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+}
+
 /** The static file host under /corvane_vpn. */
 export function staticRoutes(fixtures: string, versionsFile: string | null): Hono {
   const files = new Hono();
@@ -27,7 +35,8 @@ export function staticRoutes(fixtures: string, versionsFile: string | null): Hon
   };
   files.get('/appVersions_v1.json', () => send(versionsFile ?? join(fixtures, 'appVersions_v1.json')));
   files.get('*', (c) => {
-    const path = decodeURIComponent(c.req.path.replace(/^\/corvane_vpn/, ''));
+    const path = decoded(c.req.path.replace(/^\/corvane_vpn/, ''));
+    if (path === null) return c.text('bad percent escape in the path', 400);
     const picture = BANNER_PICTURE.exec(path);
     if (path === '/banner/banner_config.json') {
       // Picture addresses point back at whichever address this service answers on.

@@ -44,7 +44,12 @@ export function client(base: string): Client {
 
 /** Switches a fault on for one path of the service at `base` (development and tests only). */
 export async function setFault(base: string, path: string, fault: Record<string, unknown>): Promise<void> {
-  await fetch(`${base}/__dev/faults`, { method: 'POST', body: JSON.stringify({ path, ...fault }) });
+  const response = await fetch(`${base}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, ...fault }),
+  });
+  if (!response.ok) throw new Error(`fault refused: ${await response.text()}`);
 }
 
 export async function clearFaults(base: string): Promise<void> {

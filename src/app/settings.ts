@@ -1,3 +1,5 @@
+import { registerSecret } from '../util/debug_log';
+
 /**
  * Build settings, read once from the Vite env; `.env` holds the development defaults. Scripts
  * run outside Vite (benchmarks) load the same file into the process environment instead.
@@ -24,3 +26,7 @@ export const settings = {
   versionName: __APP_VERSION__,
   buildNumber: __APP_BUILD__,
 };
+
+// The signing constant and the send-code value must never reach the debug log, even in free text.
+registerSecret(settings.signKey);
+registerSecret(settings.sendCodeSecure);

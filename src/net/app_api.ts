@@ -35,6 +35,11 @@ function readStrategies(data: unknown): ProxyStrategy[] {
   return list(asMap(data, 'the strategies'), 'list', ProxyStrategy.fromJson);
 }
 
+/** Absent fields are left out of the body. */
+function sentFields(signed: Fields): [string, string][] {
+  return [...signed].filter((e): e is [string, string | number | boolean] => e[1] !== null).map(([k, v]) => [k, fieldText(v)]);
+}
+
 function fields(entries: [string, FieldValue][]): Fields {
   return new Map(entries);
 }
@@ -53,11 +58,7 @@ export class AppApi {
   /** Signs and posts `unsignedData` (none: no body, unsigned); none when anything here threw. */
   async _appPost(url: string, { unsignedData }: { unsignedData?: Fields } = {}): Promise<ApiReply | null> {
     try {
-      let form: [string, string][] | null = null;
-      if (unsignedData) {
-        appSigned(unsignedData);
-        form = [...unsignedData].filter((e): e is [string, string | number | boolean] => e[1] !== null).map(([k, v]) => [k, fieldText(v)]);
-      }
+      const form = unsignedData ? sentFields(appSigned(unsignedData)) : null;
       const reply = await platform.http.post(url, form, { headers: appHeader(), timeoutMs: TIMEOUT_MS });
       return { status: reply.status, body: asRecordMapOrNull(readBody(reply)) };
     } catch (error) {

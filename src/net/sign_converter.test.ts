@@ -38,13 +38,23 @@ describe('signing', () => {
   ])('%s', (_what, entries, pieces) => {
     setUp();
     const fields: Fields = new Map(entries);
-    appSigned(fields);
+    const signed = appSigned(fields);
     const ts = Math.floor(NOW_MS / 1000);
     const all = `${pieces}&key=${settings.signKey}_null&ts=${ts}`.split('&').sort().join('&');
-    expect(fields.get('sign')).toBe(md5(all));
-    expect(fields.get('ts')).toBe(ts);
-    expect([...fields.keys()].slice(-2)).toEqual(['sign', 'ts']);
-    expect(fields.has('key')).toBe(false);
+    expect(signed.get('sign')).toBe(md5(all));
+    expect(signed.get('ts')).toBe(ts);
+    expect([...signed.keys()].slice(-2)).toEqual(['sign', 'ts']);
+    expect(signed.has('key')).toBe(false);
+    expect(fields).toEqual(new Map(entries));
+  });
+
+  it('"ts" and "key" replace a caller\'s entries of the same name; "sign" and "ts" are sent once, last', () => {
+    setUp();
+    const fields: Fields = new Map([['ts', '1'], ['key', 'mine'], ['sign', 'x'], ['a', 'b']]);
+    const signed = appSigned(fields);
+    const ts = Math.floor(NOW_MS / 1000);
+    expect(signed.get('sign')).toBe(md5(`a=b&key=${settings.signKey}_null&sign=x&ts=${ts}`));
+    expect([...signed]).toEqual([['key', 'mine'], ['a', 'b'], ['sign', signed.get('sign')], ['ts', ts]]);
   });
 
   it.each<[string, number, boolean]>([

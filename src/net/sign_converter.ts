@@ -38,13 +38,18 @@ export function fieldText(value: string | number | boolean): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-/** Signs the caller's fields in place: adds "sign", then "ts". The secret is never sent. */
-export function appSigned(fields: Fields): void {
+/**
+ * A signed copy of the caller's fields: they, then "sign", then "ts". "ts" and the secret "key"
+ * replace a caller's entry of the same name in the digest; the secret is never sent.
+ */
+export function appSigned(fields: Fields): Fields {
   const ts = Math.floor((platform.clock.now() * 1000) / 1_000_000);
-  const signed: [string, string][] = [];
-  for (const [key, value] of fields) if (value !== null) signed.push([key, fieldText(value)]);
-  signed.push(['ts', String(ts)], ['key', `${settings.signKey}_${_tk() ?? 'null'}`]);
-  signed.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  fields.set('sign', _md5(signed.map(([k, v]) => `${k}=${v}`).join('&')));
-  fields.set('ts', ts);
+  const digested = new Map<string, string>();
+  for (const [key, value] of fields) if (value !== null) digested.set(key, fieldText(value));
+  digested.set('ts', String(ts)).set('key', `${settings.signKey}_${_tk() ?? 'null'}`);
+  const pieces = [...digested].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => `${k}=${v}`);
+  const signed = new Map(fields);
+  signed.delete('sign');
+  signed.delete('ts');
+  return signed.set('sign', _md5(pieces.join('&'))).set('ts', ts);
 }
