@@ -5,7 +5,7 @@ import { appNavigator } from '../controls/navigator';
 import { NavigatorHost } from '../controls/navigator_host';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
 import type { Http } from '../platform/http';
-import { installPlatform } from '../platform/platform';
+import { installPlatform, type Platform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { webHttp } from '../platform/web/http';
 import { AppApi } from '../net/app_api';
@@ -41,11 +41,11 @@ function rebased(to: string): Http {
 }
 
 /** A fresh fake platform talking to the service, a phone in English, and the layer host drawn. */
-export async function installAccountPlatform({ service }: AccountService) {
+export async function installAccountPlatform({ service }: AccountService, overrides: Partial<Platform> = {}) {
   act(() => {
     while (appNavigator.closeTop());
   });
-  const p = fakePlatform({ http: rebased(service.url) });
+  const p = fakePlatform({ http: rebased(service.url), ...overrides });
   installPlatform(p);
   await AppLocaleManager.instance.init();
   render(<NavigatorHost navigator={appNavigator}>{null}</NavigatorHost>);
