@@ -8,6 +8,7 @@ import { installBackDispatcher } from './back_dispatcher';
 import { appNavigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { ScreenContext } from './screen_context';
+import { openLayer } from './testing/open_layer';
 
 function mountedScreen(): ScreenContext {
   const context = new ScreenContext();
@@ -31,28 +32,26 @@ describe('showAppDialog', () => {
     ['the refusing button', 'No', false],
   ])('%s closes it with %s', async (_what, label, expected) => {
     renderHost();
-    const result = showAppDialog(mountedScreen(), () => 'body', 'No', 'Yes', 'Title');
-    await userEvent.click(await screen.findByRole('button', { name: label }));
-    await expect(result).resolves.toBe(expected);
+    const { closed } = await openLayer(() => showAppDialog(mountedScreen(), () => 'body', 'No', 'Yes', 'Title'));
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    await expect(closed).resolves.toBe(expected);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('with only a confirming label shows one button, and an outside tap yields false', async () => {
     renderHost();
-    const result = showAppDialog(mountedScreen(), () => 'body', null, 'OK', 'Title');
-    const dialog = await screen.findByRole('dialog');
-    expect(dialog.querySelectorAll('button')).toHaveLength(1);
+    const { closed } = await openLayer(() => showAppDialog(mountedScreen(), () => 'body', null, 'OK', 'Title'));
+    expect(screen.getByRole('dialog').querySelectorAll('button')).toHaveLength(1);
     await userEvent.click(document.querySelector('.app-dialog-barrier')!);
-    await expect(result).resolves.toBe(false);
+    await expect(closed).resolves.toBe(false);
   });
 
   it('Escape closes it with false, once, and opens with no button focused', async () => {
     renderHost();
-    const result = showAppDialog(mountedScreen(), () => 'body', 'No', 'Yes', 'Title');
-    const dialog = await screen.findByRole('dialog');
-    expect(document.activeElement).toBe(dialog);
+    const { closed } = await openLayer(() => showAppDialog(mountedScreen(), () => 'body', 'No', 'Yes', 'Title'));
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
     await userEvent.keyboard('{Escape}');
-    await expect(result).resolves.toBe(false);
+    await expect(closed).resolves.toBe(false);
   });
 
   it('the system back action closes the top-most dialog only, with false', async () => {
@@ -60,9 +59,9 @@ describe('showAppDialog', () => {
     installPlatform(p);
     const dispose = installBackDispatcher(p.back, appNavigator);
     renderHost();
-    const first = showAppAlertDialog(mountedScreen(), 'one', 'First', { positive: 'OK' });
-    const second = showAppAlertDialog(mountedScreen(), 'two', 'Second', { positive: 'OK' });
-    await screen.findByText('two');
+    const { closed: first } = await openLayer(() => showAppAlertDialog(mountedScreen(), 'one', 'First', { positive: 'OK' }));
+    const { closed: second } = await openLayer(() => showAppAlertDialog(mountedScreen(), 'two', 'Second', { positive: 'OK' }));
+    expect(screen.getByText('two')).toBeInTheDocument();
     act(() => p.back.press());
     await expect(second).resolves.toBe(false);
     expect(screen.getByText('one')).toBeInTheDocument();
@@ -76,9 +75,9 @@ describe('showAppDialog', () => {
     renderHost();
     const raw = vi.fn();
     let settled = false;
-    const result = showAppDialog(mountedScreen(), () => 'body', 'Later', 'Update', 'New', { rawPositive: raw });
-    void result.then(() => (settled = true));
-    await userEvent.click(await screen.findByRole('button', { name: 'Update' }));
+    const { closed: result } = await openLayer(() => showAppDialog(mountedScreen(), () => 'body', 'Later', 'Update', 'New', { rawPositive: raw }));
+    result.then(() => (settled = true), () => {});
+    await userEvent.click(screen.getByRole('button', { name: 'Update' }));
     await userEvent.click(screen.getByRole('button', { name: 'Update' }));
     expect(raw).toHaveBeenCalledTimes(2);
     expect(settled).toBe(false);
@@ -104,13 +103,15 @@ describe('layers', () => {
     installPlatform(p);
     const dispose = installBackDispatcher(p.back, appNavigator);
     renderHost();
-    const page = appNavigator.push<boolean>('page', (close) => <button onClick={() => close(true)}>done</button>);
-    const sheet = appNavigator.push<string>('sheet', (close) => (
-      <AppSheet close={() => close()} title="Channels">
-        <p>Telegram</p>
-      </AppSheet>
-    ));
-    expect(await screen.findByText('Telegram')).toBeInTheDocument();
+    const { closed: page } = await openLayer(() => appNavigator.push<boolean>('page', (close) => <button onClick={() => close(true)}>done</button>));
+    const { closed: sheet } = await openLayer(() =>
+      appNavigator.push<string>('sheet', (close) => (
+        <AppSheet close={() => close()} title="Channels">
+          <p>Telegram</p>
+        </AppSheet>
+      )),
+    );
+    expect(screen.getByText('Telegram')).toBeInTheDocument();
     act(() => p.back.press());
     await expect(sheet).resolves.toBeUndefined();
     expect(screen.getByText('done')).toBeInTheDocument();

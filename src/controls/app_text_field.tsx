@@ -1,5 +1,5 @@
 import type { ChangeEvent, KeyboardEvent } from 'react';
-import { useObservable } from '../util/observable';
+import { useObservable } from '../util/observable_hooks';
 import { appDecorationBackground } from './app_ui';
 import type { TextController } from './text_controller';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { useListenable } from '../util/observable';
+import { useListenable } from '../util/observable_hooks';
 import type { AppNavigator, Layer } from './navigator';
 
 const LayerContext = createContext<Layer | null>(null);

@@ -1,20 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
+import { ScreenContext } from '../util/screen_context';
 
-/**
- * "The calling screen" of every `ui*` operation: dialogs and toasts are shown for it, and
- * `mounted` turns false once it is gone, so a late reply opens nothing over a page the user left.
- */
-export class ScreenContext {
-  mounted = false;
-
-  attach(): void {
-    this.mounted = true;
-  }
-
-  detach(): void {
-    this.mounted = false;
-  }
-}
+export { ScreenContext };
 
 /** The ScreenContext of the calling component, mounted while the component is. */
 export function useScreenContext(): ScreenContext {

@@ -3,7 +3,8 @@ import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { webHttp } from '../platform/web/http';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
-import { ScreenContext } from '../controls/screen_context';
+import { installRecordingPresenter } from '../util/recording_presenter';
+import { ScreenContext } from '../util/screen_context';
 import { UserManager } from '../util/user_manager';
 import { AppApi } from './app_api';
 
@@ -21,7 +22,7 @@ function setUp() {
   AppLocaleManager.instance.locale.value = { languageCode: 'en' };
   const context = new ScreenContext();
   context.attach();
-  return { p, api: new AppApi(service.url, service.url), context, users: UserManager.instance };
+  return { p, shown: installRecordingPresenter(), api: new AppApi(service.url, service.url), context, users: UserManager.instance };
 }
 
 let deviceSeq = 0;
@@ -39,7 +40,7 @@ describe('against the development service', () => {
   });
 
   it('send code, bind, sign in with the password, and the device sign-in is then refused with the email', async () => {
-    const { p, api, context, users } = setUp();
+    const { shown, api, context, users } = setUp();
     const device = newDevice();
     const email = `${device}@example.com`;
     users.currentUser.value = (await api.uiLoginProvider(context, device)).user;
@@ -51,13 +52,13 @@ describe('against the development service', () => {
     const refused = await api.uiLoginProvider(context, device);
     expect(refused.user).toBeNull();
     expect(refused.email).toBe(email);
-    expect(p.toast.current).toBe('This device account is bound to an email, please sign in with it');
+    expect(shown.toasts.at(-1)).toBe('This device account is bound to an email, please sign in with it');
   });
 
   it('a wrong password is a failure with the service message', async () => {
-    const { p, api, context } = setUp();
+    const { shown, api, context } = setUp();
     expect(await api.uiLoginPassword(context, 'nobody@example.com', 'x')).toBeNull();
-    expect(p.toast.current).toBe('Wrong account or password');
+    expect(shown.toasts).toEqual(['Wrong account or password']);
   });
 
   it('feedback is accepted and stored with the device', async () => {

@@ -1,5 +1,4 @@
 import { settings } from '../app/settings';
-import type { ScreenContext } from '../controls/screen_context';
 import { AppUser } from '../entity/app_user';
 import { BannerData } from '../entity/banner_data';
 import { ProviderLoginResult } from '../entity/provider_login_result';
@@ -8,6 +7,7 @@ import type { HttpReply } from '../platform/http';
 import { perPlatform, platform } from '../platform/platform';
 import { debugError } from '../util/debug_log';
 import { asMap, isRecordMap, list } from '../util/map_reader';
+import type { ScreenContext } from '../util/screen_context';
 import type { ApiReply } from './api_reply';
 import { AppResp } from './app_resp';
 import { appHeader, appSigned, fieldText, type FieldValue, type Fields } from './sign_converter';

@@ -1,11 +1,12 @@
 import { startDevService, type DevService } from '../../dev/service/server';
 import { clearFaults, setFault } from '../../dev/service/test_client';
-import { ScreenContext } from '../controls/screen_context';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { webHttp } from '../platform/web/http';
+import { installRecordingPresenter } from '../util/recording_presenter';
+import { ScreenContext } from '../util/screen_context';
 import { AppApi } from './app_api';
 import { AppResp } from './app_resp';
 
@@ -26,9 +27,8 @@ function english(http = webHttp as FakeHttp | typeof webHttp) {
   const p = fakePlatform({ http });
   installPlatform(p);
   AppLocaleManager.instance.locale.value = { languageCode: 'en' };
-  return p;
+  return installRecordingPresenter();
 }
-
 
 const readList = (data: unknown) => (data as { list: unknown[] }).list;
 
@@ -41,14 +41,13 @@ describe('envelopes from real replies (fault switches)', () => {
     ['a JSON list', { jsonList: true }, -3, 'Server responded abnormally'],
     ['code 401 in a 2xx reply', { code401: true }, 401, 'Login has expired, please sign in again'],
   ])('%s', async (_what, switchOn, code, message) => {
-    const p = english();
+    const shown = english();
     await setFault(service.url, '/data/api.sub/index', switchOn);
     const reply = await new AppApi(service.url, service.url)._appPost(`${service.url}/data/api.sub/index`);
     const resp = AppResp.from(reply, readList);
     expect([resp.code, resp.message, resp.data]).toEqual([code, message, null]);
     expect(resp.uiShowError(screen())).toBe(code !== 401);
-    await Promise.resolve();
-    expect(p.toast.current).toBe(code === 401 ? null : message);
+    expect(shown.toasts).toEqual(code === 401 ? [] : [message]);
   });
 
   it('a time-out (no status) is code -1 "Request timeout"', async () => {

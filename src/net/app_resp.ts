@@ -1,7 +1,8 @@
-import { appToast } from '../controls/app_messenger';
-import type { ScreenContext } from '../controls/screen_context';
 import { tr, trArgs } from '../i10n/app_locale_manager';
 import { debugError } from '../util/debug_log';
+import { detach } from '../util/detach';
+import { presenter } from '../util/presenter';
+import type { ScreenContext } from '../util/screen_context';
 import type { ApiReply } from './api_reply';
 import { handleExpiredLogin } from './expired_login';
 
@@ -67,7 +68,7 @@ export class AppResp<T> {
       return false;
     }
     if (this.code === RespCode.success) return false;
-    if (context?.mounted) void appToast(this.message);
+    if (context?.mounted) detach('showing an error toast', presenter.toast(this.message));
     return true;
   }
 

@@ -1,25 +1,35 @@
-import { showAppAlertDialog } from '../controls/app_dialog';
-import type { ScreenContext } from '../controls/screen_context';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { tr } from '../i10n/app_locale_manager';
-import { debugError } from '../util/debug_log';
+import { perPlatform } from '../platform/platform';
+import { detach } from '../util/detach';
+import { presenter } from '../util/presenter';
+import type { ScreenContext } from '../util/screen_context';
 import { UserManager } from '../util/user_manager';
 
-/** True while the re-login dialog is on screen; it keeps the dialog from stacking. */
-let reloginDialogShown = false;
+/** Whether the re-login dialog is on screen; it keeps the dialog from stacking. */
+const reloginDialog = perPlatform(() => ({ shown: false }));
 
 /** The service said the token is no longer valid: sign out everywhere and offer to sign in again. */
 export function handleExpiredLogin(context: ScreenContext | null): void {
   const users = UserManager.instance;
   users.currentUser.value = null;
-  users.save().catch((error) => debugError('saving the signed-out state failed', error));
-  ClashFlt.instance.stopClash().catch((error) => debugError('stopping the engine failed', error));
-  if (reloginDialogShown || !context?.mounted) return;
-  reloginDialogShown = true;
-  void showAppAlertDialog(context, tr('登录信息无效，请重新登录'), tr('登录已过期，请重新登录'), {
-    negative: tr('取消'),
-    positive: tr('重新登录'),
-  }).finally(() => {
-    reloginDialogShown = false;
-  });
+  detach('saving the signed-out state', users.save());
+  detach('stopping the engine', ClashFlt.instance.stopClash());
+  const dialog = reloginDialog();
+  if (dialog.shown || !context?.mounted) return;
+  dialog.shown = true;
+  detach('the expired sign-in dialog', offerSignIn(context, dialog));
+}
+
+async function offerSignIn(context: ScreenContext, dialog: { shown: boolean }): Promise<void> {
+  let again: boolean;
+  try {
+    again = await presenter.alert(context, tr('登录信息无效，请重新登录'), tr('登录已过期，请重新登录'), {
+      negative: tr('取消'),
+      positive: tr('重新登录'),
+    });
+  } finally {
+    dialog.shown = false;
+  }
+  if (again) detach('the sign-in screen', presenter.signIn(context));
 }

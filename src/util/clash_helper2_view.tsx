@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { ProxyStrategy } from '../entity/proxy_strategy';
 import { ClashHelper2, type ClashMode } from './clash_helper2';
-import { useListenable } from './observable';
+import { useListenable } from './observable_hooks';
 
 export const FLAG_FALLBACK = 'assets/image/xx.svg';
 

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 type Listener = () => void;
 
 /** Tells its listeners that something changed; they read what they need. */
@@ -46,19 +44,4 @@ export class Observable<T> extends ChangeNotifier {
     this.current = next;
     this.notifyListeners();
   }
-}
-
-export function useObservable<T>(observable: Observable<T>): T {
-  return useSyncExternalStore(
-    (onChange) => observable.addListener(onChange),
-    () => observable.value,
-  );
-}
-
-/** Re-renders on every notification; returns the notifier's change count. */
-export function useListenable(notifier: ChangeNotifier): number {
-  return useSyncExternalStore(
-    (onChange) => notifier.addListener(onChange),
-    () => notifier.version,
-  );
 }

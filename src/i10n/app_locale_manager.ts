@@ -1,10 +1,9 @@
-import * as Popover from '@radix-ui/react-popover';
-import type { RefObject } from 'react';
-import { appNavigator } from '../controls/navigator';
-import type { ScreenContext } from '../controls/screen_context';
 import { perPlatform, platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
-import { Observable, useObservable } from '../util/observable';
+import { detach } from '../util/detach';
+import { Observable } from '../util/observable';
+import { presenter, type MenuEntry } from '../util/presenter';
+import type { ScreenContext } from '../util/screen_context';
 import { localeFromTag, parseStoredLocale, sameLocale, storedLocaleText, type AppLocale } from './app_locale';
 import { AppTranslations, type TranslationTable } from './app_translations';
 
@@ -16,9 +15,11 @@ export class LanguageItemSelection {
   constructor(readonly locale: AppLocale | null) {}
 }
 
-export interface LanguageMenuItem {
-  label: string;
-  value: LanguageItemSelection;
+export type LanguageMenuItem = MenuEntry<LanguageItemSelection>;
+
+/** What identifies the control a menu is anchored at (a React ref fits). */
+export interface MenuAnchor {
+  readonly current: Element | null;
 }
 
 export class AppLocaleManager {
@@ -67,15 +68,12 @@ export class AppLocaleManager {
   }
 
   /** The language menu at the anchor's top-left; true only when a language was picked. */
-  async uiSwitchLang(_context: ScreenContext | null, anchor: RefObject<HTMLElement | null>): Promise<boolean> {
-    const box = anchor.current?.getBoundingClientRect();
-    if (!box) return false;
-    const items = this.getSupportedLocaleItems();
-    const picked = await appNavigator.push<LanguageItemSelection>('dialog', (close) => (
-      <LanguageMenu x={box.left} y={box.top} items={items} close={close} />
-    ));
+  async uiSwitchLang(context: ScreenContext | null, anchor: MenuAnchor): Promise<boolean> {
+    if (!anchor.current?.isConnected) return false;
+    const box = anchor.current.getBoundingClientRect();
+    const picked = await presenter.menu(context, box, this.getSupportedLocaleItems());
     if (!picked) return false;
-    void this.applyLocale(picked.locale);
+    detach('applying the picked language', this.applyLocale(picked.locale));
     return true;
   }
 
@@ -85,26 +83,15 @@ export class AppLocaleManager {
   }
 }
 
-function LanguageMenu({ x, y, items, close }: { x: number; y: number; items: LanguageMenuItem[]; close: (v?: LanguageItemSelection) => void }) {
-  const anchor = { current: { getBoundingClientRect: () => DOMRect.fromRect({ x, y, width: 0, height: 0 }) } };
-  return (
-    <Popover.Root open onOpenChange={(open) => open || close(undefined)}>
-      <Popover.Anchor virtualRef={anchor} />
-      <Popover.Portal>
-        <Popover.Content className="app-popup-menu" side="bottom" align="start" role="menu">
-          {items.map((item) => (
-            <button key={item.label} type="button" role="menuitem" style={{ height: 48 }} onClick={() => close(item.value)}>
-              {item.label}
-            </button>
-          ))}
-        </Popover.Content>
-      </Popover.Portal>
-    </Popover.Root>
-  );
-}
-
 function textIn(table: TranslationTable | undefined, key: string): string | undefined {
   return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** The first table whose name, up to its first "_", is the language code. */
+const tableByLanguage = new Map<string, TranslationTable>();
+for (const [name, table] of AppTranslations.keys) {
+  const language = name.split('_')[0];
+  if (!tableByLanguage.has(language)) tableByLanguage.set(language, table);
 }
 
 /** The text of `key` for `locale`: its country's table, its language's, English, then the key. */
@@ -112,7 +99,7 @@ export function translate(key: string, locale: AppLocale | null): string {
   if (locale === null) return key;
   const tables = AppTranslations.keys;
   const withCountry = locale.countryCode !== undefined ? tables.get(`${locale.languageCode}_${locale.countryCode}`) : undefined;
-  const byLanguage = [...tables].find(([name]) => name.split('_')[0] === locale.languageCode)?.[1];
+  const byLanguage = tableByLanguage.get(locale.languageCode);
   return textIn(withCountry, key) ?? textIn(byLanguage, key) ?? textIn(tables.get(FALLBACK_LANGUAGE), key) ?? key;
 }
 
@@ -130,11 +117,6 @@ export function trArgs(key: string, args: readonly string[]): string {
     text = text.slice(0, at) + arg + text.slice(at + 2);
   }
   return text;
-}
-
-/** Re-renders the caller when the interface language changes. */
-export function useLocale(): AppLocale | null {
-  return useObservable(AppLocaleManager.instance.locale);
 }
 
 const sharedAppLocaleManager = perPlatform(() => new AppLocaleManager());

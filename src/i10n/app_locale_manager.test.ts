@@ -1,14 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { createRef } from 'react';
-import { appNavigator } from '../controls/navigator';
-import { NavigatorHost } from '../controls/navigator_host';
-import { ScreenContext } from '../controls/screen_context';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
+import { installRecordingPresenter } from '../util/recording_presenter';
+import { ScreenContext } from '../util/screen_context';
 import en from './en.json';
 import zht from './zht.json';
-import { AppLocaleManager, translate, trArgs, tr, useLocale } from './app_locale_manager';
+import { AppLocaleManager, translate, trArgs, tr } from './app_locale_manager';
 import type { AppLocale } from './app_locale';
 
 describe('text lookup', () => {
@@ -91,42 +87,30 @@ describe('AppLocaleManager', () => {
     expect(manager.getSupportedLocaleItems().map((i) => i.label)).toEqual(['System default', 'English', '繁體中文', '简体中文']);
   });
 
-  it('a language change redraws what subscribes, without a reload', async () => {
-    setUp('en-US');
-    const manager = AppLocaleManager.instance;
-    await manager.init();
-    function Label() {
-      useLocale();
-      return <span>{tr('线路')}</span>;
-    }
-    render(<Label />);
-    expect(screen.getByText('Lines')).toBeInTheDocument();
-    await act(() => manager.applyLocale({ languageCode: 'zht' }));
-    expect(screen.getByText('線路')).toBeInTheDocument();
-  });
-
   it('uiSwitchLang: false without a laid-out anchor; a pick applies it and yields true; dismissing yields false', async () => {
     const { p } = setUp('en-US');
+    const shown = installRecordingPresenter();
     const manager = AppLocaleManager.instance;
     await manager.init();
     await manager.applyLocale({ languageCode: 'en' });
-    render(<NavigatorHost navigator={appNavigator}>{null}</NavigatorHost>);
     const context = new ScreenContext();
     context.attach();
-    expect(await manager.uiSwitchLang(context, createRef<HTMLElement>())).toBe(false);
+    expect(await manager.uiSwitchLang(context, { current: null })).toBe(false);
+    expect(shown.menus).toHaveLength(0);
 
     const anchor = { current: document.createElement('span') };
     document.body.append(anchor.current);
     const picked = manager.uiSwitchLang(context, anchor);
-    await userEvent.click(await screen.findByRole('menuitem', { name: '繁體中文' }));
+    await vi.waitFor(() => expect(shown.menus).toHaveLength(1));
+    expect(shown.menus[0].labels).toEqual(['System default', 'English', '繁體中文', '简体中文']);
+    shown.menus[0].pick('繁體中文');
     await expect(picked).resolves.toBe(true);
-    await act(async () => {});
-    expect(p.preferences.values.get('app_locale')).toBe('zht');
+    await vi.waitFor(() => expect(p.preferences.values.get('app_locale')).toBe('zht'));
     expect(tr('线路')).toBe('線路');
 
     const dismissed = manager.uiSwitchLang(context, anchor);
-    await screen.findByRole('menu');
-    await userEvent.keyboard('{Escape}');
+    await vi.waitFor(() => expect(shown.menus).toHaveLength(2));
+    shown.menus[1].pick(null);
     await expect(dismissed).resolves.toBe(false);
   });
 });

@@ -1,0 +1,38 @@
+import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
+import type { MenuEntry } from '../util/presenter';
+import { appNavigator } from './navigator';
+import './popup_menu.css';
+
+interface PopupMenuProps<T> {
+  box: DOMRect;
+  entries: readonly MenuEntry<T>[];
+  close: (value?: T) => void;
+}
+
+/**
+ * A pop-up menu opened at a box on screen (the language menu of the user centre): arrow keys
+ * move between entries, Enter picks, Escape or an outside tap dismiss it.
+ */
+function PopupMenu<T>({ box, entries, close }: PopupMenuProps<T>) {
+  return (
+    <DropdownMenu.Root open onOpenChange={(open) => open || close(undefined)}>
+      <DropdownMenu.Trigger asChild>
+        <span className="popup-menu-anchor" style={{ left: box.left, top: box.top }} />
+      </DropdownMenu.Trigger>
+      <DropdownMenu.Portal>
+        <DropdownMenu.Content className="popup-menu" side="bottom" align="start" loop>
+          {entries.map((entry) => (
+            <DropdownMenu.Item key={entry.label} className="popup-menu-item" onSelect={() => close(entry.value)}>
+              {entry.label}
+            </DropdownMenu.Item>
+          ))}
+        </DropdownMenu.Content>
+      </DropdownMenu.Portal>
+    </DropdownMenu.Root>
+  );
+}
+
+/** Shows the menu above everything else; the picked value, or undefined when dismissed. */
+export function showPopupMenu<T>(box: DOMRect, entries: readonly MenuEntry<T>[]): Promise<T | undefined> {
+  return appNavigator.push<T>('dialog', (close) => <PopupMenu box={box} entries={entries} close={close} />);
+}

@@ -1,0 +1,77 @@
+import { installPresenter, type AlertButtons, type MenuEntry, type Presenter } from './presenter';
+import type { ScreenContext } from './screen_context';
+
+export interface RecordedAlert {
+  context: ScreenContext;
+  message: string;
+  title: string;
+  buttons: AlertButtons;
+  /** Closes the dialog with this result. */
+  answer(result: boolean): void;
+}
+
+export interface RecordedMenu {
+  box: DOMRect;
+  labels: string[];
+  /** Picks the entry with this label; none dismisses the menu. */
+  pick(label: string | null): void;
+}
+
+/** A presenter for tests: it draws nothing and keeps what it was asked, for the test to answer. */
+export class RecordingPresenter implements Presenter {
+  readonly toasts: string[] = [];
+  readonly alerts: RecordedAlert[] = [];
+  readonly signIns: ScreenContext[] = [];
+  readonly menus: RecordedMenu[] = [];
+  /** What `signIn` completes with. */
+  signInResult = false;
+
+  /** Alerts still waiting for an answer. */
+  get openAlerts(): RecordedAlert[] {
+    return this.alerts.filter((alert) => !answered.has(alert));
+  }
+
+  async toast(message: string): Promise<void> {
+    this.toasts.push(message);
+  }
+
+  alert(context: ScreenContext, message: string, title: string, buttons: AlertButtons): Promise<boolean> {
+    return new Promise((resolve) => {
+      const alert: RecordedAlert = {
+        context,
+        message,
+        title,
+        buttons,
+        answer: (result) => {
+          answered.add(alert);
+          resolve(result);
+        },
+      };
+      this.alerts.push(alert);
+    });
+  }
+
+  async signIn(context: ScreenContext): Promise<boolean> {
+    this.signIns.push(context);
+    return this.signInResult;
+  }
+
+  menu<T>(_context: ScreenContext | null, box: DOMRect, entries: readonly MenuEntry<T>[]): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.menus.push({
+        box,
+        labels: entries.map((entry) => entry.label),
+        pick: (label) => resolve(entries.find((entry) => entry.label === label)?.value),
+      });
+    });
+  }
+}
+
+const answered = new WeakSet<RecordedAlert>();
+
+/** Installs a fresh recording presenter and returns it. */
+export function installRecordingPresenter(): RecordingPresenter {
+  const recording = new RecordingPresenter();
+  installPresenter(recording);
+  return recording;
+}
