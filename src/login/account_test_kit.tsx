@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { settings } from '../app/settings';
 import { startDevService, type DevService } from '../../dev/service/server';
+import { installBackDispatcher } from '../controls/back_dispatcher';
 import { appNavigator } from '../controls/navigator';
 import { NavigatorHost } from '../controls/navigator_host';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
@@ -10,6 +12,9 @@ import { fakePlatform } from '../platform/testing/fake_platform';
 import { webHttp } from '../platform/web/http';
 import { AppApi } from '../net/app_api';
 import { UserManager } from '../util/user_manager';
+import { installPresenter } from '../util/presenter';
+import { screenPresenter } from '../controls/screen_presenter';
+import { LoginView } from './login_view';
 
 // jsdom has neither pointer capture nor computed transforms, which the sheets' drag handling reads.
 Element.prototype.setPointerCapture ??= () => {};
@@ -40,15 +45,21 @@ function rebased(to: string): Http {
   };
 }
 
-/** A fresh fake platform talking to the service, a phone in English, and the layer host drawn. */
-export async function installAccountPlatform({ service }: AccountService, overrides: Partial<Platform> = {}) {
+/**
+ * A fresh fake platform talking to the service, a phone in English, the presenter that draws, and
+ * the layer host drawn over `home`.
+ */
+export async function installAccountPlatform({ service }: AccountService, overrides: Partial<Platform> = {}, home: ReactNode = null) {
   act(() => {
     while (appNavigator.closeTop());
   });
   const p = fakePlatform({ http: rebased(service.url), ...overrides });
   installPlatform(p);
+  installBackDispatcher(p.back, appNavigator);
+  installPresenter(screenPresenter(() => LoginView.start()));
   await AppLocaleManager.instance.init();
-  render(<NavigatorHost navigator={appNavigator}>{null}</NavigatorHost>);
+  render(<NavigatorHost navigator={appNavigator}>{home}</NavigatorHost>);
+  await act(async () => {});
   return p;
 }
 
@@ -58,7 +69,9 @@ let deviceSeq = 0;
 export async function signInNewDevice() {
   const device = `account-test-${++deviceSeq}-${Date.now()}`;
   const { user } = await AppApi.instance.uiLoginProvider(null, device);
-  UserManager.instance.currentUser.value = user;
+  act(() => {
+    UserManager.instance.currentUser.value = user;
+  });
   return { device, user: user! };
 }
 
