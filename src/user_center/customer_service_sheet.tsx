@@ -1,5 +1,6 @@
 import { AppSheet } from '../controls/app_sheet';
-import { tr, useLocale } from '../i10n/app_locale_manager';
+import { tr } from '../i10n/app_locale_manager';
+import { useLocale } from '../i10n/use_locale';
 import { CustomerService } from './customer_service_selector';
 import './customer_service_sheet.css';
 
