@@ -21,6 +21,8 @@ export const settings = {
   storeBase: required('VITE_STORE_BASE'),
   telegramUrl: required('VITE_TELEGRAM_URL'),
   messengerPageId: required('VITE_MESSENGER_PAGE_ID'),
+  /** The largest configuration download the line manager accepts, in bytes. */
+  catalogueMaxBytes: Number(env.VITE_CATALOGUE_MAX_BYTES) || 8 * 1024 * 1024,
   /** The development service (echo endpoint, simulated engine helpers); web builds only. */
   devService: (env.VITE_DEV_SERVICE as string | undefined) ?? '',
   versionName: __APP_VERSION__,

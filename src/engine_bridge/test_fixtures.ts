@@ -29,8 +29,7 @@ export const HOME = '/support/clash';
 export const PROFILE_PATH = `${HOME}/visitor.yaml`;
 
 /** A fresh bridge over the fake platform, with the sample written as the engine file. */
-export async function bridgeSetup(yaml = SAMPLE_YAML) {
-  const p = fakePlatform();
+export async function bridgeSetup(yaml = SAMPLE_YAML, p = fakePlatform()) {
   installPlatform(p);
   p.files.assets.set('assets/Country.mmdb', new Uint8Array([1, 2, 3]));
   await p.files.writeText(PROFILE_PATH, yaml);
@@ -40,8 +39,8 @@ export async function bridgeSetup(yaml = SAMPLE_YAML) {
 }
 
 /** A bridge with the sample resolved and the country database in place. */
-export async function readyBridge() {
-  const setup = await bridgeSetup();
+export async function readyBridge(p = fakePlatform()) {
+  const setup = await bridgeSetup(SAMPLE_YAML, p);
   await setup.flt.polluteCountryDB();
   await setup.flt.resolveProfile(PROFILE_PATH);
   setup.p.engine.calls.length = 0;

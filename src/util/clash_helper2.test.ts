@@ -4,6 +4,7 @@ import { startDevService, type DevService } from '../../dev/service/server';
 import { ClashChannel } from '../engine_bridge/clash_channel';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { Proxy } from '../engine_bridge/entity/proxy';
+import { Traffic } from '../engine_bridge/entity/traffic';
 import { SAMPLE_YAML } from '../engine_bridge/test_fixtures';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
@@ -11,7 +12,8 @@ import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { AppApi } from '../net/app_api';
 import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
-import { fakePlatform } from '../platform/testing/fake_platform';
+import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import type { HttpReply } from '../platform/http';
 import { webHttp } from '../platform/web/http';
 import { ClashHelper2, ClashMode, displayDelay } from './clash_helper2';
 import { flagAsset } from './clash_helper2_view';
@@ -30,19 +32,44 @@ const STRATEGIES = [
   { id: 3, name: 'CV-DE-Gone-09', area: 'Germany', display_name: 'Gone' },
 ];
 
-function scriptedHttp(strategies: unknown[] = STRATEGIES, yaml: string = SAMPLE_YAML) {
+function yamlReply(body: string): HttpReply {
+  return { status: 200, contentType: 'text/yaml', body };
+}
+
+function scriptedHttp(strategies: unknown[] = STRATEGIES, yaml: string | (() => Promise<HttpReply>) = SAMPLE_YAML) {
   return new FakeHttp()
-    .on('POST', /api\.sub\/yaml$/, { status: 200, contentType: 'text/yaml', body: yaml })
+    .on('POST', /api\.sub\/yaml$/, typeof yaml === 'string' ? yamlReply(yaml) : yaml)
     .on('POST', /api\.sub\/index$/, jsonReply({ code: 1, info: 'OK', data: { list: strategies } }));
 }
 
-function setUp(http: FakeHttp | typeof webHttp = scriptedHttp(), base = 'http://svc') {
+/** Lets every pending step of the fakes run. */
+function settle() {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Holds the next profile resolve on the worker until released. */
+function holdNextResolve(p: FakePlatform): () => void {
+  const run = p.workers.run.bind(p.workers);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let holding = true;
+  p.workers.run = async (kind, message) => {
+    if (kind === 'resolveProfile' && holding) {
+      holding = false;
+      await held;
+    }
+    return run(kind, message);
+  };
+  return release;
+}
+
+function setUp(http: FakeHttp | typeof webHttp = scriptedHttp(), base = 'http://svc', maxBytes?: number) {
   const p = fakePlatform({ http });
   installPlatform(p);
   AppLocaleManager.instance.locale.value = { languageCode: 'en' };
   p.files.assets.set('assets/Country.mmdb', new Uint8Array([1]));
   const bridge = new ClashFlt(new ClashChannel(p.engine));
-  const helper = new ClashHelper2(new AppApi(base, base), bridge);
+  const helper = new ClashHelper2(new AppApi(base, base), bridge, maxBytes);
   return { p, bridge, helper };
 }
 
@@ -120,6 +147,47 @@ describe('downloads and caches', () => {
   });
 });
 
+describe('the last good catalogue', () => {
+  it.each([
+    ['a truncated download', SAMPLE_YAML.slice(0, SAMPLE_YAML.indexOf('proxy-groups:') + 24)],
+    ['a configuration without ports', SAMPLE_YAML.replace('port: 7890\n', '')],
+    ['a download over the size cap', `${SAMPLE_YAML}# ${'x'.repeat(4_096)}\n`],
+  ])('%s leaves the cache, the profile and the strategies as they were', async (_what, bad) => {
+    let body = SAMPLE_YAML;
+    const { p, bridge, helper } = setUp(scriptedHttp(STRATEGIES, async () => yamlReply(body)), 'http://svc', 4_096);
+    await helper.init();
+    expect(await helper.downloadAndResolve()).toBeNull();
+    const [profile, strategies] = [bridge.profile.value, [...helper.strategies]];
+    body = bad;
+    expect(await helper.downloadAndResolve()).toBe('Failed to resolve VPN line configuration');
+    expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toBe(SAMPLE_YAML);
+    expect(bridge.profile.value).toBe(profile);
+    expect(helper.strategies).toEqual(strategies);
+  });
+
+  it('from the development service: a portal page in place of the configuration changes nothing', async () => {
+    const { p, bridge, helper } = setUp(webHttp, service.url);
+    await helper.init();
+    expect(await helper.downloadAndResolve()).toBeNull();
+    const [profile, cached] = [bridge.profile.value, await p.files.readText('/cache/cache/visitor_profile.yaml')];
+    const portal = '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>';
+    await setFault(service.url, '/data/api.sub/yaml', { body: portal, contentType: 'text/html' });
+    expect(await helper.downloadAndResolve()).toBe('Failed to resolve VPN line configuration');
+    expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toBe(cached);
+    expect(bridge.profile.value).toBe(profile);
+  });
+
+  it.each([ClashMode.rule, ClashMode.global])('a cached text that is not YAML does not stop start-up in %s mode', async (mode) => {
+    const { p, bridge, helper } = setUp();
+    p.preferences.values.set('visitor_selected_clash_mode2', mode);
+    await p.files.writeText('/cache/cache/visitor_profile.yaml', 'rules: [\n');
+    await helper.init();
+    expect(bridge.profile.value).toBeNull();
+    expect(await helper.downloadAndResolve()).toBeNull();
+    expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toBe(SAMPLE_YAML);
+  });
+});
+
 describe('proxy mode', () => {
   it('global mode writes exactly one rule; the cache keeps the downloaded rules and every other byte', async () => {
     const { p, helper } = setUp();
@@ -133,6 +201,32 @@ describe('proxy mode', () => {
     expect(await helper.setMode(ClashMode.rule)).toBe(true);
     expect(await p.files.readText('/support/clash/visitor.yaml')).toBe(SAMPLE_YAML);
     expect(p.preferences.values.get('visitor_selected_clash_mode2')).toBe('rule');
+  });
+
+  it('a global resolve hands the cached text to one worker call, whose edited text becomes the engine file', async () => {
+    const { p, helper } = setUp();
+    await helper.init();
+    await helper.downloadAndResolve();
+    await helper.setMode(ClashMode.rule);
+    const messages: unknown[] = [];
+    const run = p.workers.run.bind(p.workers);
+    p.workers.run = (kind, message) => (kind === 'resolveProfile' && messages.push(message), run(kind, message));
+    expect(await helper.setMode(ClashMode.global)).toBe(true);
+    expect(messages).toEqual([{ text: SAMPLE_YAML, path: '/support/clash/visitor.yaml', globalRules: true }]);
+    expect(await p.files.readText('/support/clash/visitor.yaml')).toBe(SAMPLE_YAML.replace('  - DOMAIN-SUFFIX,local,DIRECT\n', ''));
+  });
+
+  it.each<[string, (p: FakePlatform) => Promise<void> | void]>([
+    ['a cached text that is not YAML', (p) => p.files.writeText('/cache/cache/visitor_profile.yaml', 'rules: [\n')],
+    ['an engine file that cannot be written', (p) => void (p.files.failWrites = true)],
+  ])('setMode with %s answers false and keeps the mode', async (_what, spoil) => {
+    const { p, helper } = setUp();
+    await helper.init();
+    await helper.downloadAndResolve();
+    await spoil(p);
+    expect(await helper.setMode(ClashMode.rule)).toBe(false);
+    expect(helper.mode).toBe(ClashMode.global);
+    expect(p.preferences.values.has('visitor_selected_clash_mode2')).toBe(false);
   });
 
   it('a failing setMode leaves the mode and its entry unchanged', async () => {
@@ -153,13 +247,6 @@ describe('proxy mode', () => {
     await helper.init();
     expect(helper.mode).toBe(mode);
   });
-
-  it.each([ClashMode.rule, ClashMode.global])('a cached text that is not YAML fails init in %s mode', async (mode) => {
-    const { p, helper } = setUp(new FakeHttp());
-    p.preferences.values.set('visitor_selected_clash_mode2', mode);
-    await p.files.writeText('/cache/cache/visitor_profile.yaml', 'rules: [\n');
-    await expect(helper.init()).rejects.toThrow();
-  });
 });
 
 describe('line selection', () => {
@@ -179,11 +266,11 @@ describe('line selection', () => {
     expect(p.engine.calls.at(-1)?.argument).toMatchObject({ groupName: 'Auto', proxyName: 'Auto' });
   });
 
-  it('a name outside the select group is refused without change; a member defined nowhere fails', async () => {
+  it('a name outside the select group, or a member defined nowhere, is refused without change', async () => {
     const { p, helper } = await resolved();
     expect(helper.setProxy('Proxy')).toBe(false);
+    expect(helper.setProxy('Ghost')).toBe(false);
     expect(helper.selectedProxyName).toBe('Auto');
-    expect(() => helper.setProxy('Ghost')).toThrow();
     expect(p.preferences.values.get('visitor_selected_proxy_name')).toBe('Auto');
   });
 
@@ -193,6 +280,54 @@ describe('line selection', () => {
     await helper.downloadAndResolve();
     expect(helper.setProxy('CV-JP-Tokyo-01')).toBe(false);
     expect(helper.selectedProxyName).toBeNull();
+  });
+});
+
+describe('races', () => {
+  it.each([
+    [ClashMode.rule, ClashMode.global],
+    [ClashMode.global, ClashMode.rule],
+  ])('setMode(%s) and setMode(%s) at once: the last call decides the mode and the engine file', async (first, second) => {
+    const { p, helper } = setUp();
+    await helper.init();
+    await helper.downloadAndResolve();
+    const release = holdNextResolve(p);
+    const calls = [helper.setMode(first), helper.setMode(second)];
+    await settle();
+    release();
+    expect(await Promise.all(calls)).toEqual([true, true]);
+    expect(helper.mode).toBe(second);
+    expect(p.preferences.values.get('visitor_selected_clash_mode2')).toBe(second);
+    const rules = (load(await p.files.readText('/support/clash/visitor.yaml')) as { rules: string[] }).rules;
+    expect(rules).toEqual(second === ClashMode.global ? ['MATCH,Proxy'] : ['DOMAIN-SUFFIX,local,DIRECT', 'MATCH,Proxy']);
+  });
+
+  it('signing in during a download keeps the catalogue with the user it was downloaded for', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { p, helper } = setUp(scriptedHttp(STRATEGIES, () => held.then(() => yamlReply(SAMPLE_YAML))));
+    await helper.init();
+    const run = helper.downloadAndResolve();
+    await settle();
+    signIn(42);
+    release();
+    expect(await run).toBeNull();
+    expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toBe(SAMPLE_YAML);
+    expect(p.files.files.has('/cache/cache/u42_profile.yaml')).toBe(false);
+  });
+
+  it('a traffic sample that arrives after sampling stopped changes nothing', async () => {
+    vi.useFakeTimers();
+    const { p, helper } = setUp();
+    let answer!: (sample: unknown) => void;
+    p.engine.replies.queryTrafficNow = () => new Promise((resolve) => (answer = resolve));
+    helper.startTrafficQuerying();
+    await vi.advanceTimersByTimeAsync(1_000);
+    helper.stopTrafficQuerying();
+    answer({ up: 5, down: 9 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(helper.traffic.value).toBe(Traffic.zero);
+    vi.useRealTimers();
   });
 });
 

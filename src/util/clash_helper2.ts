@@ -1,7 +1,8 @@
-import { load } from 'js-yaml';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import type { Proxy } from '../engine_bridge/entity/proxy';
 import { Traffic } from '../engine_bridge/entity/traffic';
+import { ProfileResolver, type ResolvedText } from '../engine_bridge/util/profile_resolver';
+import { settings } from '../app/settings';
 import { ProxyStrategy } from '../entity/proxy_strategy';
 import { tr } from '../i10n/app_locale_manager';
 import { joinPath } from '../platform/files';
@@ -9,10 +10,10 @@ import { perPlatform, platform } from '../platform/platform';
 import type { TimerHandle } from '../platform/clock';
 import type { Preferences } from '../platform/preferences';
 import { AppApi } from '../net/app_api';
-import { debugError } from './debug_log';
+import { debugError, debugLog } from './debug_log';
+import { detach } from './detach';
 import { singleAsync } from './lx';
 import { ChangeNotifier, Observable } from './observable';
-import { withGlobalRules } from './rules_edit';
 import { UserManager } from './user_manager';
 
 export enum ClashMode {
@@ -27,6 +28,16 @@ const DOWNLOAD_KEY = 'ClashHelper2#downloadAndResolve';
 const NOTIFY_DELAY_MS = 20;
 const TRAFFIC_PERIOD_MS = 1_000;
 const SELECT = 'select';
+
+/** A downloaded configuration as read in one mode, ready for the engine file. */
+interface Prepared {
+  mode: ClashMode;
+  resolved: ResolvedText;
+}
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
 
 /** The line manager: the catalogue and its per-user caches, the chosen line, the mode, traffic. */
 export class ClashHelper2 extends ChangeNotifier {
@@ -44,10 +55,12 @@ export class ClashHelper2 extends ChangeNotifier {
   private cacheDir: string | null = null;
   _trafficTimer: TimerHandle | null = null;
   _notifyTimer: TimerHandle | null = null;
+  private engineFileTurn: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly api: AppApi = AppApi.instance,
     private readonly bridge: ClashFlt = ClashFlt.instance,
+    private readonly maxDownloadBytes: number = settings.catalogueMaxBytes,
   ) {
     super();
   }
@@ -63,17 +76,17 @@ export class ClashHelper2 extends ChangeNotifier {
     return user ? `u${user.id}` : 'visitor';
   }
 
-  _clashProfileCache(): Promise<string> {
-    return this.cacheFile(`${this._userKey}_profile.yaml`);
+  _clashProfileCache(key = this._userKey): Promise<string> {
+    return this.cacheFile(`${key}_profile.yaml`);
   }
 
-  _strategiesCache(): Promise<string> {
-    return this.cacheFile(`${this._userKey}_strategies.json`);
+  _strategiesCache(key = this._userKey): Promise<string> {
+    return this.cacheFile(`${key}_strategies.json`);
   }
 
-  /** The engine's configuration file for the current user. */
-  get engineProfileFile(): string {
-    return joinPath(this.bridge.clashHome, `${this._userKey}.yaml`);
+  /** The engine's configuration file for a user. */
+  engineProfileFile(key = this._userKey): string {
+    return joinPath(this.bridge.clashHome, `${key}.yaml`);
   }
 
   async init(): Promise<void> {
@@ -92,69 +105,112 @@ export class ClashHelper2 extends ChangeNotifier {
   /** Downloads both parts of the catalogue and resolves it; a message names the first failure. */
   downloadAndResolve(): Promise<string | null> {
     return singleAsync(DOWNLOAD_KEY, async () => {
+      // The whole run belongs to the user it began for, even if another signs in meanwhile.
+      const key = this._userKey;
       this.downloading = true;
       this._lazyNotify();
-      let outcomes: PromiseSettledResult<string | null>[];
+      let outcomes: [PromiseSettledResult<string | Prepared>, PromiseSettledResult<string | null>];
       try {
-        outcomes = await Promise.allSettled([this._downloadAndCacheClashProfile(), this._downloadAndCacheStrategies()]);
+        outcomes = await Promise.allSettled([this._downloadAndCacheClashProfile(key), this._downloadAndCacheStrategies(key)]);
       } finally {
         this.downloading = false;
         this._lazyNotify();
       }
-      for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
-      const [profile, strategies] = outcomes.map((o) => (o as PromiseFulfilledResult<string | null>).value);
-      return profile ?? strategies ?? (await this._resolveWithCache());
+      const [profile, strategies] = outcomes;
+      if (profile.status === 'rejected') throw profile.reason;
+      if (strategies.status === 'rejected') throw strategies.reason;
+      if (typeof profile.value === 'string') return profile.value;
+      return strategies.value ?? (await this._resolveWithCache(key, profile.value));
     });
   }
 
-  async _downloadAndCacheClashProfile(): Promise<string | null> {
+  /**
+   * Downloads the configuration and caches it only once it reads as a usable profile, so a
+   * portal page or a truncated download never replaces the last good catalogue.
+   */
+  async _downloadAndCacheClashProfile(key = this._userKey): Promise<string | Prepared> {
     const text = await this.api.uiGetClashProfile();
     if (text === null) return tr('线路配置加载失败');
-    await platform.files.writeText(await this._clashProfileCache(), text);
-    return null;
+    if (text.length > this.maxDownloadBytes || utf8Length(text) > this.maxDownloadBytes) {
+      debugLog(`configuration download refused: larger than ${this.maxDownloadBytes} bytes`);
+      return tr('线路配置解析失败');
+    }
+    const mode = this.mode;
+    const resolved = await ProfileResolver.resolveText(text, this.engineProfileFile(key), mode === ClashMode.global);
+    if (resolved === null) return tr('线路配置解析失败');
+    await platform.files.writeText(await this._clashProfileCache(key), text);
+    return { mode, resolved };
   }
 
-  async _downloadAndCacheStrategies(): Promise<string | null> {
+  async _downloadAndCacheStrategies(key = this._userKey): Promise<string | null> {
     const list = await this.api.getClashProfileStrategies();
     if (list === null) return tr('线路策略加载失败');
-    await platform.files.writeText(await this._strategiesCache(), JSON.stringify(list.map((s) => s.toJson())));
+    await platform.files.writeText(await this._strategiesCache(key), JSON.stringify(list.map((s) => s.toJson())));
     return null;
   }
 
-  async _resolveWithCache(): Promise<string | null> {
-    if (!(await this._resolveCachedClashProfile(this.mode))) return tr('线路配置解析失败');
-    if (!(await this._resolveCachedStrategies())) return tr('线路策略解析失败');
+  /** Resolves the caches; a download's own reading is used when it was made in the mode now in force. */
+  async _resolveWithCache(key = this._userKey, prepared: Prepared | null = null): Promise<string | null> {
+    const resolved = await this.oneAtATime(() =>
+      prepared !== null && prepared.mode === this.mode
+        ? this.publish(key, prepared.resolved)
+        : this._resolveCachedClashProfile(this.mode, key),
+    );
+    if (!resolved) return tr('线路配置解析失败');
+    if (!(await this._resolveCachedStrategies(key))) return tr('线路策略解析失败');
     const usable = this.strategies.filter((s) => this.bridge.findProxyOrNull(s.name) !== null);
     this.strategies.splice(0, this.strategies.length, ...usable);
     this._lazyNotify();
     if (this.strategies.length === 0) return tr('无可用的线路配置');
     if (this.selectedProxyName === null) this.setProxy(this.strategies[0].name);
-    if (!this.bridge.healthChecking.value) this.bridge.healthCheckAll().catch((error) => debugError('health check failed', error));
+    if (!this.bridge.healthChecking.value) detach('health check', this.bridge.healthCheckAll());
     return null;
   }
 
-  /** Writes the engine file from the cache with the mode's rules and resolves it. */
-  async _resolveCachedClashProfile(mode: ClashMode = this.mode): Promise<boolean> {
-    const text = await platform.files.readText(await this._clashProfileCache());
+  /**
+   * Resolves the cache with the mode's rules and writes the engine file from that same parse.
+   * A text that cannot be resolved, YAML or not, gives false and leaves the engine file alone.
+   */
+  async _resolveCachedClashProfile(mode: ClashMode = this.mode, key = this._userKey): Promise<boolean> {
+    const text = await platform.files.readText(await this._clashProfileCache(key));
     if (text === '') return false;
-    // Both modes parse the text, so a cache that is not YAML fails alike in either.
-    const edited = mode === ClashMode.global ? withGlobalRules(text) : (load(text), text);
-    const file = this.engineProfileFile;
-    await platform.files.writeText(file, edited);
-    return this.bridge.resolveProfile(file);
+    return this.bridge.resolveProfile(this.engineProfileFile(key), async (file) => {
+      const resolved = await ProfileResolver.resolveText(text, file, mode === ClashMode.global);
+      if (resolved !== null) await platform.files.writeText(file, resolved.text);
+      return resolved?.profile ?? null;
+    });
   }
 
-  async _resolveCachedStrategies(): Promise<boolean> {
-    this.strategies.length = 0;
+  private publish(key: string, resolved: ResolvedText): Promise<boolean> {
+    return this.bridge.resolveProfile(this.engineProfileFile(key), async (file) => {
+      await platform.files.writeText(file, resolved.text);
+      return resolved.profile;
+    });
+  }
+
+  /**
+   * Engine-file writes and their resolves run one at a time, in call order, so the last mode
+   * asked for is both the one in the file and the one in `mode`.
+   */
+  private oneAtATime<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.engineFileTurn.then(job);
+    this.engineFileTurn = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Replaces `strategies` by the cache read in full; a cache that cannot be read empties them. */
+  async _resolveCachedStrategies(key = this._userKey): Promise<boolean> {
+    let decoded: ProxyStrategy[] = [];
     try {
-      const decoded: unknown = JSON.parse(await platform.files.readText(await this._strategiesCache()));
-      if (!Array.isArray(decoded)) throw new Error('the strategy cache is not a list');
-      for (const element of decoded) this.strategies.push(ProxyStrategy.fromJson(element));
+      const json: unknown = JSON.parse(await platform.files.readText(await this._strategiesCache(key)));
+      if (!Array.isArray(json)) throw new Error('the strategy cache is not a list');
+      decoded = json.map((element) => ProxyStrategy.fromJson(element));
       return true;
     } catch (error) {
       debugError('strategy cache unreadable', error);
       return false;
     } finally {
+      this.strategies.splice(0, this.strategies.length, ...decoded);
       this._lazyNotify();
     }
   }
@@ -163,11 +219,12 @@ export class ClashHelper2 extends ChangeNotifier {
     return this.strategies.find((s) => s.name === name) ?? null;
   }
 
-  /** Selects a member of the profile's first "select" group; false when it is not one. */
+  /** Selects a member of the profile's first "select" group; false when it is not one or is defined nowhere. */
   setProxy(name: string): boolean {
     const group = this.bridge.profile.value?.proxyGroups.find((g) => g.type === SELECT);
-    if (!group || !group.proxies.includes(name)) return false;
-    this.bridge.selectProxy(group, this.bridge.findProxy(name));
+    const line = group?.proxies.includes(name) ? this.bridge.findProxyOrNull(name) : null;
+    if (!group || !line) return false;
+    this.bridge.selectProxy(group, line);
     this.selectedProxyName = name;
     this.store(`${this._userKey}_selected_proxy_name`, name);
     this._lazyNotify();
@@ -176,21 +233,32 @@ export class ClashHelper2 extends ChangeNotifier {
 
   /** Switches the rules written for the engine; the mode changes only when that resolve succeeds. */
   async setMode(mode: ClashMode): Promise<boolean> {
-    if (!(await this._resolveCachedClashProfile(mode))) return false;
-    this.mode = mode;
-    this.store(`${this._userKey}_selected_clash_mode2`, mode);
-    this._lazyNotify();
-    return true;
+    try {
+      return await this.oneAtATime(async () => {
+        if (!(await this._resolveCachedClashProfile(mode))) return false;
+        this.mode = mode;
+        this.store(`${this._userKey}_selected_clash_mode2`, mode);
+        this._lazyNotify();
+        return true;
+      });
+    } catch (error) {
+      debugError('mode change failed', error);
+      return false;
+    }
   }
 
   startTrafficQuerying(): void {
     this.stopTrafficQuerying();
-    this._trafficTimer = platform.clock.setInterval(() => {
-      this.bridge
-        .queryTrafficNow()
-        .then((sample) => (this.traffic.value = sample))
-        .catch((error) => debugError('traffic query failed', error));
+    const timer = platform.clock.setInterval(() => {
+      detach(
+        'traffic query',
+        this.bridge.queryTrafficNow().then((sample) => {
+          // A reply that comes after sampling stopped (or started anew) is dropped.
+          if (this._trafficTimer === timer) this.traffic.value = sample;
+        }),
+      );
     }, TRAFFIC_PERIOD_MS);
+    this._trafficTimer = timer;
   }
 
   stopTrafficQuerying(): void {

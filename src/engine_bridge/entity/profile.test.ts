@@ -10,8 +10,8 @@ const LINE = '  - {name: A, type: ss, server: 1.2.3.4}\n';
 const GROUP = '  - {name: G, type: select, proxies: [A]}\n';
 
 function resolve(text: string) {
-  const map = _resolve({ text, path: '/p.yaml' });
-  return map === null ? null : Profile.fromMap(map);
+  const reply = _resolve({ text, path: '/p.yaml', globalRules: false });
+  return reply === null ? null : Profile.fromMap(reply.profile);
 }
 
 describe('resolving', () => {
@@ -34,6 +34,8 @@ describe('resolving', () => {
     ['a member that is not a name', `${HEAD}proxies: []\nproxy-groups:\n  - {name: G, type: select, proxies: [A, {name: B}]}\nrules: []\n`],
     ['no "socks-port"', `port: 1\nmode: rule\nlog-level: info\nproxies: []\nproxy-groups: []\nrules: []\n`],
     ['a port that is not an integer', `port: 7890.5\nsocks-port: 1\nmode: rule\nlog-level: info\nproxies: []\nproxy-groups: []\nrules: []\n`],
+    ['an integer written as a real', `port: 7890.0\nsocks-port: 1\nmode: rule\nlog-level: info\nproxies: []\nproxy-groups: []\nrules: []\n`],
+    ['an interval written as a real', `${HEAD}proxies: []\nproxy-groups:\n  - {name: G, type: url-test, proxies: [], interval: !!float 300}\nrules: []\n`],
     ['a top level that is not a mapping', '- port: 1\n'],
     ['a key that is not text', `${HEAD}? {a: 1}\n: x\nproxies: []\nproxy-groups: []\nrules: []\n`],
     ['text that is not YAML', `${HEAD}proxies: [\n`],

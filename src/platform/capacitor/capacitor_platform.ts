@@ -2,12 +2,12 @@ import { systemClock } from '../clock';
 import type { Platform } from '../platform';
 import { webAnalytics } from '../web/analytics';
 import { webDeviceProxy } from '../web/device_proxy';
-import { webEcho } from '../web/echo';
 import { webHttp } from '../web/http';
 import { webToast } from '../web/toast';
 import { webWorkers } from '../web/workers';
 import { capacitorBack } from './back';
 import { capacitorDevice } from './device';
+import { capacitorEcho, registerEchoPlugin } from './echo';
 import { capacitorEngine } from './engine';
 import { registerEnginePlugin } from './engine_plugin';
 import { capacitorFiles } from './files';
@@ -28,7 +28,7 @@ export function capacitorPlatform(): Platform {
     files: capacitorFiles,
     http: webHttp,
     engine: capacitorEngine(registerEnginePlugin(capacitorFiles)),
-    echo: webEcho,
+    echo: capacitorEcho(registerEchoPlugin()),
     device: capacitorDevice,
     packageInfo: capacitorPackageInfo,
     launcher: capacitorLauncher,
@@ -40,7 +40,7 @@ export function capacitorPlatform(): Platform {
     systemBars: capacitorSystemBars,
     deviceProxy: webDeviceProxy,
     analytics: webAnalytics,
-    workers: webWorkers,
+    workers: webWorkers(),
     clock: systemClock,
   };
 }

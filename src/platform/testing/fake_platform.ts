@@ -41,7 +41,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     systemBars: new FakeSystemBars(),
     deviceProxy: new FakeDeviceProxy(),
     analytics: new FakeAnalytics(),
-    workers: new FakeWorkers(workerJobs(echo)),
+    workers: new FakeWorkers(workerJobs()),
     // Time and timers are the globals', so vi.useFakeTimers() and vi.setSystemTime() drive them.
     clock: systemClock,
   };

@@ -70,3 +70,15 @@ describe('the simulated engine, through the app channel', () => {
     expect(seen).toEqual([{ n: 1 }]);
   });
 });
+
+describe('development controls', () => {
+  it('refused starts fail without running; the last configuration is readable', async () => {
+    const engine = new SimulatedEngine(files);
+    const flt = await bridge(engine);
+    engine.refuseNextStarts(1);
+    expect(await flt.startClash()).toBe(false);
+    expect(engine.lastConfig).toMatchObject({ groupName: flt.groupName.value, proxyName: flt.proxyName.value });
+    expect(await flt.startClash()).toBe(true);
+    expect(Reflect.get(window, 'corvaneSimulatedEngine')).toBe(engine);
+  });
+});

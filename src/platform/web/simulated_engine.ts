@@ -34,11 +34,18 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
   private config: Record<string, unknown> | null = null;
   private readonly pending = new Map<string, (answer: Answer) => void>();
   private nextCallId = 1;
+  private refusals = 0;
 
   constructor(private readonly files: Files) {
     super();
-    // In development the controls are reachable from the browser console.
-    if (import.meta.env?.DEV) Object.assign(globalThis, { corvaneSimulatedEngine: this });
+    // It only ever runs in a browser, as the development stand-in: its controls are reachable
+    // from the console and from browser tests, in development and production builds alike.
+    if (typeof window !== 'undefined') Object.assign(window, { corvaneSimulatedEngine: this });
+  }
+
+  /** Development control: the configuration last given, or null. */
+  get lastConfig(): Record<string, unknown> | null {
+    return this.config && { ...this.config };
   }
 
   async applyConfig(options: { config: Record<string, unknown> }) {
@@ -47,6 +54,10 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
   }
 
   async startClash() {
+    if (this.refusals > 0) {
+      this.refusals--;
+      return { value: false };
+    }
     const ok = await this.canStart();
     if (ok) this.writeState({ startedAt: Date.now() });
     return { value: ok };
@@ -76,6 +87,11 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
   /** Development control: the system stopped the VPN behind the app's back. */
   stopFromOutside(): void {
     this.writeState(null);
+  }
+
+  /** Development control: the next `count` starts fail as a refused VPN permission would. */
+  refuseNextStarts(count: number): void {
+    this.refusals = count;
   }
 
   /** Development control: the engine calls the app, as a real core's callbacks do. */

@@ -1,0 +1,160 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { serviceUrl } from './ports';
+
+export { expect };
+export { serviceUrl };
+
+/** What a fault switch of the development service makes a path answer. */
+export interface Fault {
+  delayMs?: number;
+  status?: number;
+  malformedJson?: boolean;
+  emptyBody?: boolean;
+  jsonList?: boolean;
+  code401?: boolean;
+  body?: string;
+  contentType?: string;
+}
+
+/** The development service of this run. */
+export interface ServiceControl {
+  setFault(path: string, fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+}
+
+/** The simulated engine's development controls, inside the page. */
+export interface EngineControl {
+  stopFromOutside(): Promise<void>;
+  refuseNextStarts(count: number): Promise<void>;
+  lastConfig(): Promise<Record<string, unknown> | null>;
+}
+
+/** The app's debug log as the page printed it. */
+export interface DebugLog {
+  lines(): string[];
+  /** The names of the analytics events logged so far, in order. */
+  analytics(): string[];
+}
+
+declare global {
+  interface Window {
+    corvaneSimulatedEngine?: {
+      stopFromOutside(): void;
+      refuseNextStarts(count: number): void;
+      readonly lastConfig: Record<string, unknown> | null;
+    };
+  }
+}
+
+const ANALYTICS = '[Analytics]';
+
+function serviceControl(request: APIRequestContext): ServiceControl {
+  return {
+    async setFault(path, fault) {
+      expect((await request.post(`${serviceUrl}/__dev/faults`, { data: { path, ...fault } })).ok()).toBe(true);
+    },
+    async clearFaults() {
+      expect((await request.delete(`${serviceUrl}/__dev/faults`)).ok()).toBe(true);
+    },
+  };
+}
+
+function engineControl(page: Page): EngineControl {
+  // The engine exists from the app's first engine call on (start-up makes one).
+  const ready = () => page.waitForFunction(() => window.corvaneSimulatedEngine !== undefined);
+  return {
+    async stopFromOutside() {
+      await ready();
+      await page.evaluate(() => window.corvaneSimulatedEngine!.stopFromOutside());
+    },
+    async refuseNextStarts(count) {
+      await ready();
+      await page.evaluate((n) => window.corvaneSimulatedEngine!.refuseNextStarts(n), count);
+    },
+    async lastConfig() {
+      await ready();
+      return page.evaluate(() => window.corvaneSimulatedEngine!.lastConfig);
+    },
+  };
+}
+
+/**
+ * Every test gets a fresh browser profile (so a new device identity and no consent yet), the
+ * run's service with its faults cleared afterwards, the engine's controls and the debug log,
+ * which is attached to the report of a failed test.
+ */
+export const test = base.extend<{ service: ServiceControl; engine: EngineControl; debugLog: DebugLog }>({
+  service: async ({ request }, provide) => {
+    const control = serviceControl(request);
+    await provide(control);
+    await control.clearFaults();
+  },
+  engine: async ({ page }, provide) => {
+    await provide(engineControl(page));
+  },
+  debugLog: [
+    async ({ page }, provide, testInfo) => {
+      const lines: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'debug') lines.push(message.text());
+      });
+      await provide({
+        lines: () => [...lines],
+        analytics: () => lines.filter((l) => l.startsWith(ANALYTICS)).map((l) => l.slice(ANALYTICS.length).split(', p = ')[0]),
+      });
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('debug log', { body: lines.join('\n'), contentType: 'text/plain' });
+      }
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * Colour pairs the design fixes exactly, which axe may find below its contrast ratio; each
+ * entry says where it comes from. Anything else that axe reports fails the check.
+ */
+export const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; where: string }[] = [];
+
+function fixedPair(node: { any: { id: string; data?: unknown }[] }): boolean {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return FIXED_COLOUR_PAIRS.some((p) => p.fg === data?.fgColor?.toLowerCase() && p.bg === data?.bgColor?.toLowerCase());
+}
+
+/** An axe check of what is on screen now; `screen` names it in the failure. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.flatMap((v) =>
+    v.nodes
+      .filter((node) => !(v.id === 'color-contrast' && fixedPair(node)))
+      .map((node) => `${v.id} at ${node.target.join(' ')}: ${node.failureSummary ?? v.help}`),
+  );
+  expect(found, `accessibility of ${screen}`).toEqual([]);
+}
+
+/** The system back action of a browser: history back. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+export function consentDialog(page: Page) {
+  return page.getByRole('dialog', { name: 'Privacy Policy' });
+}
+
+/** The three tabs of the home screen. */
+export function homeTabs(page: Page) {
+  return page.getByRole('tablist').getByRole('tab');
+}
+
+/** Opens the app and agrees to the policy; ends on the home screen. */
+export async function launchAndAgree(page: Page): Promise<void> {
+  await page.goto('/');
+  await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
+  await expect(homeTabs(page)).toHaveCount(3);
+}
+
+/** The screen a web build shows once the app has ended. */
+export function closedAppScreen(page: Page) {
+  return page.getByRole('status').filter({ hasText: 'Corvane VPN has closed' });
+}

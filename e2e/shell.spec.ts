@@ -1,0 +1,93 @@
+import { closedAppScreen, consentDialog, expect, expectAccessible, homeTabs, launchAndAgree, pressBack, test } from './fixtures';
+
+test('first launch: consent over the splash, home only after "Agree", and a reload asks no more', async ({ page, debugLog }) => {
+  await page.goto('/');
+  await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
+  await expect(consentDialog(page)).toHaveCount(0);
+  await expectAccessible(page, 'the splash');
+  const dialog = consentDialog(page);
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page, 'the consent dialog');
+
+  // Every other step has long ended; home still waits for the answer.
+  await page.waitForTimeout(1_000);
+  await expect(homeTabs(page)).toHaveCount(0);
+  expect(debugLog.analytics()).toEqual([]);
+  expect(debugLog.lines().filter((l) => /^\[(firebase|facebook)\]/.test(l))).toEqual([]);
+
+  const [policy] = await Promise.all([page.context().waitForEvent('page'), dialog.getByRole('link', { name: 'Privacy Policy' }).first().tap()]);
+  expect(policy.url()).toContain('/corvane_vpn/privacy.html');
+  await policy.close();
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole('button', { name: 'Agree' }).tap();
+  await expect(homeTabs(page)).toHaveText(['VPN', 'Lines', 'User center']);
+  await expect(page.getByRole('tab', { name: 'VPN' })).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'the home screen');
+  expect(debugLog.analytics()).toContain('homepage_show');
+
+  await page.reload();
+  await expect(homeTabs(page)).toHaveCount(3);
+  await expect(consentDialog(page)).toHaveCount(0);
+});
+
+test('"Exit" ends the app, and the next launch asks again', async ({ page }) => {
+  await page.goto('/');
+  await consentDialog(page).getByRole('button', { name: 'Exit' }).tap();
+  await expect(closedAppScreen(page)).toBeVisible();
+  await expectAccessible(page, 'the closed app');
+  await page.reload();
+  await expect(consentDialog(page)).toBeVisible();
+  await expect(homeTabs(page)).toHaveCount(0);
+});
+
+test('quiet device sign-in on a first launch, with no screen for it', async ({ page, debugLog }) => {
+  await launchAndAgree(page);
+  await expect.poll(() => debugLog.analytics()).toContain('login_android');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'VPN' })).toHaveAttribute('aria-selected', 'true');
+  // The session was kept: the next launch refreshes it instead of signing in again.
+  await page.reload();
+  await expect(homeTabs(page)).toHaveCount(3);
+  await page.waitForLoadState('networkidle');
+  expect(debugLog.analytics().filter((e) => e === 'login_android')).toHaveLength(1);
+});
+
+test('tabs: each tap shows its page and logs its event once; back returns to the connection tab, then closes the app', async ({ page, debugLog }) => {
+  await launchAndAgree(page);
+  const tab = (name: string) => page.getByRole('tab', { name });
+  for (const [name, event] of [['Lines', 'proxiespage_show'], ['User center', 'settingpage_show'], ['VPN', 'homepage_show']] as const) {
+    await tab(name).tap();
+    await tab(name).tap();
+    await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel', { name })).toBeVisible();
+    await expectAccessible(page, `the ${name} tab`);
+    expect(debugLog.analytics().at(-1)).toBe(event);
+  }
+  expect(debugLog.analytics().filter((e) => e.endsWith('page_show'))).toEqual(['homepage_show', 'proxiespage_show', 'settingpage_show', 'homepage_show']);
+
+  for (const name of ['Lines', 'User center']) {
+    await tab(name).tap();
+    await pressBack(page);
+    await expect(tab('VPN')).toHaveAttribute('aria-selected', 'true');
+  }
+  await pressBack(page);
+  await expect(closedAppScreen(page)).toBeVisible();
+});
+
+test('the line manager failing to start: the failure dialog after the other steps; "Retry" runs them all again', async ({ page }) => {
+  await page.route('**/assets/Country.mmdb', (route) => route.fulfill({ status: 404, body: 'gone' }));
+  await page.goto('/');
+  const failure = page.getByRole('dialog', { name: '启动失败' });
+  await expect(consentDialog(page)).toBeVisible();
+  await expect(failure).toHaveCount(0);
+  await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
+  await expect(failure).toContainText('App无法启动，请稍后再试。');
+  await expectAccessible(page, 'the start-up failure dialog');
+  await expect(homeTabs(page)).toHaveCount(0);
+
+  await page.unroute('**/assets/Country.mmdb');
+  await failure.getByRole('button', { name: 'Retry' }).tap();
+  await expect(homeTabs(page)).toHaveCount(3);
+  await expect(consentDialog(page)).toHaveCount(0);
+});

@@ -1,0 +1,27 @@
+import { debugLog } from '../util/debug_log';
+
+/** One platform plug-in and what it needs before the app uses it. */
+export interface PluginSetUp {
+  name: string;
+  setUp: () => unknown;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Sets every plug-in up on its own: one that fails (at once or later) is logged in one line
+ * naming it, and neither the others nor the app's start wait for or depend on it.
+ */
+export function registerPlugins(plugins: readonly PluginSetUp[], log: (line: string) => void = debugLog): void {
+  for (const plugin of plugins) {
+    const report = (error: unknown) => log(`plug-in ${plugin.name} failed to register: ${errorText(error)}`);
+    try {
+      const result = plugin.setUp();
+      if (result instanceof Promise) result.catch(report);
+    } catch (error) {
+      report(error);
+    }
+  }
+}

@@ -1,0 +1,155 @@
+import { useEffect, useState } from 'react';
+import { setRootBackHandler } from '../controls/back_dispatcher';
+import { GestureBlocker } from '../controls/gesture_blocker';
+import { Icon } from '../controls/icon';
+import { useScreenContext, type ScreenContext } from '../controls/screen_context';
+import { ClashChannel } from '../engine_bridge/clash_channel';
+import { tr } from '../i10n/app_locale_manager';
+import { useLocale } from '../i10n/use_locale';
+import { AppApi } from '../net/app_api';
+import { platform } from '../platform/platform';
+import { AnalyticsEvent, logEvent } from '../util/analytics';
+import { ClashHelper2 } from '../util/clash_helper2';
+import { detach } from '../util/detach';
+import { Observable } from '../util/observable';
+import { useObservable } from '../util/observable_hooks';
+import { SignInProviderDevice } from '../util/sign_in_provider/sign_in_provider_device';
+import { UserManager } from '../util/user_manager';
+import { AppPage } from './app_page';
+import { homePages, type HomePageHooks } from './home_pages';
+import './home_view.css';
+
+export const LAST_LOGIN_ACCOUNT_KEY = 'lastLoginAccount';
+
+/** Tab icon and label key; "VPN" has no translation and shows as it is. */
+const TABS: Record<AppPage, { icon: string; label: string }> = {
+  [AppPage.connection]: { icon: 'assets/image/vpn.svg', label: 'VPN' },
+  [AppPage.proxies]: { icon: 'assets/image/lines.svg', label: '线路' },
+  [AppPage.userCenter]: { icon: 'assets/image/user_center.svg', label: '个人中心' },
+};
+
+const PAGE_EVENTS: Record<AppPage, string> = {
+  [AppPage.connection]: AnalyticsEvent.homepageShow,
+  [AppPage.proxies]: AnalyticsEvent.proxiespageShow,
+  [AppPage.userCenter]: AnalyticsEvent.settingpageShow,
+};
+
+/** The home screen on display, if any: what `HomeView.pageTo` reaches. */
+const live: { home: HomeViewState | null } = { home: null };
+
+/** The home screen's state and its app-wide work while the app is open. */
+export class HomeViewState {
+  readonly currentPage = new Observable<AppPage>(AppPage.connection);
+  readonly pages: readonly AppPage[] = [AppPage.connection, AppPage.proxies, AppPage.userCenter];
+
+  constructor(readonly context: ScreenContext) {}
+
+  /** Creation, in order; returns the disposal. */
+  create(): () => void {
+    live.home = this;
+    const stopResumed = platform.lifecycle.onResumed(() => detach('engine state after resume', ClashChannel.instance.syncState()));
+    detach('update check', import('../net/app_updater').then(({ AppUpdater }) => new AppUpdater().uiCheck(this.context)));
+    const stopPageChanges = this.currentPage.addListener(() => this._appPageChange());
+    this._appPageChange();
+    detach('session set-up', this._userInit());
+    detach('catalogue refresh', ClashHelper2.instance.downloadAndResolve());
+    const stopBack = setRootBackHandler(() => this._onBack());
+    return () => {
+      if (live.home === this) live.home = null;
+      stopResumed();
+      stopPageChanges();
+      stopBack();
+    };
+  }
+
+  _appPageChange(): void {
+    logEvent(PAGE_EVENTS[this.currentPage.value]);
+  }
+
+  /** Back on another tab returns to the connection tab; on that one it goes through. */
+  _onBack(): boolean {
+    if (this.currentPage.value === AppPage.connection) return false;
+    this.currentPage.value = AppPage.connection;
+    return true;
+  }
+
+  /** Signs a new device in quietly, or refreshes the stored user's record. */
+  async _userInit(): Promise<void> {
+    const users = UserManager.instance;
+    let user = null;
+    if (users.currentUser.value === null) {
+      const result = await SignInProviderDevice.instance.uiLogin(null);
+      user = result.user;
+      if (user) logEvent(AnalyticsEvent.loginAndroid);
+      else if (result.email) await platform.preferences.setString(LAST_LOGIN_ACCOUNT_KEY, result.email);
+    }
+    const stored = users.currentUser.value;
+    if (stored !== null) user = await AppApi.instance.uiGetUserInfo(this.context, stored.id);
+    if (user === null) return;
+    users.currentUser.value = user;
+    await users.save();
+  }
+}
+
+function NavigationItem({ page, current, onTap }: { page: AppPage; current: boolean; onTap: () => void }) {
+  const tab = TABS[page];
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={current}
+      aria-controls={`home-page-${page}`} 
+      className={`home-view-tab${current ? ' current' : ''}`}
+      onClick={onTap}
+    >
+      <Icon src={tab.icon} size={24} />
+      <span className="home-view-tab-label">{tr(tab.label)}</span>
+    </button>
+  );
+}
+
+/** The root screen after start-up: three pages kept alive, a bottom navigation bar. */
+export function HomeView() {
+  const context = useScreenContext();
+  const [state] = useState(() => new HomeViewState(context));
+  const [built] = useState(() => {
+    const hooks: HomePageHooks = { currentPage: state.currentPage, openLines: () => (state.currentPage.value = AppPage.proxies) };
+    return state.pages.map((page) => homePages[page](hooks));
+  });
+  const currentPage = useObservable(state.currentPage);
+  useLocale();
+  useEffect(() => state.create(), [state]);
+
+  return (
+    <div className="home-view">
+      <main className="home-view-body">
+        {state.pages.map((page, index) => (
+          <div
+            key={page}
+            id={`home-page-${page}`}
+            role="tabpanel"
+            aria-label={tr(TABS[page].label)}
+            className="home-view-page"
+            inert={page !== currentPage}
+            style={page === currentPage ? undefined : { visibility: 'hidden' }}
+          >
+            {built[index]}
+          </div>
+        ))}
+        <GestureBlocker />
+      </main>
+      <nav className="home-view-navigation">
+        <div className="home-view-tabs" role="tablist">
+        {state.pages.map((page) => (
+            <NavigationItem key={page} page={page} current={page === currentPage} onTap={() => (state.currentPage.value = page)} />
+          ))}
+        </div>
+      </nav>
+    </div>
+  );
+}
+
+/** Shows `page` on the live home screen; does nothing while there is none. */
+HomeView.pageTo = (page: AppPage): void => {
+  if (live.home) live.home.currentPage.value = page;
+};

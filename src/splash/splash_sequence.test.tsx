@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { installDeviceHttpProxy } from '../app/device_http_proxy';
+import { appNavigator } from '../controls/navigator';
+import { NavigatorHost } from '../controls/navigator_host';
+import { ScreenContext } from '../controls/screen_context';
+import { installPlatform } from '../platform/platform';
+import { fakePlatform } from '../platform/testing/fake_platform';
+import { PRIVACY_AGREED_KEY, SplashSequence } from './splash_sequence';
+
+const TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] as const;
+
+beforeEach(() => vi.useFakeTimers({ toFake: [...TIMERS] }));
+afterEach(() => {
+  act(() => {
+    while (appNavigator.closeTop());
+  });
+  vi.useRealTimers();
+});
+
+const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+const dialogTitled = (name: string) => screen.queryByRole('dialog', { name });
+
+function setUp({ agreed = false, countryDb = true } = {}) {
+  const p = fakePlatform();
+  installPlatform(p);
+  if (countryDb) p.files.assets.set('assets/Country.mmdb', new Uint8Array([1]));
+  if (agreed) void p.preferences.setBool(PRIVACY_AGREED_KEY, true);
+  const proxyReads = vi.spyOn(p.deviceProxy, 'read');
+  const context = new ScreenContext();
+  context.attach();
+  const screenCalls = { home: 0, progress: [] as [number, string][] };
+  const sequence = new SplashSequence({
+    context,
+    setProgress: (progress, text) => screenCalls.progress.push([progress, text]),
+    replaceWithHome: () => screenCalls.home++,
+  });
+  render(<NavigatorHost navigator={appNavigator}>splash</NavigatorHost>);
+  return { p, sequence, screenCalls, proxyReads };
+}
+
+describe('start-up sequence', () => {
+  it('consent given earlier: no dialog, home as soon as the steps end, analytics started', async () => {
+    const { p, sequence, screenCalls } = setUp({ agreed: true });
+    void sequence._init();
+    await settle(50);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screenCalls).toEqual({ home: 1, progress: [[1, 'Init finish']] });
+    expect(p.analytics.calls).toEqual(['firebase.initializeApp', 'facebook.autoLog(true)', 'facebook.tracking(true,true)']);
+  });
+
+  it('first launch: the dialog after one second; home and analytics only after "Agree"', async () => {
+    const { p, sequence, screenCalls } = setUp();
+    void sequence._init();
+    await settle(990);
+    expect(dialogTitled('Privacy Policy')).toBeNull();
+    await settle(30);
+    expect(dialogTitled('Privacy Policy')).not.toBeNull();
+    await settle(5_000);
+    expect(screenCalls.home).toBe(0);
+    expect(p.analytics.calls).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Agree' }));
+    await settle();
+    expect(screenCalls.home).toBe(1);
+    expect(await p.preferences.getBool(PRIVACY_AGREED_KEY)).toBe(true);
+    expect(p.analytics.calls).toContain('firebase.initializeApp');
+  });
+
+  it('a policy link opens the policy outside and the dialog stays', async () => {
+    const { p, sequence } = setUp();
+    void sequence._init();
+    await settle(1_100);
+    fireEvent.click(screen.getAllByRole('link', { name: 'Privacy Policy' })[1]);
+    await settle();
+    expect(p.launcher.opened.map((o) => o.url)).toEqual([expect.stringContaining('privacy')]);
+    expect(dialogTitled('Privacy Policy')).not.toBeNull();
+  });
+
+  it.each([
+    ['"Exit"', () => fireEvent.click(screen.getByRole('button', { name: 'Exit' }))],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+  ])('declining with %s ends the app with status 0; nothing is stored or started', async (_how, decline) => {
+    const { p, sequence, screenCalls } = setUp();
+    void sequence._init();
+    await settle(1_100);
+    decline();
+    await settle(100);
+    expect(p.lifecycle.exitCode).toBe(0);
+    expect(screenCalls.home).toBe(0);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await p.preferences.getBool(PRIVACY_AGREED_KEY)).toBeNull();
+    expect(p.analytics.calls).toEqual([]);
+  });
+
+  it('the line manager failing: the failure dialog after every other step; "Retry" runs every step again', async () => {
+    const { p, sequence, screenCalls, proxyReads } = setUp({ countryDb: false });
+    void sequence._init();
+    await settle(1_100);
+    expect(dialogTitled('启动失败')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Agree' }));
+    await settle();
+    expect(screen.getByRole('dialog', { name: '启动失败' })).toHaveTextContent('App无法启动，请稍后再试。');
+    expect(proxyReads).toHaveBeenCalledTimes(1);
+    p.files.assets.set('assets/Country.mmdb', new Uint8Array([1]));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle(50);
+    expect(screenCalls.home).toBe(1);
+    expect(proxyReads).toHaveBeenCalledTimes(2);
+    expect(p.analytics.calls.filter((c) => c === 'firebase.initializeApp')).toHaveLength(2);
+    expect(dialogTitled('Privacy Policy')).toBeNull();
+  });
+
+  it('the stored sign-in failing to load also offers "Retry"; closing the dialog otherwise leaves the splash', async () => {
+    const { p, sequence, screenCalls } = setUp({ agreed: true });
+    const load = vi.spyOn(p.secureStore, 'get').mockRejectedValueOnce(new Error('keystore locked'));
+    void sequence._init();
+    await settle();
+    fireEvent.keyDown(screen.getByRole('dialog', { name: '启动失败' }), { key: 'Escape' });
+    await settle(50);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screenCalls.home).toBe(0);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('device proxy for the app', () => {
+  it.each([
+    ['host and port', { host: '10.0.0.2', port: 3128 }, { host: '10.0.0.2', port: 3128 }],
+    ['a host without a port takes 8888', { host: '10.0.0.2', port: null }, { host: '10.0.0.2', port: 8888 }],
+    ['no host goes direct', { host: null, port: 3128 }, null],
+  ])('%s', async (_what, setting, installed) => {
+    const p = fakePlatform();
+    installPlatform(p);
+    p.deviceProxy.setting = setting;
+    await installDeviceHttpProxy();
+    expect(p.http.proxy).toEqual(installed);
+  });
+});
