@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Observable } from '../util/observable';
 import { AppPage } from './app_page';
+import { UserCenterView } from '../user_center/user_center_view';
 import { PlaceholderPage } from './placeholder_page';
 
 /** What the home screen hands its pages. */
@@ -19,5 +20,5 @@ export interface HomePageHooks {
 export const homePages: Record<AppPage, (home: HomePageHooks) => ReactNode> = {
   [AppPage.connection]: () => <PlaceholderPage titleKey="VPN" />,
   [AppPage.proxies]: () => <PlaceholderPage titleKey="线路" />,
-  [AppPage.userCenter]: () => <PlaceholderPage titleKey="个人中心" />,
+  [AppPage.userCenter]: (home) => <UserCenterView currentPage={home.currentPage} />,
 };

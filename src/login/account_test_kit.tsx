@@ -14,7 +14,7 @@ import { AppApi } from '../net/app_api';
 import { UserManager } from '../util/user_manager';
 import { installPresenter } from '../util/presenter';
 import { screenPresenter } from '../controls/screen_presenter';
-import { LoginView } from './login_view';
+import { openSignIn } from '../app/open_sign_in';
 
 // jsdom has neither pointer capture nor computed transforms, which the sheets' drag handling reads.
 Element.prototype.setPointerCapture ??= () => {};
@@ -56,7 +56,7 @@ export async function installAccountPlatform({ service }: AccountService, overri
   const p = fakePlatform({ http: rebased(service.url), ...overrides });
   installPlatform(p);
   installBackDispatcher(p.back, appNavigator);
-  installPresenter(screenPresenter(() => LoginView.start()));
+  installPresenter(screenPresenter(openSignIn));
   await AppLocaleManager.instance.init();
   render(<NavigatorHost navigator={appNavigator}>{home}</NavigatorHost>);
   await act(async () => {});

@@ -2,6 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { clearFaults, setFault } from '../../dev/service/test_client';
 import { AppApi } from '../net/app_api';
+import { handleExpiredLogin } from '../net/expired_login';
+import { ScreenContext } from '../util/screen_context';
 import { UserManager } from '../util/user_manager';
 import {
   FIRST_LOAD,
@@ -152,5 +154,16 @@ describe('LoginView form', () => {
     expect(icon).toHaveAttribute('data-shrunk', 'true');
     act(() => p.keyboard.set(false));
     expect(icon).toHaveAttribute('data-shrunk', 'false');
+  });
+});
+
+describe('expired sign-in', () => {
+  it('the dialog\'s "Login" opens the sign-in screen', async () => {
+    await installAccountPlatform(kit);
+    const context = new ScreenContext();
+    context.attach();
+    act(() => handleExpiredLogin(context));
+    await userEvent.click(await screen.findByRole('button', { name: 'Login' }, FIRST_LOAD));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Sign in/ Sign up' }, FIRST_LOAD)).toBeInTheDocument();
   });
 });

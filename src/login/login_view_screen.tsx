@@ -77,7 +77,7 @@ export default function LoginViewScreen({ email, close }: { email: string; close
   );
 
   return (
-    <div className="login-view" onPointerDown={hideKeyboard}>
+    <section className="login-view" aria-label={tr('登录/注册')} onPointerDown={hideKeyboard}>
       <MyAppBar title={tr('登录/注册')} trailing={quickLoginLink} />
       <div className="login-view-body">
         <img
@@ -99,6 +99,6 @@ export default function LoginViewScreen({ email, close }: { email: string; close
           />
         </div>
       </div>
-    </div>
+    </section>
   );
 }

@@ -37,7 +37,7 @@ export default function PasswordResetViewScreen({ close }: { close: (result?: bo
   };
 
   return (
-    <div className="password-reset-view" onPointerDown={hideKeyboard}>
+    <section className="password-reset-view" aria-label={tr('设置密码')} onPointerDown={hideKeyboard}>
       <MyAppBar title={tr('设置密码')} />
       <div className="password-reset-view-scroll" onTouchMove={blurOnDrag}>
         <EmailVerify
@@ -49,6 +49,6 @@ export default function PasswordResetViewScreen({ close }: { close: (result?: bo
           extraFields={<PasswordFields password={password} confirmation={confirmation} hint={tr('新密码')} />}
         />
       </div>
-    </div>
+    </section>
   );
 }

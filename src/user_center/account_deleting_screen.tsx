@@ -50,7 +50,7 @@ export default function AccountDeletingScreen({ close }: { close: (result?: bool
   const _deleteAccount = () => setLoading(true);
 
   return (
-    <div className="account-deleting">
+    <section className="account-deleting" aria-label={tr('删除账号')}>
       <MyAppBar title={tr('删除账号')} />
       <div className="account-deleting-scroll">
         {fetching ? (
@@ -64,6 +64,6 @@ export default function AccountDeletingScreen({ close }: { close: (result?: bool
       <div className="account-deleting-bottom">
         {AppButton.text(loading, agreement === null ? null : _deleteAccount, AppButtonStyle.primaryGradient, tr('同意并删除账号'))}
       </div>
-    </div>
+    </section>
   );
 }

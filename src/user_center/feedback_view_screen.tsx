@@ -37,13 +37,13 @@ export default function FeedbackViewScreen({ close }: { close: (result?: boolean
   };
 
   return (
-    <div className="feedback-view" onPointerDown={hideKeyboard}>
+    <section className="feedback-view" aria-label={tr('意见反馈')} onPointerDown={hideKeyboard}>
       <MyAppBar title={tr('意见反馈')} />
       <div className="feedback-view-body">
         <AppTextField controller={comment} hint={tr('意见和建议...')} minLines={7} maxLines={10} keyboardType="multiline" />
         <div className="feedback-view-gap" />
         {AppButton.text(loading, () => detach('sending feedback', _submit()), AppButtonStyle.primaryGradient, tr('提交'))}
       </div>
-    </div>
+    </section>
   );
 }
