@@ -88,7 +88,7 @@ export default function BindingDialogSheet({ asPasswordReset, bindWithPassword, 
             emailEditable
             onConfirm={_confirm}
             extraFields={
-              bindWithPassword && (
+              bindWithPassword ? (
                 <>
                   <div className="binding-dialog-divider">
                     <span className="binding-dialog-line" />
@@ -97,7 +97,7 @@ export default function BindingDialogSheet({ asPasswordReset, bindWithPassword, 
                   </div>
                   <PasswordFields password={password} confirmation={confirmation} hint={tr('密码')} />
                 </>
-              )
+              ) : undefined
             }
           />
         </div>
