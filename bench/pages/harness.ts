@@ -1,6 +1,8 @@
 import { installPlatform, type Platform } from '../../src/platform/platform';
 import { capacitorPlatform } from '../../src/platform/capacitor/capacitor_platform';
 import { FakeEngine } from '../../src/platform/testing/fake_engine';
+import { settings } from '../../src/app/settings';
+import { platformHelpers } from '../../src/util/platform_helpers';
 
 /** One result line: samples of the measure and of its baseline, taken side by side. */
 export interface BenchLine {
@@ -23,7 +25,7 @@ declare global {
 
 /** The app's real web platform; the engine is scripted, since on a phone it is native and not ours to measure. */
 export function installBenchPlatform(overrides: Partial<Platform> = {}): void {
-  installPlatform({ ...capacitorPlatform(), engine: new FakeEngine(), ...overrides });
+  installPlatform({ ...capacitorPlatform(settings, platformHelpers), engine: new FakeEngine(), ...overrides });
 }
 
 /** Milliseconds that `work` takes. */

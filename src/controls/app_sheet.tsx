@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
+import './app_sheet.css';
 
 interface AppSheetProps {
   close: () => void;

@@ -1,6 +1,7 @@
 import type { Engine, EngineCall } from '../platform/engine';
 import { perPlatform, platform } from '../platform/platform';
 import { debugError } from '../util/debug_log';
+import { detach } from '../util/detach';
 import { isRecordMap } from '../util/map_reader';
 import { ClashState, LazyState } from './clash_state';
 import { Traffic } from './entity/traffic';
@@ -88,9 +89,7 @@ export class ClashChannel {
     if (!handler) return null;
     if (call.method === 'callbackWithKey') {
       const params = isRecordMap(call.argument.params) ? call.argument.params : null;
-      Promise.resolve()
-        .then(() => handler(params))
-        .catch((error) => debugError('engine callback failed', error));
+      detach('engine callback', Promise.resolve().then(() => handler(params)));
     }
     return 1;
   }

@@ -1,6 +1,7 @@
 import { joinPath } from '../platform/files';
 import { perPlatform, platform } from '../platform/platform';
 import { debugError } from '../util/debug_log';
+import { detach } from '../util/detach';
 import { Observable } from '../util/observable';
 import { ClashChannel } from './clash_channel';
 import { LazyState } from './clash_state';
@@ -65,7 +66,7 @@ export class ClashFlt {
       proxyName,
       allowStartFromIOSSettings: this.allowStartFromIOSSettings,
     };
-    this.channel.applyConfig(config).catch((error) => debugError('applyConfig failed', error));
+    detach('applyConfig', this.channel.applyConfig(config));
     return true;
   }
 

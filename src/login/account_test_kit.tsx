@@ -53,7 +53,7 @@ export async function installAccountPlatform({ service }: AccountService, overri
   act(() => {
     while (appNavigator.closeTop());
   });
-  const p = fakePlatform({ http: rebased(service.url), ...overrides });
+  const p = Object.assign(fakePlatform({ http: rebased(service.url) }), overrides);
   installPlatform(p);
   installBackDispatcher(p.back, appNavigator);
   installPresenter(screenPresenter(openSignIn));

@@ -42,11 +42,11 @@ export function PasswordView({ loading, onSignIn, initAccount }: PasswordViewPro
   const signIn = () => {
     const account = _account.text;
     if (!isValidAccount(account)) {
-      void appToast(tr('邮箱或数字账号错误，请重新输入'));
+      detach('showing a toast', appToast(tr('邮箱或数字账号错误，请重新输入')));
       return;
     }
     if (password.text === '') {
-      void appToast(tr('密码不能为空，请重新输入'));
+      detach('showing a toast', appToast(tr('密码不能为空，请重新输入')));
       return;
     }
     detach('storing the last sign-in account', platform.preferences.setString(LAST_LOGIN_ACCOUNT, account));

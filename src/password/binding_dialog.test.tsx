@@ -41,11 +41,15 @@ describe('EmailVerify in the binding sheet', () => {
       await user.click(screen.getByRole('button', { name: 'Send Code' }));
       const link = await screen.findByRole('button', { name: '60' });
       const first = kit.mailbox.get('count@example.com');
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
       expect(link).toHaveTextContent('59');
       await user.click(link);
       expect(kit.mailbox.get('count@example.com')).toBe(first);
-      act(() => vi.advanceTimersByTime(59_000));
+      act(() => {
+        vi.advanceTimersByTime(59_000);
+      });
       expect(link).toHaveTextContent('Send Code');
       expect(vi.getTimerCount()).toBe(0);
     } finally {

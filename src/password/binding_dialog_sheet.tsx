@@ -1,3 +1,4 @@
+import { detach } from '../util/detach';
 import { useEffect, useState } from 'react';
 import { appToast } from '../controls/app_messenger';
 import { AppSheet } from '../controls/app_sheet';
@@ -52,7 +53,7 @@ export default function BindingDialogSheet({ asPasswordReset, bindWithPassword, 
     logEvent('bind_success');
     UserManager.instance.currentUser.value = user;
     closeIfShown();
-    void appToast(tr('邮箱绑定成功，您可以使用已绑定的邮箱来登录'));
+    detach('showing a toast', appToast(tr('邮箱绑定成功，您可以使用已绑定的邮箱来登录')));
   };
 
   const _resetPassword = async (email: string, code: string, pass: string) => {
@@ -61,18 +62,18 @@ export default function BindingDialogSheet({ asPasswordReset, bindWithPassword, 
     setLoading(false);
     if (!reset) return;
     closeIfShown();
-    void appToast(tr('密码已重置'));
+    detach('showing a toast', appToast(tr('密码已重置')));
   };
 
   const _confirm = (email: string, code: string) => {
     if (loading) return;
     if (!bindWithPassword) {
-      void _bind(email, code, null);
+      detach('binding the email', _bind(email, code, null));
       return;
     }
     if (!checkNewPassword(password.text, confirmation.text)) return;
-    if (asPasswordReset) void _resetPassword(email, code, password.text);
-    else void _bind(email, code, password.text);
+    if (asPasswordReset) detach('resetting the password', _resetPassword(email, code, password.text));
+    else detach('binding the email', _bind(email, code, password.text));
   };
 
   const title = asPasswordReset ? tr('重新设置密码') : tr('绑定邮箱');

@@ -1,3 +1,4 @@
+import { detach } from '../util/detach';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppButton, AppButtonStyle } from '../controls/app_button';
 import { appToast } from '../controls/app_messenger';
@@ -56,7 +57,7 @@ export function EmailVerify({ loading, buttonText, extraFields, onConfirm, initE
 
   const _sendCode = async () => {
     if (!isValidEmail(email.text)) {
-      void appToast(tr('请输入有效的邮箱'));
+      detach('showing a toast', appToast(tr('请输入有效的邮箱')));
       return;
     }
     setSending(true);
@@ -67,8 +68,8 @@ export function EmailVerify({ loading, buttonText, extraFields, onConfirm, initE
   };
 
   const confirm = () => {
-    if (!isValidEmail(email.text)) void appToast(tr('请输入有效的邮箱'));
-    else if (code.text === '') void appToast(tr('验证码不能为空'));
+    if (!isValidEmail(email.text)) detach('showing a toast', appToast(tr('请输入有效的邮箱')));
+    else if (code.text === '') detach('showing a toast', appToast(tr('验证码不能为空')));
     else onConfirm(email.text, code.text);
   };
 
@@ -84,7 +85,7 @@ export function EmailVerify({ loading, buttonText, extraFields, onConfirm, initE
           aria-disabled={!linkIdle}
           aria-busy={sending}
           aria-live="polite"
-          onClick={linkIdle ? () => void _sendCode() : undefined}
+          onClick={linkIdle ? () => detach('sending a code', _sendCode()) : undefined}
         >
           {sending ? <Spinner size={20} /> : countdown > 0 ? <span className="email-verify-countdown">{countdown}</span> : tr('获取验证码')}
         </button>

@@ -1,3 +1,4 @@
+import { detach } from '../util/detach';
 import { AppTextField } from '../controls/app_text_field';
 import { appToast } from '../controls/app_messenger';
 import type { TextController } from '../controls/text_controller';
@@ -20,11 +21,11 @@ export function PasswordFields({ password, confirmation, hint }: { password: Tex
 /** The password checks of both password forms; false after showing their toast. */
 export function checkNewPassword(password: string, confirmation: string): boolean {
   if (password === '') {
-    void appToast(tr('密码不能为空，请重新输入'));
+    detach('showing a toast', appToast(tr('密码不能为空，请重新输入')));
     return false;
   }
   if (password !== confirmation) {
-    void appToast(tr('两次输入的密码不一致，请检查'));
+    detach('showing a toast', appToast(tr('两次输入的密码不一致，请检查')));
     return false;
   }
   return true;

@@ -1,3 +1,4 @@
+import { detach } from '../util/detach';
 import { useState } from 'react';
 import { appToast } from '../controls/app_messenger';
 import { MyAppBar } from '../controls/my_app_bar';
@@ -28,7 +29,7 @@ export default function PasswordResetViewScreen({ close }: { close: (result?: bo
     if (user === null) return;
     UserManager.instance.currentUser.value = user;
     if (context.mounted) close(true);
-    void appToast(tr('密码修改成功'));
+    detach('showing a toast', appToast(tr('密码修改成功')));
   };
 
   const blurOnDrag = () => {
@@ -45,7 +46,7 @@ export default function PasswordResetViewScreen({ close }: { close: (result?: bo
           buttonText={tr('设置密码')}
           initEmail={initEmail}
           emailEditable={initEmail === ''}
-          onConfirm={(email, code) => void _resetPassword(email, code)}
+          onConfirm={(email, code) => detach('setting the password', _resetPassword(email, code))}
           extraFields={<PasswordFields password={password} confirmation={confirmation} hint={tr('新密码')} />}
         />
       </div>

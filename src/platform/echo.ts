@@ -1,4 +1,4 @@
-import { isRecordMap } from '../util/map_reader';
+import { isRecordMap } from './record_map';
 
 /** One ICMP echo: its time in microseconds, a reply without a time, or an error. */
 export type EchoResult = { timeUs: number } | { timeUs: null } | { error: string };

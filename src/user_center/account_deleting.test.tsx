@@ -35,9 +35,13 @@ describe('AccountDeleting', () => {
       const button = deleteButton();
       fireTap(button);
       expect(button).toHaveAttribute('aria-busy', 'true');
-      act(() => vi.advanceTimersByTime(2999));
+      act(() => {
+        vi.advanceTimersByTime(2999);
+      });
       expect(screen.getByRole('heading', { level: 1, name: 'Delete Account' })).toBeInTheDocument();
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       expect(await settled(closed)).toBe(true);
     } finally {
       vi.useRealTimers();
@@ -65,11 +69,13 @@ function fireTap(element: HTMLElement) {
 
 describe('AccountDeleting without network', () => {
   it('shows the poor-network text and a disabled button', async () => {
-    await installAccountPlatform(kit, { http: new FakeHttp() });
-    opened(() => AccountDeleting.start());
+    const p = await installAccountPlatform(kit, { http: new FakeHttp() });
+    const closed = opened(() => AccountDeleting.start());
     expect(await screen.findByText('Your network condition is poor, please try again later', {}, FIRST_LOAD)).toBeInTheDocument();
     await userEvent.click(deleteButton());
     expect(deleteButton()).toHaveAttribute('aria-disabled', 'true');
     expect(deleteButton()).toHaveAttribute('aria-busy', 'false');
+    act(() => p.back.press());
+    expect(await settled(closed)).toBe(false);
   });
 });

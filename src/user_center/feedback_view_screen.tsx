@@ -32,7 +32,7 @@ export default function FeedbackViewScreen({ close }: { close: (result?: boolean
     } finally {
       setLoading(false);
     }
-    void appToast(tr('我们已经收到了您的意见，谢谢'));
+    detach('showing a toast', appToast(tr('我们已经收到了您的意见，谢谢')));
     close(true);
   };
 

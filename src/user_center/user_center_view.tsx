@@ -132,7 +132,7 @@ export function UserCenterView({ currentPage }: { currentPage: Observable<AppPag
       detach('the password page', PasswordResetView.start());
       return;
     }
-    void appToast(tr('绑定邮箱后才能设置密码'));
+    detach('showing a toast', appToast(tr('绑定邮箱后才能设置密码')));
     detach('the binding sheet', BindingDialog.start(context));
   };
 

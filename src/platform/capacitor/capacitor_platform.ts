@@ -1,4 +1,5 @@
 import { systemClock } from '../clock';
+import type { PlatformHelpers, PlatformSettings } from '../helpers';
 import type { Platform } from '../platform';
 import { webAnalytics } from '../web/analytics';
 import { webDeviceProxy } from '../web/device_proxy';
@@ -20,26 +21,30 @@ import { capacitorSecureStore } from './secure_store';
 import { capacitorShare } from './share';
 import { capacitorSystemBars } from './system_bars';
 
-/** The real set: native plugins on a phone, their web versions (and ours) in a browser. */
-export function capacitorPlatform(): Platform {
+/**
+ * The real set: native plugins on a phone, their web versions (and ours) in a browser.
+ * The entry calls `capacitorPlatform(settings, platformHelpers)` (app/settings, util/platform_helpers).
+ */
+export function capacitorPlatform(settings: PlatformSettings, helpers: PlatformHelpers): Platform {
+  const files = capacitorFiles(helpers);
   return {
     preferences: capacitorPreferences,
     secureStore: capacitorSecureStore,
-    files: capacitorFiles,
+    files,
     http: webHttp,
-    engine: capacitorEngine(registerEnginePlugin(capacitorFiles)),
-    echo: capacitorEcho(registerEchoPlugin()),
+    engine: capacitorEngine(registerEnginePlugin(files, helpers), helpers),
+    echo: capacitorEcho(registerEchoPlugin(settings.devService)),
     device: capacitorDevice,
-    packageInfo: capacitorPackageInfo,
+    packageInfo: capacitorPackageInfo(settings),
     launcher: capacitorLauncher,
-    share: capacitorShare,
-    toast: webToast,
-    lifecycle: capacitorLifecycle,
-    back: capacitorBack,
-    keyboard: capacitorKeyboard,
+    share: capacitorShare(helpers),
+    toast: webToast(),
+    lifecycle: capacitorLifecycle(helpers),
+    back: capacitorBack(helpers),
+    keyboard: capacitorKeyboard(helpers),
     systemBars: capacitorSystemBars,
     deviceProxy: webDeviceProxy,
-    analytics: webAnalytics,
+    analytics: webAnalytics(helpers),
     workers: webWorkers(),
     clock: systemClock,
   };

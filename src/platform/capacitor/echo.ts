@@ -1,5 +1,4 @@
 import { registerPlugin } from '@capacitor/core';
-import { settings } from '../../app/settings';
 import { readEchoResults, type Echo, type EchoResult } from '../echo';
 
 /**
@@ -14,10 +13,10 @@ export interface CorvaneEchoPlugin {
 /** What the plugin runs at once, on a phone and in its web version (the development service) alike. */
 export const ECHO_PLUGIN_CONCURRENCY = 32;
 
-/** In a browser the plugin is the development service's echo endpoint. */
-export function registerEchoPlugin(): CorvaneEchoPlugin {
+/** In a browser the plugin is the development service's echo endpoint at `devService`. */
+export function registerEchoPlugin(devService: string): CorvaneEchoPlugin {
   return registerPlugin<CorvaneEchoPlugin>('CorvaneEcho', {
-    web: () => import('../web/echo').then((m) => m.serviceEchoPlugin(settings.devService)),
+    web: () => import('../web/echo').then((m) => m.serviceEchoPlugin(devService)),
   });
 }
 

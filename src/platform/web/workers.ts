@@ -1,4 +1,4 @@
-import { isRecordMap } from '../../util/map_reader';
+import { isRecordMap } from '../record_map';
 import type { WorkerKind, Workers } from '../workers';
 import type { WorkerAnswer, WorkerCall } from './worker_host';
 
