@@ -16,6 +16,12 @@ import {
 
 const ENGINE_STATE = 'corvane.simulatedEngine';
 
+/** From here on the page's time moves only when the journey says so. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
 /**
  * The service sends one code per email a minute. A second code right after binding is
  * refused (its message shows, the link stays ready); the journey then waits out the minute.
@@ -63,7 +69,7 @@ test('bind an email with the mailed code; the link counts down from 60', async (
   await expectAccessible(page, 'the bind sheet');
   const email = newEmail();
   await sheet.getByPlaceholder('Email').fill(email);
-  await page.clock.install();
+  await pauseClock(page);
   await enterMailedCode(page, request, secrets, email);
   const link = sheet.getByRole('button', { name: /^(\d+|Send Code)$/ });
   await expect(link).toHaveText('60');
@@ -214,9 +220,9 @@ test('delete the account: 3 seconds of spinner, then logged out without a dialog
   await expect(agree).toBeEnabled();
   await expect(page.getByText(/agreement/i).first()).toBeVisible();
   await expectAccessible(page, 'the deletion page');
-  await page.clock.install();
+  await pauseClock(page);
   await agree.tap();
-  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(agree).toHaveAttribute('aria-busy', 'true');
   await pressBack(page);
   await page.clock.runFor(5000);
   await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
@@ -225,7 +231,7 @@ test('delete the account: 3 seconds of spinner, then logged out without a dialog
   await expect(agree).toBeVisible();
   await agree.tap();
   await page.clock.runFor(2900);
-  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(agree).toHaveAttribute('aria-busy', 'true');
   await page.clock.runFor(200);
   await expect(signInScreen(page)).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Log out' })).toHaveCount(0);

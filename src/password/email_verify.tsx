@@ -84,10 +84,11 @@ export function EmailVerify({ loading, buttonText, extraFields, onConfirm, initE
           className="email-verify-send"
           aria-disabled={!linkIdle}
           aria-busy={sending}
+          aria-label={sending ? tr('获取验证码') : undefined}
           aria-live="polite"
           onClick={linkIdle ? () => detach('sending a code', _sendCode()) : undefined}
         >
-          {sending ? <Spinner size={20} /> : countdown > 0 ? <span className="email-verify-countdown">{countdown}</span> : tr('获取验证码')}
+          {sending ? <Spinner size={20} decorative /> : countdown > 0 ? <span className="email-verify-countdown">{countdown}</span> : tr('获取验证码')}
         </button>
       </div>
       {extraFields ?? <div className="email-verify-gap" />}
