@@ -19,7 +19,7 @@ import { AnalyticsEvent, logEvent } from '../util/analytics';
 import { detach } from '../util/detach';
 import type { Observable } from '../util/observable';
 import { useObservable } from '../util/observable_hooks';
-import { SignInProviderDevice } from '../util/sign_in_provider/sign_in_provider_device';
+import { signInProviders } from '../util/sign_in_provider/sign_in_provider_device';
 import { UserManager } from '../util/user_manager';
 import { AccountDeleting } from './account_deleting';
 import { CustomerServiceSelector } from './customer_service_selector';
@@ -58,7 +58,7 @@ export async function _logout(context: ScreenContext, { showAlert = true }: { sh
   detach('stopping the engine at logout', ClashFlt.instance.stopClash());
   const users = UserManager.instance;
   for (const name of users.currentUser.value?.providers ?? []) {
-    const provider = [SignInProviderDevice.instance].find((p) => p.providerName === name);
+    const provider = signInProviders().find((p) => p.providerName === name);
     if (provider) await provider.signOut();
   }
   users.currentUser.value = null;
