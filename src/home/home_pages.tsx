@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ProxiesTabView } from '../connection/proxies_tab_view';
 import type { Observable } from '../util/observable';
 import { AppPage } from './app_page';
 import { UserCenterView } from '../user_center/user_center_view';
@@ -19,6 +20,6 @@ export interface HomePageHooks {
  */
 export const homePages: Record<AppPage, (home: HomePageHooks) => ReactNode> = {
   [AppPage.connection]: () => <PlaceholderPage titleKey="VPN" />,
-  [AppPage.proxies]: () => <PlaceholderPage titleKey="线路" />,
+  [AppPage.proxies]: () => <ProxiesTabView />,
   [AppPage.userCenter]: (home) => <UserCenterView currentPage={home.currentPage} />,
 };
