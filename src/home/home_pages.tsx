@@ -3,6 +3,7 @@ import { ProxiesTabView } from '../connection/proxies_tab_view';
 import type { Observable } from '../util/observable';
 import { ConnectionView } from '../connection/connection_view';
 import { AppPage } from './app_page';
+import { UserCenterView } from '../user_center/user_center_view';
 import { PlaceholderPage } from './placeholder_page';
 
 /** What the home screen hands its pages. */
@@ -21,5 +22,5 @@ export interface HomePageHooks {
 export const homePages: Record<AppPage, (home: HomePageHooks) => ReactNode> = {
   [AppPage.connection]: (home) => <ConnectionView onOpenLines={home.openLines} />,
   [AppPage.proxies]: () => <ProxiesTabView />,
-  [AppPage.userCenter]: () => <PlaceholderPage titleKey="个人中心" />,
+  [AppPage.userCenter]: (home) => <UserCenterView currentPage={home.currentPage} />,
 };
