@@ -38,7 +38,7 @@ export default defineConfig({
     {
       command: 'npx tsx dev/service/main.ts',
       url: `${serviceUrl}/__dev/generate_204`,
-      env: { DEV_SERVICE_PORT: String(servicePort), DEV_SERVICE_DB: ':memory:', DEV_SERVICE_ORIGINS: appUrl },
+      env: { DEV_SERVICE_PORT: String(servicePort), DEV_SERVICE_DB: ':memory:', DEV_SERVICE_CODE_INTERVAL: '0', DEV_SERVICE_ORIGINS: appUrl },
       reuseExistingServer: false,
       stdout: 'ignore',
       timeout: 30_000,

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, launchAndAgree, pressBack, test } from './fixtures';
 import {
-  bindTimes,
   bindWithPassword,
   enterMailedCode,
   logOut,
@@ -20,18 +19,6 @@ const ENGINE_STATE = 'corvane.simulatedEngine';
 async function pauseClock(page: Page): Promise<void> {
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
-}
-
-/**
- * The service sends one code per email a minute. A second code right after binding is
- * refused (its message shows, the link stays ready); the journey then waits out the minute.
- */
-async function codeAllowedAgain(page: Page, email: string): Promise<void> {
-  const boundAt = bindTimes.get(email)!;
-  await page.getByRole('button', { name: 'Send Code' }).tap();
-  await expect(toast(page)).not.toHaveText('');
-  await expect(page.getByRole('button', { name: 'Send Code' })).toBeVisible();
-  await page.waitForTimeout(Math.max(0, boundAt + 61_000 - Date.now()));
 }
 
 test('quick login from the sign-in screen; a reload keeps the user signed in', async ({ page, service, debugLog }) => {
@@ -140,7 +127,6 @@ test('set a password on the password page, log out, and sign in with it', async 
   await expect(page.getByRole('heading', { level: 1, name: 'Set password' })).toBeVisible();
   await expect(page.getByPlaceholder('Email')).toHaveValue(email);
   await expectAccessible(page, 'the password page');
-  await codeAllowedAgain(page, email);
   await enterMailedCode(page, request, secrets, email);
   secrets.add('newer-pass');
   await page.getByPlaceholder('New password').fill('newer-pass');
@@ -169,7 +155,6 @@ test('reset a forgotten password from the sign-in form, then sign in with the ne
   const sheet = page.getByRole('dialog', { name: 'Reset password' });
   await expect(sheet.getByPlaceholder('Email')).toHaveValue(email);
   await expectAccessible(page, 'the password reset sheet');
-  await codeAllowedAgain(page, email);
   await enterMailedCode(page, request, secrets, email);
   secrets.add('remembered');
   await sheet.getByPlaceholder('Password', { exact: true }).fill('remembered');

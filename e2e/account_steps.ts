@@ -61,16 +61,12 @@ export async function enterMailedCode(page: Page, request: APIRequestContext, se
   await page.getByPlaceholder('Verification Code').fill(code);
 }
 
-/** When each journey's email last had a code sent to it. */
-export const bindTimes = new Map<string, number>();
-
 /** From the user centre of a device account: binds `email` with `password` through the set-password row. */
 export async function bindWithPassword(page: Page, request: APIRequestContext, secrets: Secrets, email: string, password: string) {
   await page.getByRole('button', { name: 'Set password' }).tap();
   await expect(toast(page)).toHaveText('Bind email and then you can reset the password');
   const sheet = page.getByRole('dialog', { name: 'Bind Email' });
   await sheet.getByPlaceholder('Email').fill(email);
-  bindTimes.set(email, Date.now());
   await enterMailedCode(page, request, secrets, email);
   secrets.add(password);
   await sheet.getByPlaceholder('Password', { exact: true }).fill(password);
