@@ -39,6 +39,14 @@ export interface DebugLog {
 
 declare global {
   interface Window {
+    Capacitor?: {
+      Plugins: {
+        Filesystem: {
+          readFile(options: { path: string; directory: string; encoding: string }): Promise<{ data: string }>;
+          writeFile(options: { path: string; directory: string; data: string; encoding: string }): Promise<unknown>;
+        };
+      };
+    };
     corvaneSimulatedEngine?: {
       stopFromOutside(): void;
       refuseNextStarts(count: number): void;
@@ -133,6 +141,25 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect(found, `accessibility of ${screen}`).toEqual([]);
 }
 
+/**
+ * The app's cache directory as the page keeps it (the Filesystem plug-in's web version), for
+ * tests that start from a given cache; `name` is relative to the cache directory.
+ */
+export function appCache(page: Page) {
+  return {
+    read: (name: string): Promise<string | null> =>
+      page.evaluate(
+        (path) => window.Capacitor!.Plugins.Filesystem.readFile({ path, directory: 'CACHE', encoding: 'utf8' }).then((r) => r.data, () => null),
+        name,
+      ),
+    write: (name: string, text: string): Promise<void> =>
+      page.evaluate(
+        async ([path, data]) => void (await window.Capacitor!.Plugins.Filesystem.writeFile({ path, directory: 'CACHE', data, encoding: 'utf8' })),
+        [name, text] as const,
+      ),
+  };
+}
+
 /** The system back action of a browser: history back. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
@@ -147,11 +174,14 @@ export function homeTabs(page: Page) {
   return page.getByRole('tablist').getByRole('tab');
 }
 
-/** Opens the app and agrees to the policy; ends on the home screen. */
+/**
+ * Opens the app and agrees to the policy; ends once the home screen is there, even when a
+ * dialog over it (an update offer) hides it from the accessibility tree.
+ */
 export async function launchAndAgree(page: Page): Promise<void> {
   await page.goto('/');
   await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
-  await expect(homeTabs(page)).toHaveCount(3);
+  await expect(page.getByRole('tab', { includeHidden: true })).toHaveCount(3);
 }
 
 /** The screen a web build shows once the app has ended. */
