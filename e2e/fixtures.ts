@@ -184,6 +184,16 @@ export async function launchAndAgree(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { includeHidden: true })).toHaveCount(3);
 }
 
+/**
+ * Opens the app as one whose policy was accepted on an earlier launch (no dialog, no wait):
+ * for journeys that are not about the first launch.
+ */
+export async function launchAgreed(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isPrivacyProtocolAgreed', 'true'));
+  await page.goto('/');
+  await expect(page.getByRole('tab', { includeHidden: true })).toHaveCount(3);
+}
+
 /** The screen a web build shows once the app has ended. */
 export function closedAppScreen(page: Page) {
   return page.getByRole('status').filter({ hasText: 'Corvane VPN has closed' });
