@@ -90,7 +90,7 @@ function engineControl(page: Page): EngineControl {
 /**
  * Every test gets a fresh browser profile (so a new device identity and no consent yet), the
  * run's service with its faults cleared afterwards, the engine's controls and the debug log,
- * which is attached to the report of a failed test.
+ * which is attached to the report of a failed test. An error nobody caught in the page fails it.
  */
 export const test = base.extend<{ service: ServiceControl; engine: EngineControl; debugLog: DebugLog }>({
   service: async ({ request }, provide) => {
@@ -104,9 +104,11 @@ export const test = base.extend<{ service: ServiceControl; engine: EngineControl
   debugLog: [
     async ({ page }, provide, testInfo) => {
       const lines: string[] = [];
+      const uncaught: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'debug') lines.push(message.text());
       });
+      page.on('pageerror', (error) => uncaught.push(error.stack ?? error.message));
       await provide({
         lines: () => [...lines],
         analytics: () => lines.filter((l) => l.startsWith(ANALYTICS)).map((l) => l.slice(ANALYTICS.length).split(', p = ')[0]),
@@ -114,6 +116,7 @@ export const test = base.extend<{ service: ServiceControl; engine: EngineControl
       if (testInfo.status !== testInfo.expectedStatus) {
         await testInfo.attach('debug log', { body: lines.join('\n'), contentType: 'text/plain' });
       }
+      expect(uncaught, 'errors nobody caught in the page').toEqual([]);
     },
     { auto: true },
   ],

@@ -92,3 +92,10 @@ test('the line manager failing to start: the failure dialog after the other step
   await expect(homeTabs(page)).toHaveCount(3);
   await expect(consentDialog(page)).toHaveCount(0);
 });
+
+test('the simulated engine is reachable: it holds the configuration of the resolved catalogue', async ({ page, engine }) => {
+  await launchAgreed(page);
+  await expect.poll(() => engine.lastConfig()).toMatchObject({ groupName: expect.any(String), proxyName: expect.any(String) });
+  await engine.refuseNextStarts(1);
+  await engine.stopFromOutside();
+});
