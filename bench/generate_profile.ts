@@ -1,3 +1,8 @@
+/** The server of generated line `i`. */
+export function generatedServer(i: number): string {
+  return `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+}
+
 /** A large generated configuration: ss, vmess and trojan lines in flow and block style. */
 export function generateProfile(lines: number, rules = 500): string {
   const out: string[] = ['# generated for benchmarks', 'port: 7890', 'socks-port: 7891', 'allow-lan: false', 'mode: rule', 'log-level: info', '', 'proxies:'];
@@ -5,7 +10,7 @@ export function generateProfile(lines: number, rules = 500): string {
   for (let i = 0; i < lines; i++) {
     const name = i % 7 === 0 ? `🇯🇵 CV-JP-Tokyo-${i}` : `CV-${['US', 'SG', 'HK', 'GB'][i % 4]}-City-${i}`;
     names.push(name);
-    const server = `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+    const server = generatedServer(i);
     if (i % 10 === 0) out.push(`  # line ${i}`);
     if (i % 3 === 0) out.push(`  - {name: "${name}", type: ss, server: ${server}, port: 8388, cipher: aes-256-gcm, password: "p${i}"}`);
     else if (i % 3 === 1)

@@ -1,13 +1,17 @@
+import { Hono } from 'hono';
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { join } from 'node:path';
 
 export type EchoAnswer = { timeUs: number } | { timeUs: null } | { error: string };
 
 const HOST_NAME = /^(?=.{1,253}$)(?!-)[A-Za-z0-9-]{1,63}(?<!-)(?:\.(?!-)[A-Za-z0-9-]{1,63}(?<!-))*\.?$/;
-const MAX_RUNNING = 32;
+/** Pings at once; the app's echo plugin declares the same number, so its deadlines fit. */
+export const MAX_RUNNING = 32;
 const DEFAULT_TIMEOUT_MS = 2_000;
 const MAX_TIMEOUT_MS = 10_000;
+const MAX_BATCH = 20_000;
 
 /** A host name or an IP address; nothing else reaches `ping`. */
 export function isEchoHost(host: unknown): host is string {
@@ -28,7 +32,7 @@ async function slot<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** One echo with the system ping, started with an argument list (no shell). */
+/** One echo with the system ping, started with an argument list (no shell); its time-out runs from its own start. */
 export function echo(host: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<EchoAnswer> {
   const wait = Math.min(Math.max(Math.ceil(timeoutMs / 1000), 1), MAX_TIMEOUT_MS / 1000);
   return slot(
@@ -41,6 +45,49 @@ export function echo(host: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<Echo
         });
       }),
   );
+}
+
+interface EchoBatch {
+  hosts: string[];
+  timeoutMs: number;
+}
+
+/** The body `{ hosts, timeoutMs? }`, or none when it is anything else. */
+export function readEchoBatch(body: unknown): EchoBatch | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const { hosts, timeoutMs = DEFAULT_TIMEOUT_MS } = body as Record<string, unknown>;
+  if (!Array.isArray(hosts) || hosts.length > MAX_BATCH || !hosts.every(isEchoHost)) return null;
+  if (typeof timeoutMs !== 'number' || !Number.isFinite(timeoutMs) || timeoutMs <= 0) return null;
+  return { hosts, timeoutMs: Math.min(timeoutMs, MAX_TIMEOUT_MS) };
+}
+
+/** Fixed delays by host in milliseconds; none never answers. */
+export type EchoDelays = ReadonlyMap<string, number | null>;
+
+/** The sample lines' delays, declared beside the sample configuration. */
+export function readEchoDelays(): EchoDelays {
+  const file = JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures', 'echo_delays.json'), 'utf8')) as { delays: Record<string, number | null> };
+  return new Map(Object.entries(file.delays));
+}
+
+/** A declared host answers after its delay, or fails once its time-out has passed. */
+function declaredEcho(delayMs: number | null, timeoutMs: number): Promise<EchoAnswer> {
+  const answers = delayMs !== null && delayMs < timeoutMs;
+  return new Promise((resolve) =>
+    setTimeout(() => resolve(answers ? { timeUs: delayMs * 1000 } : { error: 'Request timeout for icmp_seq 1' }), answers ? delayMs : timeoutMs),
+  );
+}
+
+/** `POST /`: one answer per host, in host order, as `{ results }`. */
+export function echoRoutes(delays: EchoDelays = readEchoDelays()) {
+  const app = new Hono();
+  app.post('/', async (c) => {
+    const batch = readEchoBatch(await c.req.json().catch(() => undefined));
+    if (!batch) return c.json({ error: 'expected { hosts: [host name or address, …], timeoutMs? }' }, 400);
+    const answer = (host: string) => (delays.has(host) ? declaredEcho(delays.get(host)!, batch.timeoutMs) : echo(host, batch.timeoutMs));
+    return c.json({ results: await Promise.all(batch.hosts.map(answer)) });
+  });
+  return app;
 }
 
 /** Whether the system `ping` is installed (the Debian package iputils-ping). */

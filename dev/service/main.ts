@@ -16,5 +16,13 @@ console.log(`  allowed origins: ${settings.allowedOrigins.join(', ')}`);
 console.log('  verification codes are printed here as they are "sent"');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => void service.close().then(() => process.exit(0)));
+  process.on(signal, () => {
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
 }

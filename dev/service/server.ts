@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Accounts } from './accounts';
 import { apiRoutes, readFixture } from './api';
 import { openDatabase, type ServiceDb } from './db';
-import { echo, isEchoHost } from './echo';
+import { echoRoutes } from './echo';
 import { Faults, readFault } from './faults';
 import { checkSettings, readSettings, type ServiceSettings } from './settings';
 import { staticRoutes } from './static_files';
@@ -54,11 +54,7 @@ export function buildApp(options: DevServiceOptions = {}) {
     const email = c.req.query('email') ?? '';
     return c.json({ email, code: accounts.lastCode(email) });
   });
-  app.post('/__dev/echo', async (c) => {
-    const body = await c.req.json().catch(() => ({}));
-    if (!isEchoHost(body.host)) return c.json({ error: 'not a host name or address' }, 400);
-    return c.json(await echo(body.host, typeof body.timeoutMs === 'number' ? body.timeoutMs : undefined));
-  });
+  app.route('/__dev/echo', echoRoutes());
   app.post('/__dev/faults', async (c) => {
     const read = readFault(await c.req.json().catch(() => undefined));
     if ('error' in read) return c.json({ error: read.error }, 400);

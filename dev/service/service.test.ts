@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { hasPing } from './echo';
 import { startDevService, type DevService, type DevServiceOptions } from './server';
 import { readSettings } from './settings';
 import { clearFaults, client, setFault, type Client } from './test_client';
@@ -15,9 +14,6 @@ beforeEach(async () => {
   api = client(service.url);
 });
 afterEach(() => service.close());
-
-const postJson = (url: string, body: unknown) =>
-  fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 async function deviceUser(id = 'device-1') {
   const reply = await api.post('/data/api.Login/in', { provider: 'android', id, shouldResetToken: 'false' });
@@ -201,7 +197,7 @@ describe('start', () => {
   });
 });
 
-describe('faults, CORS and echo', () => {
+describe('faults and CORS', () => {
   it('a fault switch changes one path until cleared', async () => {
     const set = (fault: Record<string, unknown>) => setFault(service.url, '/data/api.sub/index', fault);
     await set({ status: 502 });
@@ -265,15 +261,5 @@ describe('faults, CORS and echo', () => {
     });
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('api-token');
-  });
-
-  it.each(['127.0.0.1; id', '-c 9 127.0.0.1', '$(reboot)', '', 'a b', 42])('refuses the echo host %j', async (host) => {
-    const response = await postJson(`${service.url}/__dev/echo`, { host });
-    expect(response.status).toBe(400);
-  });
-
-  it.skipIf(!hasPing())('echoes a loopback address with its time in microseconds (needs iputils-ping)', async () => {
-    const reply = await postJson(`${service.url}/__dev/echo`, { host: '127.0.0.1', timeoutMs: 1000 }).then((r) => r.json());
-    expect(reply.timeUs).toEqual(expect.any(Number));
   });
 });

@@ -1,10 +1,5 @@
+import type { PluginSetUp } from '../platform/plugin_set_up';
 import { debugLog } from '../util/debug_log';
-
-/** One platform plug-in and what it needs before the app uses it. */
-export interface PluginSetUp {
-  name: string;
-  setUp: () => unknown;
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

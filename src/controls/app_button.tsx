@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import './app_button.css';
 import { Spinner } from './spinner';
 
 export enum AppButtonStyle {
@@ -19,7 +20,10 @@ interface AppButtonProps {
   caption?: string;
 }
 
-/** A pill button; while `loading` it shows a spinner and ignores taps, without `onPressed` it is inert. */
+/**
+ * A pill button; while `loading` it shows a spinner, ignores taps and says it is busy under its
+ * own name; without `onPressed` it is inert.
+ */
 export function AppButton({ loading, onPressed, style, label, caption }: AppButtonProps) {
   const look = LOOKS[style];
   const inert = loading || onPressed === null;
@@ -28,12 +32,13 @@ export function AppButton({ loading, onPressed, style, label, caption }: AppButt
       type="button"
       className={`app-button ${look.className}`}
       style={{ padding: `${look.inset}px 16px`, fontSize: look.font }}
+      aria-label={loading ? label : undefined}
       aria-disabled={inert}
       aria-busy={loading}
       onClick={inert ? undefined : () => onPressed()}
     >
       {loading ? (
-        <Spinner size={look.spinner} />
+        <Spinner size={look.spinner} decorative />
       ) : (
         <span className="app-button-label">
           {label}

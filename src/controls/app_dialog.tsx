@@ -1,5 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
+import './app_dialog.css';
 import { appNavigator } from './navigator';
 import type { ScreenContext } from './screen_context';
 

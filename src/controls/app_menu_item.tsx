@@ -1,5 +1,6 @@
 import type { RefObject } from 'react';
 import chevron from '@material-symbols/svg-400/rounded/chevron_right.svg';
+import './app_menu_item.css';
 import { Icon } from './icon';
 import { Spinner } from './spinner';
 
@@ -18,7 +19,7 @@ interface AppMenuItemProps {
 /** One row of a menu list; while busy it shows a spinner and ignores taps. */
 export function AppMenuItem({ svgAsset, icon, title, trailingText, busy, onTap, trailingKey }: AppMenuItemProps) {
   return (
-    <button type="button" className="app-menu-item" aria-busy={busy} onClick={busy ? undefined : onTap}>
+    <button type="button" className="app-menu-item" aria-busy={busy} aria-disabled={busy} onClick={busy ? undefined : onTap}>
       <span className="app-menu-item-icon">
         {svgAsset ? <img src={svgAsset} alt="" width={22} height={22} /> : icon && <Icon src={icon} size={22} color="var(--primary)" />}
       </span>
@@ -26,7 +27,7 @@ export function AppMenuItem({ svgAsset, icon, title, trailingText, busy, onTap, 
       <span className="app-menu-item-trailing" ref={trailingKey}>
         {trailingText}
       </span>
-      {busy ? <Spinner size={24} /> : <Icon src={chevron} size={20} color="var(--on-surface-variant, #c4c7c5)" />}
+      {busy ? <Spinner size={24} decorative /> : <Icon src={chevron} size={20} color="var(--on-surface-variant, #c4c7c5)" />}
     </button>
   );
 }

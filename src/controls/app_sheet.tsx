@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
+import './app_sheet.css';
 
 /** A bottom sheet: drag down, an outside tap or back close it without a value. */
 export function AppSheet({ close, title, children }: { close: () => void; title: string; children: ReactNode }) {

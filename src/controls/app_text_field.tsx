@@ -1,5 +1,6 @@
 import type { ChangeEvent, KeyboardEvent } from 'react';
 import { useObservable } from '../util/observable_hooks';
+import './app_text_field.css';
 import { appDecorationBackground } from './app_ui';
 import type { TextController } from './text_controller';
 
@@ -8,6 +9,8 @@ export type KeyboardType = 'email' | 'number' | 'text' | 'multiline';
 interface AppTextFieldProps {
   controller: TextController;
   hint?: string;
+  /** The accessible name; the hint when not given. */
+  label?: string;
   keyboardType?: KeyboardType;
   obscure?: boolean;
   enabled?: boolean;
@@ -29,6 +32,7 @@ function swallowEnter(event: KeyboardEvent) {
 export function AppTextField({
   controller,
   hint,
+  label,
   keyboardType,
   obscure = false,
   enabled = true,
@@ -43,6 +47,7 @@ export function AppTextField({
     style: { ...appDecorationBackground, color: enabled ? undefined : 'rgb(from var(--on-background) r g b / 0.627)' },
     value: text,
     placeholder: hint,
+    'aria-label': label ?? hint,
     readOnly: !enabled,
     'aria-disabled': !enabled,
     autoCorrect: 'off',

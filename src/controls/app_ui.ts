@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { platform } from '../platform/platform';
 import { theme } from '../app/theme';
+import { detach } from '../util/detach';
 import type { ScreenContext } from './screen_context';
 
 export const appBorder: CSSProperties = Object.freeze({ border: '0.5px solid #565E63' });
@@ -13,5 +14,5 @@ export const appDecorationBackground: CSSProperties = Object.freeze({
 
 /** Transparent bars; the bar takes the theme's brightness and its icons the opposite. */
 export function autoStatusBarColor(_context: ScreenContext): void {
-  void platform.systemBars.setStyle({ dark: theme.dark });
+  detach('styling the system bars', platform.systemBars.setStyle({ dark: theme.dark }));
 }

@@ -1,16 +1,19 @@
 import type { SystemBack } from '../platform/back';
+import { perPlatform } from '../platform/platform';
 import type { AppNavigator } from './navigator';
 
 /** Decides a back action when no layer is open; true when it consumed it. */
 export type RootBackHandler = () => boolean;
 
-let rootHandler: RootBackHandler | null = null;
+/** The home screen's handler, kept per installed platform so a test cannot leave one behind. */
+const root = perPlatform((): { handler: RootBackHandler | null } => ({ handler: null }));
 
 /** The home screen registers here; returns the disposer. */
 export function setRootBackHandler(handler: RootBackHandler): () => void {
-  rootHandler = handler;
+  const current = root();
+  current.handler = handler;
   return () => {
-    if (rootHandler === handler) rootHandler = null;
+    if (current.handler === handler) current.handler = null;
   };
 }
 
@@ -18,7 +21,7 @@ export function setRootBackHandler(handler: RootBackHandler): () => void {
 export function installBackDispatcher(back: SystemBack, navigator: AppNavigator): () => void {
   return back.onBack(() => {
     if (navigator.closeTop()) return;
-    if (rootHandler?.()) return;
+    if (root().handler?.()) return;
     back.leaveApp();
   });
 }

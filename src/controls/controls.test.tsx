@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
@@ -13,9 +14,10 @@ import { TextController } from './text_controller';
 
 describe('appToast', () => {
   it('two toasts in a row leave only the second on screen, for 5 seconds', async () => {
-    installPlatform(fakePlatform({ toast: webToast }));
-    void appToast('first');
+    installPlatform(fakePlatform({ toast: webToast() }));
+    const first = appToast('first');
     await appToast('second');
+    await first;
     expect(screen.getAllByRole('status').map((e) => e.textContent)).toEqual(['second']);
   });
 
@@ -37,7 +39,14 @@ describe('AppButton', () => {
     await userEvent.click(screen.getByRole('button'));
     expect(pressed).not.toHaveBeenCalled();
     expect(screen.queryByText('Sign in') !== null).toBe(labelShown);
-    expect(screen.queryByRole('progressbar') !== null).toBe(loading);
+  });
+
+  it('while loading keeps its name, says it is busy and shows the spinner instead of the label', () => {
+    render(AppButton.text(true, () => {}, AppButtonStyle.primaryGradient, 'Sign in'));
+    const button = screen.getByRole('button', { name: 'Sign in' });
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(button.querySelector('[aria-hidden="true"]')).not.toBeNull();
   });
 
   it('runs its action when idle and shows the caption under the label', async () => {
@@ -50,12 +59,12 @@ describe('AppButton', () => {
 });
 
 describe('AppMenuItem', () => {
-  it('busy: spinner instead of chevron, taps ignored; idle: taps run', async () => {
+  it('busy: says so and ignores taps; idle: taps run', async () => {
     const tapped = vi.fn();
     const { rerender } = render(<AppMenuItem title="Share" trailingText="" busy onTap={tapped} />);
     await userEvent.click(screen.getByRole('button'));
     expect(tapped).not.toHaveBeenCalled();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Share' })).toHaveAttribute('aria-busy', 'true');
     rerender(<AppMenuItem title="Share" trailingText="" busy={false} onTap={tapped} />);
     await userEvent.click(screen.getByRole('button'));
     expect(tapped).toHaveBeenCalledOnce();
@@ -87,6 +96,14 @@ describe('AppTextField', () => {
     expect(controller.text).toBe('ab');
   });
 
+  it.each<[string, { hint?: string; label?: string }, string]>([
+    ['labelled by its hint', { hint: 'Email' }, 'Email'],
+    ['a label given by the caller wins', { hint: 'name@example.com', label: 'Email' }, 'Email'],
+  ])('is %s', (_what, props, name) => {
+    render(<AppTextField controller={new TextController()} {...props} />);
+    expect(screen.getByRole('textbox', { name })).toBeInTheDocument();
+  });
+
   it('obscure hides the text', () => {
     const { container } = render(<AppTextField controller={new TextController('secret')} obscure />);
     expect(container.querySelector('input')).toHaveAttribute('type', 'password');
@@ -96,11 +113,29 @@ describe('AppTextField', () => {
 describe('AppSegmentButton', () => {
   it('reports the first position of the tapped label and keeps the selection to its caller', async () => {
     const changed = vi.fn();
-    render(<AppSegmentButton items={['Rule', 'Global', 'Rule']} selectedIndex={1} onChanged={changed} />);
+    render(<AppSegmentButton label="Proxy mode" items={['Rule', 'Global', 'Rule']} selectedIndex={1} onChanged={changed} />);
     const [, , third] = screen.getAllByRole('radio');
     await userEvent.click(third);
     expect(changed).toHaveBeenCalledWith(0);
     expect(screen.getAllByRole('radio')[1]).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('is a named radio group: Tab reaches the chosen item, arrow keys move and choose, wrapping', async () => {
+    function Modes() {
+      const [index, setIndex] = useState(0);
+      return <AppSegmentButton label="Proxy mode" items={['Rule', 'Global']} selectedIndex={index} onChanged={setIndex} />;
+    }
+    render(<Modes />);
+    expect(screen.getByRole('radiogroup', { name: 'Proxy mode' })).toBeInTheDocument();
+    await userEvent.tab();
+    expect(screen.getByRole('radio', { name: 'Rule' })).toHaveFocus();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(screen.getByRole('radio', { name: 'Global' })).toHaveFocus();
+    expect(screen.getByRole('radio', { name: 'Global' })).toHaveAttribute('aria-checked', 'true');
+    await userEvent.keyboard('{ArrowRight}');
+    expect(screen.getByRole('radio', { name: 'Rule' })).toHaveAttribute('aria-checked', 'true');
+    await userEvent.keyboard('{ArrowUp}');
+    expect(screen.getByRole('radio', { name: 'Global' })).toHaveFocus();
   });
 });
 

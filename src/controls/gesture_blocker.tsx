@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import './gesture_blocker.css';
 
 type SetFlag = (flag: boolean) => void;
 
@@ -8,7 +9,8 @@ export function GestureBlocker() {
   useEffect(() => {
     GestureBlocker._states.push(setBlocking);
     return () => {
-      GestureBlocker._states.splice(GestureBlocker._states.indexOf(setBlocking), 1);
+      const at = GestureBlocker._states.indexOf(setBlocking);
+      if (at >= 0) GestureBlocker._states.splice(at, 1);
     };
   }, []);
   return <div className="gesture-blocker" data-blocking={blocking} style={{ pointerEvents: blocking ? 'auto' : 'none' }} />;

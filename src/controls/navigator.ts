@@ -40,6 +40,16 @@ export class AppNavigator extends ChangeNotifier {
     });
   }
 
+  /**
+   * Drops every layer without closing it: what each `push` waits for never completes. For the
+   * test set-up, so a layer a test left open cannot reach the next test.
+   */
+  _reset(): void {
+    if (this.stack.length === 0) return;
+    this.stack = [];
+    this.notifyListeners();
+  }
+
   /** Closes the top-most layer without a value; false when there is none. */
   closeTop(): boolean {
     const top = this.stack.at(-1);

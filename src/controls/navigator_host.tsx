@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useListenable } from '../util/observable_hooks';
 import type { AppNavigator, Layer } from './navigator';
+import './navigator_host.css';
 
 const LayerContext = createContext<Layer | null>(null);
 

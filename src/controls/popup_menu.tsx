@@ -20,7 +20,7 @@ function PopupMenu<T>({ box, entries, close }: PopupMenuProps<T>) {
         <span className="popup-menu-anchor" style={{ left: box.left, top: box.top }} />
       </DropdownMenu.Trigger>
       <DropdownMenu.Portal>
-        <DropdownMenu.Content className="popup-menu" side="bottom" align="start" loop>
+        <DropdownMenu.Content className="popup-menu" side="bottom" align="start" collisionPadding={8} loop>
           {entries.map((entry) => (
             <DropdownMenu.Item key={entry.label} className="popup-menu-item" onSelect={() => close(entry.value)}>
               {entry.label}

@@ -31,3 +31,10 @@ describe('calls from the engine', () => {
     expect(p.engine.callApp('callbackWithKey', 'text')).toEqual({ error: expect.stringContaining('not a map') });
   });
 });
+
+it('a disposed channel no longer answers the engine', () => {
+  const { p, channel, seen } = channelSetup();
+  channel.dispose();
+  expect(p.engine.callApp('callbackWithKey', { callbackKey: 'onTun' })).toEqual({ value: null });
+  expect(seen).toEqual([]);
+});

@@ -1,6 +1,7 @@
 import type { Engine, EngineCall } from '../platform/engine';
 import { perPlatform, platform } from '../platform/platform';
 import { debugError } from '../util/debug_log';
+import { detach } from '../util/detach';
 import { isRecordMap } from '../util/map_reader';
 import { ClashState, LazyState } from './clash_state';
 import { Traffic } from './entity/traffic';
@@ -17,16 +18,36 @@ export class ClashChannel {
   readonly callbacks = new Map<string, CallbackHandler>();
   readonly clashState = new ClashState();
 
+  private readonly stopListening: () => void;
+  /** Starts and stops begun so far, and how many are under way. */
+  private switchesBegun = 0;
+  private switchesRunning = 0;
+
   constructor(private readonly engine: Engine) {
-    engine.onCall((call) => this._onMethodCall(call));
+    this.stopListening = engine.onCall((call) => this._onMethodCall(call));
   }
 
-  async startClash(): Promise<boolean> {
-    return (await this.engine.startClash()) === true;
+  /** Stops answering the engine's calls; for a channel that is being replaced. */
+  dispose(): void {
+    this.stopListening();
   }
 
-  async stopClash(): Promise<void> {
-    await this.engine.stopClash();
+  startClash(): Promise<boolean> {
+    return this.switching(async () => (await this.engine.startClash()) === true);
+  }
+
+  stopClash(): Promise<void> {
+    return this.switching(async () => void (await this.engine.stopClash()));
+  }
+
+  private async switching<T>(call: () => Promise<T>): Promise<T> {
+    this.switchesBegun++;
+    this.switchesRunning++;
+    try {
+      return await call();
+    } finally {
+      this.switchesRunning--;
+    }
   }
 
   async applyConfig(config: Record<string, unknown>): Promise<boolean> {
@@ -43,8 +64,16 @@ export class ClashChannel {
     }
   }
 
+  /**
+   * Follows the engine's running state, except while a start or stop is under way or when
+   * one began during the question: that one's own answer sets the state.
+   */
   async syncState(): Promise<void> {
-    this.clashState.lazyState.value = (await this.isClashRunning()) ? LazyState.enabled : LazyState.disabled;
+    if (this.switchesRunning > 0) return;
+    const begun = this.switchesBegun;
+    const running = await this.isClashRunning();
+    if (this.switchesBegun !== begun) return;
+    this.clashState.lazyState.value = running ? LazyState.enabled : LazyState.disabled;
   }
 
   async queryTrafficNow(): Promise<Traffic> {
@@ -60,9 +89,7 @@ export class ClashChannel {
     if (!handler) return null;
     if (call.method === 'callbackWithKey') {
       const params = isRecordMap(call.argument.params) ? call.argument.params : null;
-      Promise.resolve()
-        .then(() => handler(params))
-        .catch((error) => debugError('engine callback failed', error));
+      detach('engine callback', Promise.resolve().then(() => handler(params)));
     }
     return 1;
   }

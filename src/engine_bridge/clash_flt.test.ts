@@ -4,9 +4,14 @@ import { ClashFlt } from './clash_flt';
 import { Proxy } from './entity/proxy';
 import { Traffic } from './entity/traffic';
 import { ProxyGroup } from './entity/proxy_group';
-import { bridgeSetup, HOME, PROFILE_PATH, readyBridge } from './test_fixtures';
+import { bridgeSetup, HOME, PROFILE_PATH, readyBridge, SAMPLE_YAML } from './test_fixtures';
+import { FakeWorkers } from '../platform/testing/fake_workers';
+import { _resolve, type ProfileResolve } from './util/profile_resolver';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { installPlatform } from '../platform/platform';
+import { echoBatchDeadlineMs, type Echo } from '../platform/echo';
+import { FakeEcho } from '../platform/testing/fake_services';
+import { ECHO_TIMEOUT_MS } from './util/health_checker';
 
 describe('engine state', () => {
   it('is enabling until the first synchronisation, then follows the engine without starting it', async () => {
@@ -161,8 +166,95 @@ describe('resolveProfile', () => {
   });
 });
 
+describe('overlapping resolves', () => {
+  /** A resolver whose answers the test releases one by one, by file. */
+  async function heldResolves() {
+    const held = new Map<string, () => void>();
+    const workers = new FakeWorkers({
+      resolveProfile: (message) =>
+        new Promise((resolve) => held.set((message as ProfileResolve).path, () => resolve(_resolve(message as ProfileResolve)))),
+    });
+    const { p, flt } = await bridgeSetup(SAMPLE_YAML, fakePlatform({ workers }));
+    await p.files.writeText(OTHER_PATH, SAMPLE_YAML.replace('CV-JP-Tokyo-01', 'CV-JP-Tokyo-09'));
+    const release = async (path: string) => {
+      await vi.waitFor(() => expect(held.has(path)).toBe(true));
+      held.get(path)!();
+    };
+    return { flt, release };
+  }
+  const OTHER_PATH = `${HOME}/u7.yaml`;
+
+  it.each([
+    ['the older answers last', [OTHER_PATH, PROFILE_PATH]],
+    ['the older answers first', [PROFILE_PATH, OTHER_PATH]],
+  ])('the newest resolve wins when %s', async (_what, answerOrder) => {
+    const { flt, release } = await heldResolves();
+    const older = flt.resolveProfile(PROFILE_PATH);
+    const newer = flt.resolveProfile(OTHER_PATH);
+    await release(answerOrder[0]);
+    await release(answerOrder[1]);
+    expect([await older, await newer]).toEqual([true, true]);
+    expect(flt.profile.value!.filePath).toBe(OTHER_PATH);
+  });
+
+  it('resolvingProfile stays true while any resolve runs', async () => {
+    const { flt, release } = await heldResolves();
+    const first = flt.resolveProfile(PROFILE_PATH);
+    const second = flt.resolveProfile(OTHER_PATH);
+    await release(PROFILE_PATH);
+    await first;
+    expect(flt.resolvingProfile.value).toBe(true);
+    await release(OTHER_PATH);
+    await second;
+    expect(flt.resolvingProfile.value).toBe(false);
+  });
+
+  it('a resolver that fails is a failed resolve, not a throw', async () => {
+    const workers = new FakeWorkers({ resolveProfile: () => Promise.reject(new Error('worker gone')) });
+    const { flt } = await bridgeSetup(SAMPLE_YAML, fakePlatform({ workers }));
+    expect(await flt.resolveProfile(PROFILE_PATH)).toBe(false);
+    expect(flt.resolvingProfile.value).toBe(false);
+  });
+});
+
+describe('syncState during a start or a stop', () => {
+  it.each([
+    ['a start', (flt: ClashFlt) => flt.startClash(), false, [LazyState.enabling, LazyState.enabled]],
+    ['a stop', (flt: ClashFlt) => flt.stopClash(), true, [LazyState.disabling, LazyState.disabled]],
+  ])('does not interrupt %s', async (_what, switchIt, runningMeanwhile, expected) => {
+    const { p, flt } = await readyBridge();
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    p.engine.replies.startClash = () => held.then(() => true);
+    p.engine.replies.stopClash = () => held.then(() => null);
+    p.engine.replies.isClashRunning = runningMeanwhile;
+    const states: LazyState[] = [];
+    flt.lazyState.addListener(() => states.push(flt.lazyState.value));
+    const switching = switchIt(flt);
+    const synced = flt.channel.syncState();
+    await synced;
+    finish();
+    await switching;
+    expect(states).toEqual(expected);
+  });
+
+  it('an answer that arrives after a start began is dropped', async () => {
+    const { p, flt } = await readyBridge();
+    let answer!: (running: boolean) => void;
+    p.engine.replies.isClashRunning = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const synced = flt.channel.syncState();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await flt.startClash();
+    answer(false);
+    await synced;
+    expect(flt.lazyState.value).toBe(LazyState.enabled);
+  });
+});
+
 describe('healthCheckAll', () => {
-  it('writes every result in line order; a line that stops answering loses its delay', async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('writes every result in line order from one batch; a line that stops answering loses its delay', async () => {
     const { p, flt } = await readyBridge();
     p.echo.hosts.set('10.0.0.1', { timeUs: 35_000 });
     p.echo.hosts.set('us.example.net', { timeUs: null });
@@ -171,7 +263,16 @@ describe('healthCheckAll', () => {
     singapore.delay = 50_000;
     expect(await flt.healthCheckAll()).toBe(true);
     expect([tokyo.delay, seattle.delay, singapore.delay]).toEqual([35_000, 80_000, null]);
-    expect(p.echo.asked).toEqual(['10.0.0.1', 'us.example.net', '10.0.0.3']);
+    expect(p.echo.batches).toEqual([{ hosts: ['10.0.0.1', 'us.example.net', '10.0.0.3'], timeoutMs: ECHO_TIMEOUT_MS }]);
+  });
+
+  it('uses the echo the platform was given', async () => {
+    const echo = new FakeEcho();
+    echo.hosts.set('10.0.0.1', { timeUs: 7_000 });
+    const { flt } = await readyBridge(fakePlatform({ echo }));
+    await flt.healthCheckAll();
+    expect(echo.asked).toEqual(['10.0.0.1', 'us.example.net', '10.0.0.3']);
+    expect(flt.profile.value!.proxies[0].delay).toBe(7_000);
   });
 
   it('refuses while a test runs, without disturbing it', async () => {
@@ -184,10 +285,10 @@ describe('healthCheckAll', () => {
     answer();
     expect(await running).toBe(true);
     expect(flt.healthChecking.value).toBe(false);
-    expect(p.workers.started.filter((k) => k === 'healthCheck')).toHaveLength(1);
+    expect(p.echo.batches).toHaveLength(1);
   });
 
-  it('no profile: false; a profile without lines: true without a worker', async () => {
+  it('no profile: false; a profile without lines: true without an echo', async () => {
     const { p, flt } = await bridgeSetup('port: 1\nsocks-port: 2\nmode: rule\nlog-level: info\nproxies: []\nproxy-groups: []\nrules: []\n');
     expect(await flt.healthCheckAll()).toBe(false);
     await flt.resolveProfile(PROFILE_PATH);
@@ -195,6 +296,37 @@ describe('healthCheckAll', () => {
     flt.healthChecking.addListener(() => seen.push(flt.healthChecking.value));
     expect(await flt.healthCheckAll()).toBe(true);
     expect(seen).toEqual([]);
-    expect(p.workers.started).not.toContain('healthCheck');
+    expect(p.echo.batches).toEqual([]);
+  });
+
+  it.each<[string, Echo['echoAll']]>([
+    ['fails', () => Promise.reject(new Error('plugin gone'))],
+    ['answers too few results', async () => [{ timeUs: 1 }]],
+    ['answers something that is not a list', async () => ({ results: [] }) as never],
+    ['never answers', () => new Promise(() => {})],
+  ])('a facility that %s ends the test with false, every delay kept', async (_what, echoAll) => {
+    vi.useFakeTimers();
+    const { flt } = await readyBridge(fakePlatform({ echo: { concurrency: 32, echoAll } }));
+    flt.profile.value!.proxies.forEach((line) => (line.delay = 9_000));
+    const test = flt.healthCheckAll();
+    await vi.advanceTimersByTimeAsync(echoBatchDeadlineMs(3, ECHO_TIMEOUT_MS, 32));
+    expect(await test).toBe(false);
+    expect(flt.healthChecking.value).toBe(false);
+    expect(flt.profile.value!.proxies.map((l) => l.delay)).toEqual([9_000, 9_000, 9_000]);
+  });
+
+  it('waits as long as the facility needs for its waves, so every line keeps its own answer', async () => {
+    vi.useFakeTimers();
+    const lines = Array.from({ length: 40 }, (_, i) => `  - {name: L${i}, type: ss, server: 10.1.0.${i}}`).join('\n');
+    const yaml = `port: 1\nsocks-port: 2\nmode: rule\nlog-level: info\nproxies:\n${lines}\nproxy-groups: []\nrules: []\n`;
+    // 32 at a time: the second wave answers only after two full time-outs.
+    const echoAll: Echo['echoAll'] = (hosts, timeoutMs) =>
+      new Promise((resolve) => setTimeout(() => resolve(hosts.map((_, i) => ({ timeUs: i }))), 2 * timeoutMs));
+    const { flt } = await bridgeSetup(yaml, fakePlatform({ echo: { concurrency: 32, echoAll } }));
+    await flt.resolveProfile(PROFILE_PATH);
+    const test = flt.healthCheckAll();
+    await vi.advanceTimersByTimeAsync(2 * ECHO_TIMEOUT_MS);
+    expect(await test).toBe(true);
+    expect(flt.profile.value!.proxies.map((l) => l.delay)).toEqual(Array.from({ length: 40 }, (_, i) => i));
   });
 });

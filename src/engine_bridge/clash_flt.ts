@@ -1,6 +1,7 @@
 import { joinPath } from '../platform/files';
 import { perPlatform, platform } from '../platform/platform';
 import { debugError } from '../util/debug_log';
+import { detach } from '../util/detach';
 import { Observable } from '../util/observable';
 import { ClashChannel } from './clash_channel';
 import { LazyState } from './clash_state';
@@ -65,7 +66,7 @@ export class ClashFlt {
       proxyName,
       allowStartFromIOSSettings: this.allowStartFromIOSSettings,
     };
-    this.channel.applyConfig(config).catch((error) => debugError('applyConfig failed', error));
+    detach('applyConfig', this.channel.applyConfig(config));
     return true;
   }
 
@@ -127,23 +128,43 @@ export class ClashFlt {
     return this.profile.value?.proxyGroups.find((g) => g.type.toLowerCase() === URL_TEST) ?? null;
   }
 
+  private resolvesInFlight = 0;
+  private resolvesStarted = 0;
+  private resolvePublished = 0;
+
   /**
-   * Publishes the profile of `file` (none clears it) and repairs the selection. `resolve` reads
-   * the file by default; the line manager passes one that writes the file from the same parse.
+   * Publishes the profile of `file` (none clears it) and repairs the selection. Resolves may
+   * overlap: each publishes when it answers, except one that answers after a newer resolve
+   * has published, which is dropped so that the newest resolve wins. Either way the result
+   * says whether this file resolved. `resolve` reads the file by default; the line manager
+   * passes one that writes the file from the same parse.
    */
   async resolveProfile(
     file: string,
     resolve: (file: string) => Promise<Profile | null> = ProfileResolver.resolveProfile,
   ): Promise<boolean> {
+    const turn = ++this.resolvesStarted;
+    this.resolvesInFlight++;
     this.resolvingProfile.value = true;
     let result: Profile | null = null;
     try {
       result = await resolve(file);
+    } catch (error) {
+      debugError('profile resolve failed', error);
     } finally {
-      this.profile.value = result;
-      this.resolvingProfile.value = false;
+      this.resolvesInFlight--;
     }
-    if (!result) return false;
+    if (turn > this.resolvePublished) {
+      this.resolvePublished = turn;
+      this.publish(result);
+    }
+    this.resolvingProfile.value = this.resolvesInFlight > 0;
+    return result !== null;
+  }
+
+  private publish(result: Profile | null): void {
+    this.profile.value = result;
+    if (!result) return;
     const selected = this.proxyName.value;
     if (!selected || !result.proxies.some((p) => p.name === selected)) {
       const auto = this._findUrlTestGroup();
@@ -151,23 +172,23 @@ export class ClashFlt {
       this.proxyName.value = auto?.name ?? null;
     }
     this._applyConfig();
-    return true;
   }
 
-  /** Tests every line's delay; false when a test runs already or there is no profile. */
+  /**
+   * Tests every line's delay; false when a test runs already, there is no profile, or the
+   * echo facility could not run the test (the delays then stay as they were).
+   */
   async healthCheckAll(): Promise<boolean> {
     if (this.healthChecking.value) return false;
     const profile = this.profile.value;
     if (!profile) return false;
-    if (profile.proxies.length > 0) {
-      this.healthChecking.value = true;
-      try {
-        await HealthChecker.healthCheckAll(profile.proxies);
-      } finally {
-        this.healthChecking.value = false;
-      }
+    if (profile.proxies.length === 0) return true;
+    this.healthChecking.value = true;
+    try {
+      return await HealthChecker.healthCheckAll(profile.proxies);
+    } finally {
+      this.healthChecking.value = false;
     }
-    return true;
   }
 }
 

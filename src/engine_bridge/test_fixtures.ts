@@ -1,5 +1,5 @@
-import { installPlatform } from '../platform/platform';
-import { fakePlatform } from '../platform/testing/fake_platform';
+import { installPlatform, type Platform } from '../platform/platform';
+import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { ClashChannel } from './clash_channel';
 import { ClashFlt } from './clash_flt';
 
@@ -29,8 +29,10 @@ export const HOME = '/support/clash';
 export const PROFILE_PATH = `${HOME}/visitor.yaml`;
 
 /** A fresh bridge over the fake platform, with the sample written as the engine file. */
-export async function bridgeSetup(yaml = SAMPLE_YAML) {
-  const p = fakePlatform();
+/** A platform whose files and engine are the fakes, whatever else a test replaced. */
+type BridgePlatform = Platform & Pick<FakePlatform, 'files' | 'engine'>;
+
+export async function bridgeSetup<P extends BridgePlatform = FakePlatform>(yaml = SAMPLE_YAML, p: P = fakePlatform() as P) {
   installPlatform(p);
   p.files.assets.set('assets/Country.mmdb', new Uint8Array([1, 2, 3]));
   await p.files.writeText(PROFILE_PATH, yaml);
@@ -40,8 +42,8 @@ export async function bridgeSetup(yaml = SAMPLE_YAML) {
 }
 
 /** A bridge with the sample resolved and the country database in place. */
-export async function readyBridge() {
-  const setup = await bridgeSetup();
+export async function readyBridge<P extends BridgePlatform = FakePlatform>(p: P = fakePlatform() as P) {
+  const setup = await bridgeSetup(SAMPLE_YAML, p);
   await setup.flt.polluteCountryDB();
   await setup.flt.resolveProfile(PROFILE_PATH);
   setup.p.engine.calls.length = 0;

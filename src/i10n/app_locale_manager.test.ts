@@ -5,6 +5,7 @@ import { ScreenContext } from '../util/screen_context';
 import en from './en.json';
 import zht from './zht.json';
 import { AppLocaleManager, translate, trArgs, tr } from './app_locale_manager';
+import { AppTranslations } from './app_translations';
 import type { AppLocale } from './app_locale';
 
 describe('text lookup', () => {
@@ -41,9 +42,15 @@ describe('argument filling', () => {
 });
 
 describe('tables', () => {
-  it('the Traditional table has exactly the English keys, and the English table has 99', () => {
-    expect(Object.keys(en)).toHaveLength(99);
+  it('the Traditional table has exactly the English keys: the 99 of the screens and two control labels', () => {
+    expect(Object.keys(en)).toHaveLength(101);
+    expect([en['加载中'], en['返回']]).toEqual(['Loading', 'Back']);
     expect(Object.keys(zht).sort()).toEqual(Object.keys(en).sort());
+  });
+
+  it('are built once, not on each lookup', () => {
+    expect(AppTranslations.keys).toBe(AppTranslations.keys);
+    expect(AppTranslations.keys.get('zh')).toBe(AppTranslations.keys.get('zh'));
   });
 
   it('keeps spaces at either end and line breaks', () => {

@@ -6,10 +6,13 @@ import { startDevService, type DevService } from '../../dev/service/server';
 import { appNavigator } from '../controls/navigator';
 import { NavigatorHost } from '../controls/navigator_host';
 import { ScreenContext } from '../controls/screen_context';
+import { screenPresenter } from '../controls/screen_presenter';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { webHttp } from '../platform/web/http';
+import { detach } from '../util/detach';
+import { installPresenter } from '../util/presenter';
 import {
   AppUpdater,
   installedBuild,
@@ -116,6 +119,7 @@ describe('uiCheck against the development service', () => {
     AppLocaleManager.instance.locale.value = { languageCode: 'en' };
     const context = new ScreenContext();
     context.attach();
+    installPresenter(screenPresenter(async () => false));
     render(<NavigatorHost navigator={appNavigator}>home</NavigatorHost>);
     return { p, context, check: () => new AppUpdater(service.url).uiCheck(context) };
   }
@@ -123,7 +127,7 @@ describe('uiCheck against the development service', () => {
   it('forced: no "Not now"; "Update" opens the store link for the package and the dialog stays', async () => {
     serve([{ versionName: '1.58', versionCode: 58, changelogs: ['Faster', 'Fix'] }, { versionName: '1.60', versionCode: 60, isForce: true, changelogs: ['Fix'] }]);
     const { p, check } = setUp();
-    void check();
+    detach('the update check', check());
     const dialog = await screen.findByRole('dialog', { name: 'New Version(1.58)' });
     expect(dialog.querySelector('.app-dialog-message')?.textContent).toBe('Faster\r\nFix');
     expect(screen.queryByRole('button', { name: 'Not now' })).toBeNull();
@@ -155,7 +159,7 @@ describe('uiCheck against the development service', () => {
     await check();
     expect(screen.queryByRole('dialog')).toBeNull();
     await p.preferences.setInt(LAST_IGNORED_KEY, Date.now() - 24 * 3600 * 1000 - 1);
-    void check();
+    detach('the update check', check());
     expect(await screen.findByRole('dialog', { name: 'New Version(1.58)' })).toBeInTheDocument();
   });
 
@@ -173,7 +177,7 @@ describe('uiCheck against the development service', () => {
     serve([{ versionName: '0.1', versionCode: 1 }]);
     const { p, check } = setUp();
     p.packageInfo.info = { ...p.packageInfo.info, buildNumber: 'dev' };
-    void check();
+    detach('the update check', check());
     expect(await screen.findByRole('dialog', { name: 'New Version(0.1)' })).toBeInTheDocument();
   });
 });

@@ -1,12 +1,12 @@
 import { settings } from '../app/settings';
-import { showAppAlertDialog } from '../controls/app_dialog';
-import type { ScreenContext } from '../controls/screen_context';
 import { tr } from '../i10n/app_locale_manager';
 import type { AppPackageInfo } from '../platform/package_info';
 import { platform } from '../platform/platform';
 import { debugError } from '../util/debug_log';
 import { detach } from '../util/detach';
 import { isRecordMap } from '../util/map_reader';
+import { presenter } from '../util/presenter';
+import type { ScreenContext } from '../util/screen_context';
 
 const VERSIONS_PATH = '/corvane_vpn/appVersions_v1.json';
 const TIMEOUT_MS = 5_000;
@@ -131,7 +131,7 @@ export class AppUpdater {
     const packageInfo = await platform.packageInfo.get();
     const offer = updateOffer(updateCandidates(info, installedBuild(packageInfo.buildNumber)));
     if (offer === null) return;
-    const confirmed = await showAppAlertDialog(context, offer.changeLines.join('\r\n'), `${tr('发现新版本')}(${offer.versionName})`, {
+    const confirmed = await presenter.alert(context, offer.changeLines.join('\r\n'), `${tr('发现新版本')}(${offer.versionName})`, {
       negative: offer.forced ? null : tr('暂不更新'),
       positive: tr('立即更新'),
       rawPositive: offer.forced ? () => this._updateConfirm(offer.url, packageInfo) : undefined,

@@ -41,13 +41,29 @@ export interface Platform {
   clock: Clock;
 }
 
-/** The installed implementations; `main.tsx` installs the real set, tests install fakes. */
-export const platform = {} as Platform;
-
+let installed: Platform | null = null;
 let generation = 0;
 
+/**
+ * The installed implementations; `main.tsx` installs the real set, tests install fakes.
+ * Reading a facility before anything is installed throws, rather than yielding undefined.
+ */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_target, name) {
+    if (typeof name === 'symbol') return undefined;
+    if (installed === null) throw new Error(`platform.${name} was read before a platform was installed (installPlatform)`);
+    return installed[name as keyof Platform];
+  },
+});
+
 export function installPlatform(implementations: Platform): void {
-  Object.assign(platform, implementations);
+  installed = { ...implementations };
+  generation++;
+}
+
+/** Forgets the installed platform and the services made from it (the test set-up, after each test). */
+export function uninstallPlatform(): void {
+  installed = null;
   generation++;
 }
 

@@ -5,6 +5,7 @@ import { NavigatorHost } from '../controls/navigator_host';
 import { ScreenContext } from '../controls/screen_context';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
+import { detach } from '../util/detach';
 import { PRIVACY_AGREED_KEY, SplashSequence } from './splash_sequence';
 
 const TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] as const;
@@ -24,7 +25,7 @@ function setUp({ agreed = false, countryDb = true } = {}) {
   const p = fakePlatform();
   installPlatform(p);
   if (countryDb) p.files.assets.set('assets/Country.mmdb', new Uint8Array([1]));
-  if (agreed) void p.preferences.setBool(PRIVACY_AGREED_KEY, true);
+  if (agreed) detach('storing the consent', p.preferences.setBool(PRIVACY_AGREED_KEY, true));
   const proxyReads = vi.spyOn(p.deviceProxy, 'read');
   const context = new ScreenContext();
   context.attach();
@@ -41,7 +42,7 @@ function setUp({ agreed = false, countryDb = true } = {}) {
 describe('start-up sequence', () => {
   it('consent given earlier: no dialog, home as soon as the steps end, analytics started', async () => {
     const { p, sequence, screenCalls } = setUp({ agreed: true });
-    void sequence._init();
+    detach('the start-up sequence', sequence._init());
     await settle(50);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screenCalls).toEqual({ home: 1, progress: [[1, 'Init finish']] });
@@ -50,7 +51,7 @@ describe('start-up sequence', () => {
 
   it('first launch: the dialog after one second; home and analytics only after "Agree"', async () => {
     const { p, sequence, screenCalls } = setUp();
-    void sequence._init();
+    detach('the start-up sequence', sequence._init());
     await settle(990);
     expect(dialogTitled('Privacy Policy')).toBeNull();
     await settle(30);
@@ -67,7 +68,7 @@ describe('start-up sequence', () => {
 
   it('a policy link opens the policy outside and the dialog stays', async () => {
     const { p, sequence } = setUp();
-    void sequence._init();
+    detach('the start-up sequence', sequence._init());
     await settle(1_100);
     fireEvent.click(screen.getAllByRole('link', { name: 'Privacy Policy' })[1]);
     await settle();
@@ -80,7 +81,7 @@ describe('start-up sequence', () => {
     ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
   ])('declining with %s ends the app with status 0; nothing is stored or started', async (_how, decline) => {
     const { p, sequence, screenCalls } = setUp();
-    void sequence._init();
+    detach('the start-up sequence', sequence._init());
     await settle(1_100);
     decline();
     await settle(100);
@@ -93,7 +94,7 @@ describe('start-up sequence', () => {
 
   it('the line manager failing: the failure dialog after every other step; "Retry" runs every step again', async () => {
     const { p, sequence, screenCalls, proxyReads } = setUp({ countryDb: false });
-    void sequence._init();
+    detach('the start-up sequence', sequence._init());
     await settle(1_100);
     expect(dialogTitled('启动失败')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Agree' }));
@@ -112,7 +113,7 @@ describe('start-up sequence', () => {
   it('the stored sign-in failing to load also offers "Retry"; closing the dialog otherwise leaves the splash', async () => {
     const { p, sequence, screenCalls } = setUp({ agreed: true });
     const load = vi.spyOn(p.secureStore, 'get').mockRejectedValueOnce(new Error('keystore locked'));
-    void sequence._init();
+    detach('the start-up sequence', sequence._init());
     await settle();
     fireEvent.keyDown(screen.getByRole('dialog', { name: '启动失败' }), { key: 'Escape' });
     await settle(50);

@@ -1,6 +1,7 @@
 import { platform } from '../platform/platform';
 import type { AnalyticsParameters } from '../platform/analytics';
-import { debugError, debugLog } from './debug_log';
+import { debugLog } from './debug_log';
+import { detach } from './detach';
 
 /** Event names logged from more than one place. */
 export const AnalyticsEvent = {
@@ -20,11 +21,7 @@ export function analyticsLine(name: string, parameters?: AnalyticsParameters): s
 
 /** Reports a user action; never throws and never makes its caller wait. */
 export function logEvent(name: string, parameters?: AnalyticsParameters): void {
-  try {
-    platform.analytics.firebase.logEvent(name, parameters).catch((error) => debugError(`[Analytics]${name}`, error));
-  } catch (error) {
-    debugError(`[Analytics]${name}`, error);
-  }
+  detach(`[Analytics]${name}`, () => platform.analytics.firebase.logEvent(name, parameters));
   debugLog(analyticsLine(name, parameters));
 }
 
@@ -35,8 +32,7 @@ export async function initFirebaseApp(): Promise<void> {
 /** Switches the app-events service on; none of its three requests is waited for. */
 export async function initFacebookAppEvent(): Promise<void> {
   const facebook = platform.analytics.facebook;
-  const report = (error: unknown) => debugError('initFacebookAppEvent', error);
-  facebook.setAutoLogAppEventsEnabled(true).catch(report);
-  facebook.setAdvertiserTrackingEnabled(true, true).catch(report);
-  facebook.logEvent('initFacebookAppEvent').catch(report);
+  detach('initFacebookAppEvent', () => facebook.setAutoLogAppEventsEnabled(true));
+  detach('initFacebookAppEvent', () => facebook.setAdvertiserTrackingEnabled(true, true));
+  detach('initFacebookAppEvent', () => facebook.logEvent('initFacebookAppEvent'));
 }

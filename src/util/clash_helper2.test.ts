@@ -16,7 +16,6 @@ import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platfo
 import type { HttpReply } from '../platform/http';
 import { webHttp } from '../platform/web/http';
 import { ClashHelper2, ClashMode, displayDelay } from './clash_helper2';
-import { flagAsset } from './clash_helper2_view';
 import { UserManager } from './user_manager';
 
 let service: DevService;
@@ -63,7 +62,7 @@ function holdNextResolve(p: FakePlatform): () => void {
   return release;
 }
 
-function setUp(http: FakeHttp | typeof webHttp = scriptedHttp(), base = 'http://svc', maxBytes?: number) {
+function setUp<H extends FakeHttp | typeof webHttp = FakeHttp>(http: H = scriptedHttp() as H, base = 'http://svc', maxBytes?: number) {
   const p = fakePlatform({ http });
   installPlatform(p);
   AppLocaleManager.instance.locale.value = { languageCode: 'en' };
@@ -379,15 +378,5 @@ describe('screen helpers', () => {
     [9_999_000, 500],
   ])('displayDelay of %s µs is %s ms', (delay, shown) => {
     expect(displayDelay(new Proxy('a', 'ss', 's', delay))).toBe(shown);
-  });
-
-  it.each<[string | null, string]>([
-    ['CV-JP-Tokyo-01', 'assets/image/flags/JP.png'],
-    ['cv-uk-London', 'assets/image/flags/GB.png'],
-    ['🇺🇸 CV-us-Seattle', 'assets/image/flags/US.png'],
-    ['NoHyphen', 'assets/image/xx.svg'],
-    [null, 'assets/image/xx.svg'],
-  ])('the flag of %s is %s', (name, asset) => {
-    expect(flagAsset(name)).toBe(asset);
   });
 });

@@ -283,7 +283,7 @@ export class ClashHelper2 extends ChangeNotifier {
   }
 
   private store(key: string, value: string): void {
-    this._sp?.setString(key, value).catch((error) => debugError(`storing ${key} failed`, error));
+    if (this._sp) detach(`storing ${key}`, this._sp.setString(key, value));
   }
 
   private async cacheFile(name: string): Promise<string> {

@@ -43,3 +43,9 @@ export function debugError(context: string, error: unknown): void {
 export function recentDebugLines(): readonly string[] {
   return recent;
 }
+
+/** Forgets the registered secrets and the latest lines (the test set-up, after each test). */
+export function _resetDebugLog(): void {
+  secrets.clear();
+  recent.length = 0;
+}

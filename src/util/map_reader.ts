@@ -1,12 +1,9 @@
 /** Strict readers for the map forms: a missing required key or a value of another type throws. */
-export type RecordMap = Record<string, unknown>;
+import { isRecordMap, type RecordMap } from '../platform/record_map';
+
+export { isRecordMap, type RecordMap };
 
 export class RecordError extends Error {}
-
-/** A text-keyed map: an object that is not a list. */
-export function isRecordMap(value: unknown): value is RecordMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function asMap(value: unknown, what: string): RecordMap {
   if (!isRecordMap(value)) throw new RecordError(`${what} is not a mapping`);

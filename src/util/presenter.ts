@@ -4,6 +4,8 @@ import type { ScreenContext } from './screen_context';
 export interface AlertButtons {
   negative: string | null;
   positive: string | null;
+  /** When given, the confirming button runs it and the dialog stays open. */
+  rawPositive?: () => void;
 }
 
 /** One entry of a pop-up menu. */

@@ -6,6 +6,8 @@ export interface RecordedAlert {
   message: string;
   title: string;
   buttons: AlertButtons;
+  /** True until `answer` closes it. */
+  open: boolean;
   /** Closes the dialog with this result. */
   answer(result: boolean): void;
 }
@@ -28,7 +30,7 @@ export class RecordingPresenter implements Presenter {
 
   /** Alerts still waiting for an answer. */
   get openAlerts(): RecordedAlert[] {
-    return this.alerts.filter((alert) => !answered.has(alert));
+    return this.alerts.filter((alert) => alert.open);
   }
 
   async toast(message: string): Promise<void> {
@@ -42,8 +44,9 @@ export class RecordingPresenter implements Presenter {
         message,
         title,
         buttons,
+        open: true,
         answer: (result) => {
-          answered.add(alert);
+          alert.open = false;
           resolve(result);
         },
       };
@@ -66,8 +69,6 @@ export class RecordingPresenter implements Presenter {
     });
   }
 }
-
-const answered = new WeakSet<RecordedAlert>();
 
 /** Installs a fresh recording presenter and returns it. */
 export function installRecordingPresenter(): RecordingPresenter {

@@ -1,39 +1,57 @@
-import type { Echo } from '../../platform/echo';
+import type { TimerHandle } from '../../platform/clock';
+import { echoBatchDeadlineMs, readEchoResults, type Echo, type EchoResult } from '../../platform/echo';
 import { platform } from '../../platform/platform';
 import { debugError } from '../../util/debug_log';
 import type { Proxy } from '../entity/proxy';
 
-/** How long one echo may take before the line counts as not answering. */
+/** How long one echo may take, from its own start, before the line counts as not answering. */
 export const ECHO_TIMEOUT_MS = 3_000;
 
-/** What the worker is handed: copies of the lines' servers and delays, in line order. */
-export interface HealthCheck {
-  lines: { server: string; delay: number | null }[];
+/** One line's result: the echo time, the delay it had for a reply without a time, or none. */
+export function _healthCheck(result: EchoResult, delayBefore: number | null): number | null {
+  if ('error' in result) return null;
+  return result.timeUs ?? delayBefore;
 }
 
-export async function _healthCheck(line: HealthCheck['lines'][number], echo: Echo): Promise<number | null> {
+/**
+ * Every line's echo in one batch of the echo facility, which lives on the UI side (a native
+ * plugin answers nowhere else). None when the batch as a whole failed: the facility failed,
+ * answered something unreadable, or did not answer within the time its waves of echoes take.
+ */
+export async function _healthCheckAll(servers: readonly string[], echo: Echo): Promise<EchoResult[] | null> {
+  const deadlineMs = echoBatchDeadlineMs(servers.length, ECHO_TIMEOUT_MS, echo.concurrency);
+  let timer: TimerHandle | undefined;
+  const silent = new Promise<never>((_, reject) => {
+    timer = platform.clock.setTimeout(() => reject(new Error(`no echo answer within ${deadlineMs} ms`)), deadlineMs);
+  });
   try {
-    const result = await echo.echo(line.server, ECHO_TIMEOUT_MS);
-    if ('error' in result) return null;
-    return result.timeUs ?? line.delay;
+    const answer: unknown = await Promise.race([echo.echoAll(servers, ECHO_TIMEOUT_MS), silent]);
+    const results = readEchoResults(answer, servers.length);
+    if (!results) throw new Error('the echo facility answered another number of results');
+    return results;
   } catch (error) {
-    debugError(`echo of ${line.server} could not run`, error);
+    debugError('delay test could not run', error);
     return null;
+  } finally {
+    platform.clock.clearTimeout(timer!);
   }
 }
 
-/** The worker's job: every line at once, results in line order. */
-export function _healthCheckAll(message: HealthCheck, echo: Echo): Promise<(number | null)[]> {
-  return Promise.all(message.lines.map((line) => _healthCheck(line, echo)));
-}
-
 export const HealthChecker = {
-  /** Tests every line on a fresh worker and writes each result into its line, none included. */
-  async healthCheckAll(lines: readonly Proxy[]): Promise<void> {
-    const message: HealthCheck = { lines: lines.map((l) => ({ server: l.server, delay: l.delay })) };
-    const results = (await platform.workers.run('healthCheck', message)) as (number | null)[];
+  /**
+   * Tests every line and writes each result into its line, none included. False, with every
+   * delay left as it was, when the test as a whole could not run.
+   */
+  async healthCheckAll(lines: readonly Proxy[]): Promise<boolean> {
+    const before = lines.map((l) => l.delay);
+    const results = await _healthCheckAll(
+      lines.map((l) => l.server),
+      platform.echo,
+    );
+    if (!results) return false;
     lines.forEach((line, index) => {
-      line.delay = results[index] ?? null;
+      line.delay = _healthCheck(results[index], before[index]);
     });
+    return true;
   },
 };

@@ -1,5 +1,4 @@
+import { answerCalls } from '../../platform/web/worker_host';
 import { _resolve, type ProfileResolve } from './profile_resolver';
 
-self.onmessage = (event: MessageEvent<ProfileResolve>) => {
-  self.postMessage(_resolve(event.data));
-};
+answerCalls((message) => _resolve(message as ProfileResolve));

@@ -1,19 +1,22 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { SystemBack } from '../back';
+import type { PlatformHelpers } from '../helpers';
 import { showClosedAppScreen } from '../web/closed_app';
 import { webBack } from '../web/back';
 
-const nativeBack = {
-  onBack(listener) {
-    const handle = App.addListener('backButton', () => listener());
-    return () => void handle.then((h) => h.remove());
-  },
-  leaveApp() {
-    void App.exitApp();
-  },
-} satisfies SystemBack;
+function nativeBack({ detach }: PlatformHelpers): SystemBack {
+  return {
+    onBack(listener) {
+      const handle = App.addListener('backButton', () => listener());
+      return () => detach('removing the back listener', handle.then((h) => h.remove()));
+    },
+    leaveApp() {
+      detach('leaving the app', App.exitApp());
+    },
+  };
+}
 
-export const capacitorBack: SystemBack = Capacitor.isNativePlatform()
-  ? nativeBack
-  : { onBack: webBack.onBack, leaveApp: () => showClosedAppScreen(0) };
+export function capacitorBack(helpers: PlatformHelpers): SystemBack {
+  return Capacitor.isNativePlatform() ? nativeBack(helpers) : { onBack: webBack.onBack, leaveApp: () => showClosedAppScreen(0) };
+}

@@ -1,13 +1,14 @@
 import { systemClock } from '../clock';
+import type { PlatformHelpers, PlatformSettings } from '../helpers';
 import type { Platform } from '../platform';
 import { webAnalytics } from '../web/analytics';
 import { webDeviceProxy } from '../web/device_proxy';
-import { webEcho } from '../web/echo';
 import { webHttp } from '../web/http';
 import { webToast } from '../web/toast';
 import { webWorkers } from '../web/workers';
 import { capacitorBack } from './back';
 import { capacitorDevice } from './device';
+import { capacitorEcho, registerEchoPlugin } from './echo';
 import { capacitorEngine } from './engine';
 import { registerEnginePlugin } from './engine_plugin';
 import { capacitorFiles } from './files';
@@ -20,27 +21,31 @@ import { capacitorSecureStore } from './secure_store';
 import { capacitorShare } from './share';
 import { capacitorSystemBars } from './system_bars';
 
-/** The real set: native plugins on a phone, their web versions (and ours) in a browser. */
-export function capacitorPlatform(): Platform {
+/**
+ * The real set: native plugins on a phone, their web versions (and ours) in a browser.
+ * The entry calls `capacitorPlatform(settings, platformHelpers)` (app/settings, util/platform_helpers).
+ */
+export function capacitorPlatform(settings: PlatformSettings, helpers: PlatformHelpers): Platform {
+  const files = capacitorFiles(helpers);
   return {
     preferences: capacitorPreferences,
     secureStore: capacitorSecureStore,
-    files: capacitorFiles,
+    files,
     http: webHttp,
-    engine: capacitorEngine(registerEnginePlugin(capacitorFiles)),
-    echo: webEcho,
+    engine: capacitorEngine(registerEnginePlugin(files, helpers), helpers),
+    echo: capacitorEcho(registerEchoPlugin(settings.devService)),
     device: capacitorDevice,
-    packageInfo: capacitorPackageInfo,
+    packageInfo: capacitorPackageInfo(settings),
     launcher: capacitorLauncher,
-    share: capacitorShare,
-    toast: webToast,
-    lifecycle: capacitorLifecycle,
-    back: capacitorBack,
-    keyboard: capacitorKeyboard,
+    share: capacitorShare(helpers),
+    toast: webToast(),
+    lifecycle: capacitorLifecycle(helpers),
+    back: capacitorBack(helpers),
+    keyboard: capacitorKeyboard(helpers),
     systemBars: capacitorSystemBars,
     deviceProxy: webDeviceProxy,
-    analytics: webAnalytics,
-    workers: webWorkers,
+    analytics: webAnalytics(helpers),
+    workers: webWorkers(),
     clock: systemClock,
   };
 }

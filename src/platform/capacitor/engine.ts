@@ -1,4 +1,5 @@
 import type { Engine } from '../engine';
+import type { PlatformHelpers } from '../helpers';
 import type { CorvaneClashPlugin } from './engine_plugin';
 
 function errorText(error: unknown): string {
@@ -6,7 +7,7 @@ function errorText(error: unknown): string {
 }
 
 /** All engine traffic goes through this one typed module. */
-export function capacitorEngine(plugin: CorvaneClashPlugin): Engine {
+export function capacitorEngine(plugin: CorvaneClashPlugin, { detach }: Pick<PlatformHelpers, 'detach'>): Engine {
   return {
     startClash: async () => (await plugin.startClash()).value,
     stopClash: async () => (await plugin.stopClash()).value,
@@ -21,9 +22,9 @@ export function capacitorEngine(plugin: CorvaneClashPlugin): Engine {
         } catch (error) {
           answer = { id, error: errorText(error) };
         }
-        void plugin.reply(answer);
+        detach(`answering the engine's ${method}`, plugin.reply(answer));
       });
-      return () => void handle.then((h) => h.remove());
+      return () => detach('removing the engine listener', handle.then((h) => h.remove()));
     },
   };
 }

@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { Files } from '../files';
+import type { PlatformHelpers } from '../helpers';
 
 export interface EngineCallEvent {
   id: string;
@@ -20,8 +21,8 @@ export interface CorvaneClashPlugin {
 }
 
 /** In a browser the plugin is the simulated engine, reading its files through `files`. */
-export function registerEnginePlugin(files: Files): CorvaneClashPlugin {
+export function registerEnginePlugin(files: Files, helpers: Pick<PlatformHelpers, 'debugError'>): CorvaneClashPlugin {
   return registerPlugin<CorvaneClashPlugin>('CorvaneClash', {
-    web: () => import('../web/simulated_engine').then((m) => new m.SimulatedEngine(files)),
+    web: () => import('../web/simulated_engine').then((m) => new m.SimulatedEngine(files, helpers)),
   });
 }

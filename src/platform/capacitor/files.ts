@@ -1,6 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, bytesToBase64 } from '../../util/base64';
 import type { Files } from '../files';
+import type { PlatformHelpers } from '../helpers';
 import { webAssets } from '../web/assets';
 
 interface Located {
@@ -50,20 +50,23 @@ async function replaceWith(path: string, data: string, encoding?: Encoding): Pro
   await Filesystem.rename({ directory: target.directory, from: temporary, to: target.path });
 }
 
-export const capacitorFiles = {
-  cacheDir: () => rootOf(Directory.Cache),
-  supportDir: () => rootOf(Directory.Data),
-  exists,
-  mkdirs,
-  async readText(path) {
-    const { data } = await Filesystem.readFile({ ...(await locate(path)), encoding: Encoding.UTF8 });
-    return typeof data === 'string' ? data : await data.text();
-  },
-  writeText: (path, text) => replaceWith(path, text, Encoding.UTF8),
-  async readBytes(path) {
-    const { data } = await Filesystem.readFile(await locate(path));
-    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
-  },
-  writeBytes: (path, bytes) => replaceWith(path, bytesToBase64(bytes)),
-  readAsset: webAssets.readAsset,
-} satisfies Files;
+/** Bytes travel through the plugin as Base64, with the app's codec. */
+export function capacitorFiles({ base64ToBytes, bytesToBase64 }: Pick<PlatformHelpers, 'base64ToBytes' | 'bytesToBase64'>): Files {
+  return {
+    cacheDir: () => rootOf(Directory.Cache),
+    supportDir: () => rootOf(Directory.Data),
+    exists,
+    mkdirs,
+    async readText(path) {
+      const { data } = await Filesystem.readFile({ ...(await locate(path)), encoding: Encoding.UTF8 });
+      return typeof data === 'string' ? data : await data.text();
+    },
+    writeText: (path, text) => replaceWith(path, text, Encoding.UTF8),
+    async readBytes(path) {
+      const { data } = await Filesystem.readFile(await locate(path));
+      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    },
+    writeBytes: (path, bytes) => replaceWith(path, bytesToBase64(bytes)),
+    readAsset: webAssets.readAsset,
+  };
+}

@@ -1,16 +1,19 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import type { PlatformHelpers } from '../helpers';
 import type { Lifecycle } from '../lifecycle';
 import { showClosedAppScreen } from '../web/closed_app';
 
 /** The App plugin's web version reports "resume" from page visibility. */
-export const capacitorLifecycle = {
-  onResumed(listener) {
-    const handle = App.addListener('resume', listener);
-    return () => void handle.then((h) => h.remove());
-  },
-  exit(code) {
-    if (Capacitor.isNativePlatform()) void App.exitApp();
-    else showClosedAppScreen(code);
-  },
-} satisfies Lifecycle;
+export function capacitorLifecycle({ detach }: PlatformHelpers): Lifecycle {
+  return {
+    onResumed(listener) {
+      const handle = App.addListener('resume', listener);
+      return () => detach('removing the resume listener', handle.then((h) => h.remove()));
+    },
+    exit(code) {
+      if (Capacitor.isNativePlatform()) detach('leaving the app', App.exitApp());
+      else showClosedAppScreen(code);
+    },
+  };
+}

@@ -1,10 +1,11 @@
+import { platformHelpers } from '../../util/platform_helpers';
 import { capacitorFiles } from '../capacitor/files';
 import { joinPath, type Files } from '../files';
 import { FakeFiles } from '../testing/fake_files';
 
 describe.each<[string, () => Files]>([
   ['fake', () => new FakeFiles()],
-  ['capacitor', () => capacitorFiles],
+  ['capacitor', () => capacitorFiles(platformHelpers)],
 ])('Files contract: %s', (_name, make) => {
   it('the two directories are distinct absolute roots', async () => {
     const f = make();

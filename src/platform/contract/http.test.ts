@@ -1,11 +1,7 @@
-import { hasPing } from '../../../dev/service/echo';
 import { clearFaults, setFault } from '../../../dev/service/test_client';
 import { startDevService, type DevService } from '../../../dev/service/server';
-import type { Echo } from '../echo';
 import type { Http } from '../http';
 import { FakeHttp, jsonReply } from '../testing/fake_http';
-import { FakeEcho } from '../testing/fake_services';
-import { serviceEcho } from '../web/echo';
 import { webHttp } from '../web/http';
 
 let service: DevService;
@@ -44,20 +40,5 @@ describe.each<[string, () => Http]>([
     const reply = await make().get(slow(), { timeoutMs: 200 });
     await clearFaults(service.url);
     expect(reply).toMatchObject({ status: null });
-  });
-});
-
-describe.each<[string, () => Echo]>([
-  ['fake', () => {
-    const echo = new FakeEcho();
-    echo.hosts.set('127.0.0.1', { timeUs: 40 });
-    return echo;
-  }],
-  ['web', () => serviceEcho(service.url)],
-])('Echo contract: %s', (name, make) => {
-  it.skipIf(name === 'web' && !hasPing())('a loopback address answers with a time; a name that does not resolve is an error', async () => {
-    const echo = make();
-    expect(await echo.echo('127.0.0.1', 1_000)).toEqual({ timeUs: expect.any(Number) });
-    expect(await echo.echo('no-such-host.invalid', 1_000)).toEqual({ error: expect.any(String) });
   });
 });

@@ -20,10 +20,17 @@ import {
 } from './fake_services';
 import { FakeWorkers, workerJobs } from './fake_workers';
 
-/** A complete platform of in-memory fakes, each with its concrete type for tests to drive. */
-export function fakePlatform(overrides: Partial<Platform> = {}) {
+/**
+ * A complete platform of in-memory fakes, each with its concrete type for tests to drive; a
+ * facility given in `overrides` takes its place and keeps the type it was given.
+ */
+export function fakePlatform<O extends Partial<Platform> = Record<never, never>>(overrides: O = {} as O): Omit<Fakes, keyof O> & O {
+  return { ...allFakes(), ...overrides };
+}
+
+function allFakes() {
   const echo = new FakeEcho();
-  const fakes = {
+  return {
     preferences: new FakePreferences(),
     secureStore: new FakeSecureStore(),
     files: new FakeFiles(),
@@ -41,11 +48,13 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     systemBars: new FakeSystemBars(),
     deviceProxy: new FakeDeviceProxy(),
     analytics: new FakeAnalytics(),
-    workers: new FakeWorkers(workerJobs(echo)),
+    workers: new FakeWorkers(workerJobs()),
     // Time and timers are the globals', so vi.useFakeTimers() and vi.setSystemTime() drive them.
     clock: systemClock,
   };
-  return { ...fakes, ...overrides } as typeof fakes & Platform;
 }
 
-export type FakePlatform = ReturnType<typeof fakePlatform>;
+type Fakes = ReturnType<typeof allFakes>;
+
+/** A platform of fakes only; with overrides, `fakePlatform` gives each replaced facility its own type. */
+export type FakePlatform = Fakes;

@@ -173,11 +173,18 @@ export class FakeAnalytics implements AnalyticsClients {
 
 type EchoAnswer = EchoResult | ((host: string) => EchoResult | Promise<EchoResult>);
 
-/** Echo by host; an unknown host gets an error, as an unresolvable name would. */
+/** Echo by host, all at once; an unknown host gets an error, as an unresolvable name would. */
 export class FakeEcho implements Echo {
+  concurrency = Infinity;
   readonly hosts = new Map<string, EchoAnswer>();
   readonly asked: string[] = [];
-  async echo(host: string) {
+  /** Batches asked for, with their time-outs. */
+  readonly batches: { hosts: string[]; timeoutMs: number }[] = [];
+  echoAll(hosts: readonly string[], timeoutMs: number) {
+    this.batches.push({ hosts: [...hosts], timeoutMs });
+    return Promise.all(hosts.map((host) => this.one(host)));
+  }
+  private async one(host: string): Promise<EchoResult> {
     this.asked.push(host);
     const answer = this.hosts.get(host);
     if (answer === undefined) return { error: `unknown host ${host}` };

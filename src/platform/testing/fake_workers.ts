@@ -1,11 +1,9 @@
-import { _healthCheckAll, type HealthCheck } from '../../engine_bridge/util/health_checker';
 import { _resolve, type ProfileResolve } from '../../engine_bridge/util/profile_resolver';
-import type { Echo } from '../echo';
 import type { WorkerKind, Workers } from '../workers';
 
 export type WorkerJob = (message: unknown) => unknown | Promise<unknown>;
 
-/** Runs each job's own pure function in-process; `started` counts the "workers" begun. */
+/** Runs each job's own pure function in-process; `started` counts the calls begun. */
 export class FakeWorkers implements Workers {
   readonly started: WorkerKind[] = [];
   constructor(private readonly jobs: Partial<Record<WorkerKind, WorkerJob>>) {}
@@ -19,10 +17,9 @@ export class FakeWorkers implements Workers {
   }
 }
 
-/** The same pure functions the real workers run, over the fake platform's echo. */
-export function workerJobs(echo: Echo): Record<WorkerKind, WorkerJob> {
+/** The same pure functions the real workers run. */
+export function workerJobs(): Record<WorkerKind, WorkerJob> {
   return {
     resolveProfile: (message) => _resolve(message as ProfileResolve),
-    healthCheck: (message) => _healthCheckAll(message as HealthCheck, echo),
   };
 }

@@ -1,36 +1,23 @@
-import { settings } from '../../app/settings';
-import type { Echo, EchoResult } from '../echo';
-
-function readResult(body: unknown): EchoResult {
-  if (typeof body === 'object' && body !== null) {
-    const { timeUs, error } = body as { timeUs?: unknown; error?: unknown };
-    if (typeof timeUs === 'number') return { timeUs };
-    if (timeUs === null) return { timeUs: null };
-    if (typeof error === 'string') return { error };
-  }
-  return { error: 'unreadable echo answer' };
-}
+import type { CorvaneEchoPlugin } from '../capacitor/echo';
+import { ECHO_PLUGIN_CONCURRENCY } from '../capacitor/echo';
+import { echoBatchDeadlineMs } from '../echo';
 
 /**
- * A page cannot send ICMP: the development service sends the echo from this machine.
- * A phone build plugs a native echo in here. Usable inside workers too.
+ * A page cannot send ICMP: the development service sends the echoes from this machine, one
+ * request per batch, with the plugin's concurrency, so the request's deadline fits its waves.
  */
-export function serviceEcho(base: string): Echo {
+export function serviceEchoPlugin(base: string): CorvaneEchoPlugin {
   return {
-    async echo(host, timeoutMs) {
-      try {
-        const response = await fetch(`${base}/__dev/echo`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ host, timeoutMs }),
-          signal: AbortSignal.timeout(timeoutMs + 2_000),
-        });
-        return readResult(await response.json());
-      } catch (error) {
-        return { error: error instanceof Error ? error.message : String(error) };
-      }
+    async echoAll({ hosts, timeoutMs }) {
+      const response = await fetch(`${base}/__dev/echo`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ hosts, timeoutMs }),
+        signal: AbortSignal.timeout(echoBatchDeadlineMs(hosts.length, timeoutMs, ECHO_PLUGIN_CONCURRENCY)),
+      });
+      if (!response.ok) throw new Error(`echo service answered HTTP ${response.status}`);
+      const body: unknown = await response.json();
+      return { results: typeof body === 'object' && body !== null ? (body as { results?: unknown }).results : undefined };
     },
   };
 }
-
-export const webEcho = serviceEcho(settings.devService);

@@ -8,16 +8,17 @@ import { capacitorFiles } from '../capacitor/files';
 import { joinPath } from '../files';
 import { installPlatform } from '../platform';
 import { fakePlatform } from '../testing/fake_platform';
+import { platformHelpers } from '../../util/platform_helpers';
 import { SimulatedEngine } from './simulated_engine';
 
-const files = { ...capacitorFiles, readAsset: async () => new Uint8Array([7, 7, 7]) };
-const plugin = registerEnginePlugin(files);
+const files = { ...capacitorFiles(platformHelpers), readAsset: async () => new Uint8Array([7, 7, 7]) };
+const plugin = registerEnginePlugin(files, platformHelpers);
 
 async function bridge(engine: CorvaneClashPlugin = plugin) {
   installPlatform(fakePlatform({ files }));
   const home = joinPath(await files.supportDir(), 'clash');
   await files.writeText(joinPath(home, 'visitor.yaml'), SAMPLE_YAML);
-  const flt = new ClashFlt(new ClashChannel(capacitorEngine(engine)));
+  const flt = new ClashFlt(new ClashChannel(capacitorEngine(engine, platformHelpers)));
   await flt.init(home);
   await flt.polluteCountryDB();
   await flt.resolveProfile(joinPath(home, 'visitor.yaml'));
@@ -30,10 +31,10 @@ describe('the simulated engine, through the app channel', () => {
   it('starts with a usable configuration, counts traffic, and its state survives a reload', async () => {
     const flt = await bridge();
     expect(await flt.startClash()).toBe(true);
-    const fresh = new ClashChannel(capacitorEngine(plugin));
+    const fresh = new ClashChannel(capacitorEngine(plugin, platformHelpers));
     await fresh.syncState();
     expect(fresh.clashState.lazyState.value).toBe(LazyState.enabled);
-    expect(await new SimulatedEngine(files).isClashRunning()).toEqual({ value: true });
+    expect(await new SimulatedEngine(files, platformHelpers).isClashRunning()).toEqual({ value: true });
     expect(await flt.queryTrafficNow()).toMatchObject({ up: expect.any(Number), down: expect.any(Number) });
     await flt.stopClash();
     expect(await flt.queryTrafficNow()).toMatchObject({ up: 0, down: 0 });
@@ -50,7 +51,7 @@ describe('the simulated engine, through the app channel', () => {
   });
 
   it('a stop from outside shows up at the next synchronisation', async () => {
-    const engine = new SimulatedEngine(files);
+    const engine = new SimulatedEngine(files, platformHelpers);
     const flt = await bridge(engine);
     await flt.startClash();
     engine.stopFromOutside();
@@ -59,7 +60,7 @@ describe('the simulated engine, through the app channel', () => {
   });
 
   it('the engine calling back reaches the channel and gets its answer', async () => {
-    const engine = new SimulatedEngine(files);
+    const engine = new SimulatedEngine(files, platformHelpers);
     const flt = await bridge(engine);
     const seen: unknown[] = [];
     flt.channel.callbacks.set('ping', (params) => void seen.push(params));
@@ -73,7 +74,7 @@ describe('the simulated engine, through the app channel', () => {
 
 describe('development controls', () => {
   it('refused starts fail without running; the last configuration is readable', async () => {
-    const engine = new SimulatedEngine(files);
+    const engine = new SimulatedEngine(files, platformHelpers);
     const flt = await bridge(engine);
     engine.refuseNextStarts(1);
     expect(await flt.startClash()).toBe(false);

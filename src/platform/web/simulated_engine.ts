@@ -1,9 +1,9 @@
 import { WebPlugin } from '@capacitor/core';
 import { load } from 'js-yaml';
-import { debugError } from '../../util/debug_log';
-import { isRecordMap } from '../../util/map_reader';
 import type { CorvaneClashPlugin, EngineCallEvent } from '../capacitor/engine_plugin';
 import type { Files } from '../files';
+import type { PlatformHelpers } from '../helpers';
+import { isRecordMap } from '../record_map';
 
 const STATE_KEY = 'corvane.simulatedEngine';
 /** Synthetic byte rates: this engine routes nothing, the counters only grow with time. */
@@ -15,6 +15,8 @@ interface RunState {
 }
 
 type Answer = { value?: unknown; error?: string };
+
+type Helpers = Pick<PlatformHelpers, 'debugError'>;
 
 function groupAccepts(profile: Record<string, unknown>, groupName: unknown, proxyName: unknown): boolean {
   const groups = Array.isArray(profile['proxy-groups']) ? profile['proxy-groups'] : [];
@@ -36,7 +38,10 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
   private nextCallId = 1;
   private refusals = 0;
 
-  constructor(private readonly files: Files) {
+  constructor(
+    private readonly files: Files,
+    private readonly helpers: Helpers,
+  ) {
     super();
     // It only ever runs in a browser, as the development stand-in: its controls are reachable
     // from the console and from browser tests, in development and production builds alike.
@@ -115,7 +120,7 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
         (await this.files.exists(String(config.countryDBPath)))
       );
     } catch (error) {
-      debugError('simulated engine: configuration unusable', error);
+      this.helpers.debugError('simulated engine: configuration unusable', error);
       return false;
     }
   }

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../controls/screen_context';
+import type { ScreenContext } from '../screen_context';
 import type { ProviderLoginResult } from '../../entity/provider_login_result';
 import { AppApi } from '../../net/app_api';
 

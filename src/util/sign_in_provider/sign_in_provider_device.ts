@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../controls/screen_context';
+import type { ScreenContext } from '../screen_context';
 import type { ProviderLoginResult } from '../../entity/provider_login_result';
 import { platform } from '../../platform/platform';
 import { debugError } from '../debug_log';

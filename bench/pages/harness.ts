@@ -1,0 +1,82 @@
+import { installPlatform, type Platform } from '../../src/platform/platform';
+import { capacitorPlatform } from '../../src/platform/capacitor/capacitor_platform';
+import { FakeEngine } from '../../src/platform/testing/fake_engine';
+import { settings } from '../../src/app/settings';
+import { platformHelpers } from '../../src/util/platform_helpers';
+
+/** One result line: samples of the measure and of its baseline, taken side by side. */
+export interface BenchLine {
+  name: string;
+  goal: number;
+  measure: number[];
+  baseline: number[];
+}
+
+/** What every bench page offers the runner. */
+export interface BenchPage {
+  run(rounds: number): Promise<BenchLine[]>;
+}
+
+declare global {
+  interface Window {
+    corvaneBench?: BenchPage;
+  }
+}
+
+/** The app's real web platform; the engine is scripted, since on a phone it is native and not ours to measure. */
+export function installBenchPlatform(overrides: Partial<Platform> = {}): void {
+  installPlatform({ ...capacitorPlatform(settings, platformHelpers), engine: new FakeEngine(), ...overrides });
+}
+
+/** Milliseconds that `work` takes. */
+export async function timed(work: () => unknown): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+/**
+ * Runs every case once to warm up, then `rounds` rounds in which each case runs once; the
+ * order turns by one place each round, so no case always follows the same other one.
+ */
+export async function roundRobin<K extends string>(rounds: number, cases: Record<K, () => Promise<number>>): Promise<Record<K, number[]>> {
+  const names = Object.keys(cases) as K[];
+  const samples = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<K, number[]>;
+  for (const name of names) await cases[name]();
+  for (let round = 0; round < rounds; round++) {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(i + round) % names.length];
+      samples[name].push(await cases[name]());
+    }
+  }
+  return samples;
+}
+
+/** A baseline that is a fixed figure rather than a measurement. */
+export function constant(value: number, rounds: number): number[] {
+  return Array.from({ length: rounds }, () => value);
+}
+
+/** The longest stretch without a turn of the event loop while `work` runs, in milliseconds. */
+export async function longestGap(work: () => Promise<unknown>): Promise<number> {
+  const channel = new MessageChannel();
+  let last = performance.now();
+  let longest = 0;
+  let running = true;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  await work();
+  running = false;
+  longest = Math.max(longest, performance.now() - last);
+  channel.port1.close();
+  return longest;
+}
+
+export function publish(page: BenchPage): void {
+  window.corvaneBench = page;
+}

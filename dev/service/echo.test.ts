@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { load } from 'js-yaml';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { hasPing, readEchoDelays } from './echo';
+import { startDevService, type DevService } from './server';
+
+let service: DevService;
+beforeEach(async () => {
+  service = await startDevService({ port: 0, db: ':memory:' });
+});
+afterEach(() => service.close());
+
+function post(body: string) {
+  return fetch(`${service.url}/__dev/echo`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+}
+
+describe('echo endpoint', () => {
+  it.each([
+    ['a null body', 'null'],
+    ['a list', '[]'],
+    ['bad JSON', '{'],
+    ['no hosts', '{}'],
+    ['hosts that are not a list', '{"hosts":"127.0.0.1"}'],
+    ['a time-out that is not a positive number', '{"hosts":["127.0.0.1"],"timeoutMs":"9"}'],
+    ...['127.0.0.1; id', '-c 9 127.0.0.1', '$(reboot)', '', 'a b', 42].map((host) => [`the host ${JSON.stringify(host)}`, JSON.stringify({ hosts: [host] })]),
+  ])('refuses %s with 400', async (_what, body) => {
+    expect((await post(body)).status).toBe(400);
+  });
+
+  it.skipIf(!hasPing())('answers every host in order, times in microseconds (needs iputils-ping)', async () => {
+    const reply = await post(JSON.stringify({ hosts: ['127.0.0.1', 'no-such-host.invalid'], timeoutMs: 1_000 })).then((r) => r.json());
+    expect(reply.results).toEqual([{ timeUs: expect.any(Number) }, { error: expect.any(String) }]);
+  });
+
+  it('answers the sample lines after their declared delays; a slow or silent one fails at its time-out', async () => {
+    const hosts = ['127.0.1.1', '127.0.5.1', '127.0.2.2', '127.0.4.2'];
+    const reply = await post(JSON.stringify({ hosts, timeoutMs: 300 })).then((r) => r.json());
+    expect(reply.results).toEqual([{ timeUs: 60_000 }, { timeUs: 240_000 }, { error: expect.any(String) }, { error: expect.any(String) }]);
+  });
+
+  it('declares a delay for every server of the sample configuration', () => {
+    const config = load(readFileSync(join(import.meta.dirname, 'fixtures', 'clash.yaml'), 'utf8')) as { proxies: { server: string }[] };
+    const delays = readEchoDelays();
+    expect(config.proxies.filter((line) => !delays.has(line.server))).toEqual([]);
+  });
+});

@@ -1,0 +1,41 @@
+import { registerPlugin } from '@capacitor/core';
+import { readEchoResults, type Echo, type EchoResult } from '../echo';
+
+/**
+ * The native echo plugin. It takes the whole batch in one bridge call, runs at most
+ * `ECHO_PLUGIN_CONCURRENCY` echoes at once, and starts each host's time-out when that
+ * host's echo starts. `results` holds one `{ timeUs }` or `{ error }` per host, in order.
+ */
+export interface CorvaneEchoPlugin {
+  echoAll(options: { hosts: string[]; timeoutMs: number }): Promise<{ results: unknown }>;
+}
+
+/** What the plugin runs at once, on a phone and in its web version (the development service) alike. */
+export const ECHO_PLUGIN_CONCURRENCY = 32;
+
+/** In a browser the plugin is the development service's echo endpoint at `devService`. */
+export function registerEchoPlugin(devService: string): CorvaneEchoPlugin {
+  return registerPlugin<CorvaneEchoPlugin>('CorvaneEcho', {
+    web: () => import('../web/echo').then((m) => m.serviceEchoPlugin(devService)),
+  });
+}
+
+function failAll(hosts: readonly string[], error: string): EchoResult[] {
+  return hosts.map(() => ({ error }));
+}
+
+/** All echo traffic goes through this one typed module; what comes back is read strictly. */
+export function capacitorEcho(plugin: CorvaneEchoPlugin): Echo {
+  return {
+    concurrency: ECHO_PLUGIN_CONCURRENCY,
+    async echoAll(hosts, timeoutMs) {
+      if (hosts.length === 0) return [];
+      try {
+        const { results } = await plugin.echoAll({ hosts: [...hosts], timeoutMs });
+        return readEchoResults(results, hosts.length) ?? failAll(hosts, 'unreadable echo answer');
+      } catch (error) {
+        return failAll(hosts, error instanceof Error ? error.message : String(error));
+      }
+    },
+  };
+}
