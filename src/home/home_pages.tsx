@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ProxiesTabView } from '../connection/proxies_tab_view';
 import type { Observable } from '../util/observable';
 import { AppPage } from './app_page';
 import { PlaceholderPage } from './placeholder_page';
@@ -18,6 +19,6 @@ export interface HomePageHooks {
  */
 export const homePages: Record<AppPage, (home: HomePageHooks) => ReactNode> = {
   [AppPage.connection]: () => <PlaceholderPage titleKey="VPN" />,
-  [AppPage.proxies]: () => <PlaceholderPage titleKey="线路" />,
+  [AppPage.proxies]: () => <ProxiesTabView />,
   [AppPage.userCenter]: () => <PlaceholderPage titleKey="个人中心" />,
 };

@@ -1,0 +1,196 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { load } from 'js-yaml';
+import { expect, expectAccessible, launchAndAgree, test, type DebugLog, type EngineControl } from './fixtures';
+
+const SAMPLE_YAML = readFileSync('dev/service/fixtures/clash.yaml', 'utf8');
+const SAMPLE_STRATEGIES = JSON.parse(readFileSync('dev/service/fixtures/strategies.json', 'utf8')) as { name: string; area: string }[];
+
+const fab = (page: Page) => page.getByRole('button', { name: 'All lines' });
+const header = (page: Page, area: string) => page.getByRole('button', { name: new RegExp(`^${area}\\s*\\d+ Lines`) });
+const row = (page: Page, label: string) => page.getByRole('switch', { name: new RegExp(`^${label}\\b`) }).last();
+const recommended = (page: Page) => page.getByRole('switch').first();
+const speedTest = (page: Page) => page.getByRole('button', { name: 'Speed test' });
+/** The engine's running record: a new one means the engine was started again. */
+const engineRun = (page: Page) => page.evaluate(() => localStorage.getItem('corvane.simulatedEngine'));
+
+/** Opens the lines tab once the start-up downloads and delay tests have ended. */
+async function openLines(page: Page): Promise<void> {
+  await launchAndAgree(page);
+  await page.getByRole('tab', { name: 'Lines' }).tap();
+  await expect(page.getByRole('heading', { name: 'Select VPN lines' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(speedTest(page)).toHaveAttribute('aria-busy', 'false');
+}
+
+async function expand(page: Page, area: string): Promise<void> {
+  if ((await header(page, area).getAttribute('aria-expanded')) !== 'true') await header(page, area).tap();
+}
+
+function analyticsWith(debugLog: DebugLog, name: string): string[] {
+  return debugLog.lines().filter((l) => l.startsWith(`[Analytics]${name}`));
+}
+
+/** The rules of the configuration file the engine was last given (read from the app's data directory). */
+async function engineRules(page: Page, engine: EngineControl): Promise<string[]> {
+  const profilePath = String((await engine.lastConfig())?.profilePath);
+  const path = profilePath.slice(profilePath.lastIndexOf('/clash/') + 1);
+  const text = await page.evaluate(
+    (path) =>
+      (window as unknown as { Capacitor: { Plugins: { Filesystem: { readFile(o: object): Promise<{ data: string }> } } } }).Capacitor.Plugins.Filesystem.readFile({
+        path,
+        directory: 'DATA',
+        encoding: 'utf8',
+      }).then((r) => r.data),
+    path,
+  );
+  return (load(text) as { rules: string[] }).rules;
+}
+
+test('disconnected, a tap selects the line and connects; its mark and its group light up', async ({ page, debugLog }) => {
+  await openLines(page);
+  await expectAccessible(page, 'the lines tab');
+  await expand(page, 'Japan');
+  await row(page, 'Tokyo 02').tap();
+  await expect(row(page, 'Tokyo 02')).toBeChecked();
+  await expect(header(page, 'Japan')).toHaveAttribute('aria-current', 'true');
+  expect(analyticsWith(debugLog, 'VPN_choose')).toEqual(['[Analytics]VPN_choose, p = {"name":"CV-JP-Tokyo-02"}']);
+  await expect.poll(() => analyticsWith(debugLog, 'start_click_list')).toEqual(['[Analytics]start_click_list, p = {"isStarted":true}']);
+  const events = debugLog.analytics();
+  expect(events.indexOf('VPN_choose')).toBeLessThan(events.indexOf('start_click_list'));
+  await expectAccessible(page, 'the lines tab, connected');
+});
+
+test('connected, another area\'s line is handed to the running engine; the connected line disconnects', async ({ page, engine, debugLog }) => {
+  await openLines(page);
+  await expand(page, 'Japan');
+  await row(page, 'Tokyo 01').tap();
+  await expect(row(page, 'Tokyo 01')).toBeChecked();
+  const run = await engineRun(page);
+
+  await expand(page, 'Singapore');
+  await row(page, 'Singapore 02').tap();
+  await expect(row(page, 'Singapore 02')).toBeChecked();
+  await expect(row(page, 'Tokyo 01')).not.toBeChecked();
+  expect(await engine.lastConfig()).toMatchObject({ groupName: 'Proxy', proxyName: 'CV-SG-Central-02' });
+  expect(await engineRun(page)).toBe(run);
+  await expect(header(page, 'Singapore')).toHaveAttribute('aria-current', 'true');
+  await expect(header(page, 'Japan')).not.toHaveAttribute('aria-current');
+  expect(analyticsWith(debugLog, 'start_click_list')).toHaveLength(1);
+
+  await row(page, 'Singapore 02').tap();
+  await expect(row(page, 'Singapore 02')).not.toBeChecked();
+  await expect.poll(() => engineRun(page)).toBeNull();
+  await expect(header(page, 'Singapore')).not.toHaveAttribute('aria-current');
+});
+
+test('a strategy whose line left the profile: warning, no delay, and a tap only says "Invalid line"', async ({ page, service, engine }) => {
+  await openLines(page);
+  const withoutTokyo2 = SAMPLE_YAML.replace(/^ {2}- \{name: CV-JP-Tokyo-02,.*\n/m, '');
+  await service.setFault('/data/api.sub/yaml', { body: withoutTokyo2, contentType: 'text/yaml' });
+  await service.setFault('/data/api.sub/index', { status: 502 });
+  await page.getByRole('button', { name: 'Retry' }).tap();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  // The mode change resolves the renewed configuration; the strategies stay as they were.
+  await page.getByRole('radio', { name: 'Rule' }).tap();
+  await expect(page.getByRole('radio', { name: 'Rule' })).toBeChecked();
+  await expand(page, 'Japan');
+  const line = row(page, 'Tokyo 02');
+  await expect(line).toHaveAccessibleName('Tokyo 02 Invalid line');
+  const before = await engine.lastConfig();
+  await line.tap();
+  await expect(page.getByRole('status')).toHaveText('Invalid line');
+  await expect(line).not.toBeChecked();
+  expect(await engine.lastConfig()).toEqual(before);
+  expect(await engineRun(page)).toBeNull();
+});
+
+test('global mode gives the engine exactly "MATCH,Proxy", survives a reload, and rule mode brings the rules back', async ({ page, engine }) => {
+  await openLines(page);
+  const downloaded = (load(SAMPLE_YAML) as { rules: string[] }).rules;
+  await expect(page.getByRole('radio', { name: 'Global' })).toBeChecked();
+  // The first launch downloaded before the quiet sign-in; the signed-in user's own catalogue
+  // cache fills with the next download, and a mode change resolves from that cache.
+  await page.getByRole('button', { name: 'Retry' }).tap();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await page.getByRole('radio', { name: 'Rule' }).tap();
+  await expect(page.getByRole('radio', { name: 'Rule' })).toBeChecked();
+  await expect.poll(() => engineRules(page, engine)).toEqual(downloaded);
+  await page.getByRole('radio', { name: 'Global' }).tap();
+  await expect.poll(() => engineRules(page, engine)).toEqual(['MATCH,Proxy']);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Lines' }).tap();
+  await expect(page.getByRole('radio', { name: 'Global' })).toBeChecked();
+  await expect.poll(() => engineRules(page, engine)).toEqual(['MATCH,Proxy']);
+  await page.getByRole('radio', { name: 'Rule' }).tap();
+  await expect.poll(() => engineRules(page, engine)).toEqual(downloaded);
+});
+
+test('speed test: busy while it runs, the card keeps its line, then the fastest line moves there', async ({ page }) => {
+  // The tests the catalogue resolves start get no echo: nothing is measured.
+  await page.route('**/__dev/echo', (route) => route.abort());
+  await openLines(page);
+  await expect(recommended(page)).toHaveAccessibleName('Auto (fastest line)');
+  await page.unroute('**/__dev/echo');
+  await speedTest(page).tap();
+  // One sample line never answers, so the test lasts its whole time-out.
+  await expect(speedTest(page)).toHaveAttribute('aria-busy', 'true');
+  await expect(recommended(page)).toHaveAccessibleName('Auto (fastest line)');
+  await expect(speedTest(page)).toHaveAttribute('aria-busy', 'false');
+  await expect(recommended(page)).toHaveAccessibleName('Tokyo 01 60ms');
+
+  await fab(page).tap();
+  const green = 'rgb(76, 175, 80)';
+  const amber = 'rgb(255, 193, 7)';
+  for (const [label, figure, colour] of [
+    ['Hong Kong 01', '68ms', green],
+    ['Los Angeles 01', '156ms', green],
+    ['New York 02', '480ms', amber],
+    ['London 01', '240ms', amber],
+  ] as const) {
+    const line = row(page, label);
+    await expect(line).toHaveAccessibleName(`${label} ${figure}`);
+    const colours = await line.evaluate((el) => [...el.querySelectorAll('*')].map((e) => getComputedStyle(e).backgroundColor));
+    expect(colours, label).toContain(colour);
+  }
+  await expect(row(page, 'Kowloon 02')).toHaveAccessibleName('Kowloon 02');
+});
+
+test('expand all, collapse one: the floating button follows; a group shown later starts expanded', async ({ page, service }) => {
+  await openLines(page);
+  await expect(fab(page)).toHaveAttribute('aria-expanded', 'false');
+  await fab(page).tap();
+  await expect(fab(page)).toHaveAttribute('aria-expanded', 'true');
+  for (const area of ['Hong Kong', 'Japan', 'Singapore', 'United States', 'Other areas']) await expect(header(page, area)).toHaveAttribute('aria-expanded', 'true');
+  await expectAccessible(page, 'the lines tab, expanded');
+
+  const moved = SAMPLE_STRATEGIES.map((s) => (s.name === 'CV-UK-London-01' ? { ...s, area: 'United Kingdom' } : s));
+  await service.setFault('/data/api.sub/index', { body: JSON.stringify({ code: 1, info: 'OK', data: { list: moved } }), contentType: 'application/json' });
+  await page.getByRole('button', { name: 'Retry' }).tap();
+  await expect(header(page, 'United Kingdom')).toHaveAttribute('aria-expanded', 'true');
+  await expect(fab(page)).toHaveAttribute('aria-expanded', 'true');
+
+  await header(page, 'Japan').tap();
+  await expect(fab(page)).toHaveAttribute('aria-expanded', 'false');
+  await fab(page).tap();
+  await expect(header(page, 'Japan')).toHaveAttribute('aria-expanded', 'true');
+  await fab(page).tap();
+  for (const area of ['Japan', 'United Kingdom']) await expect(header(page, area)).toHaveAttribute('aria-expanded', 'false');
+});
+
+test('refresh while downloading is a spinner and starts no second download', async ({ page, service }) => {
+  await openLines(page);
+  const downloads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/data/api.sub/yaml')) downloads.push(request.url());
+  });
+  await service.setFault('/data/api.sub/yaml', { delayMs: 2_000 });
+  const refresh = page.getByRole('button', { name: 'Retry' });
+  const box = (await refresh.boundingBox())!;
+  await refresh.tap();
+  await expect(refresh).toHaveCount(0);
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(refresh).toBeVisible();
+  expect(downloads).toHaveLength(1);
+});

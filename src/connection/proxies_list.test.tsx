@@ -1,0 +1,215 @@
+import { Profiler } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { LazyState } from '../engine_bridge/clash_state';
+import { AppLocaleManager } from '../i10n/app_locale_manager';
+import { ClashMode } from '../util/clash_helper2';
+import { ProxiesList } from './proxies_list';
+import { SAMPLE_STRATEGY_RECORDS, SEATTLE, resolvedLines } from './proxies_test_fixtures';
+
+type Setup = Awaited<ReturnType<typeof resolvedLines>>;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** Lets pending work and the line manager's coalesced notification run. */
+const settle = () => act(() => vi.advanceTimersByTimeAsync(25));
+
+function renderList({ helper, flt }: Setup, onRender: () => void = () => {}) {
+  return render(
+    <Profiler id="lines" onRender={onRender}>
+      <ProxiesList helper={helper} flt={flt} />
+    </Profiler>,
+  );
+}
+
+const header = (area: RegExp) => screen.getByRole('button', { name: area, expanded: undefined });
+const fab = () => screen.getByRole('button', { name: 'All lines' });
+const row = (name: RegExp) => screen.getByRole('switch', { name });
+const recommendedCard = () => screen.getAllByRole('switch')[0];
+
+async function expandAll() {
+  fireEvent.click(fab());
+  await settle();
+}
+
+describe('the lines list', () => {
+  it('shows the ports, the mode, the recommended line and the groups in area order', async () => {
+    renderList(await resolvedLines());
+    await settle();
+    expect(screen.getByText('HTTP: 7890 | SOCKS5: 7891')).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: 'Global' })).toBeChecked();
+    expect(recommendedCard()).toHaveAccessibleName('Auto');
+    const headers = screen.getAllByRole('button', { expanded: false }).filter((b) => b !== fab());
+    expect(headers.map((h) => h.textContent)).toEqual(['Japan1 Lines', 'Singapore1 Lines', 'United States1 Lines', 'Other areas1 Lines']);
+  });
+
+  it('a group of three lines says so and has two dividers', async () => {
+    const records = SAMPLE_STRATEGY_RECORDS.map((r) => ({ ...r, area: r.name === 'Auto' ? 'Auto' : 'Japan' }));
+    renderList(await resolvedLines(records));
+    fireEvent.click(header(/^Japan/));
+    await settle();
+    expect(header(/^Japan/)).toHaveTextContent('Japan3 Lines');
+    expect(screen.getAllByRole('separator')).toHaveLength(2);
+  });
+
+  it('expand all, collapse one: the button follows', async () => {
+    renderList(await resolvedLines());
+    await settle();
+    expect(fab()).toHaveAttribute('aria-expanded', 'false');
+    await expandAll();
+    expect(fab()).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getAllByRole('switch')).toHaveLength(5);
+    fireEvent.click(header(/^Japan/));
+    await settle();
+    expect(fab()).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByRole('switch', { name: 'Tokyo 01' })).toBeNull();
+  });
+
+  it('the mode segment follows the line manager, not the tap', async () => {
+    const setup = await resolvedLines();
+    renderList(setup);
+    fireEvent.click(screen.getByRole('radio', { name: 'Rule' }));
+    await settle();
+    expect(setup.helper.mode).toBe(ClashMode.rule);
+    expect(screen.getByRole('radio', { name: 'Rule' })).toBeChecked();
+    await setup.p.files.writeText('/cache/cache/visitor_profile.yaml', '');
+    fireEvent.click(screen.getByRole('radio', { name: 'Global' }));
+    await settle();
+    expect(screen.getByRole('radio', { name: 'Rule' })).toBeChecked();
+  });
+
+  it('tapping the selected mode applies it again', async () => {
+    const setup = await resolvedLines();
+    renderList(setup);
+    const resolves = () => setup.p.workers.started.filter((k) => k === 'resolveProfile').length;
+    const before = resolves();
+    fireEvent.click(screen.getByRole('radio', { name: 'Global' }));
+    await settle();
+    expect(resolves()).toBe(before + 1);
+  });
+
+  it('speed test: busy while it runs, the card keeps its line, then the fastest line moves there', async () => {
+    const setup = await resolvedLines();
+    let answer = () => {};
+    setup.p.echo.hosts.set('10.0.0.3', () => new Promise((resolve) => (answer = () => resolve({ timeUs: 20_400 }))));
+    setup.p.echo.hosts.set('10.0.0.1', { timeUs: 350_000 });
+    renderList(setup);
+    fireEvent.click(screen.getByRole('button', { name: 'Speed test' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Speed test' })).toHaveAttribute('aria-busy', 'true');
+    expect(recommendedCard()).toHaveAccessibleName('Auto');
+    answer();
+    await settle();
+    expect(recommendedCard()).toHaveAccessibleName('Singapore 03 20ms');
+    await expandAll();
+    expect(row(/^Tokyo 01/)).toHaveAccessibleName('Tokyo 01 300ms');
+    expect(row(new RegExp(SEATTLE))).toHaveAccessibleName(SEATTLE);
+  });
+
+  it('refresh while downloading is a spinner and cannot start a second download', async () => {
+    const setup = await resolvedLines();
+    renderList(setup);
+    const release = setup.holdDownloads();
+    const downloads = () => setup.http.requests.filter((r) => r.url.endsWith('/yaml')).length;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(within(screen.getByRole('heading', { name: 'All lines' }).parentElement!).getByRole('progressbar')).toBeInTheDocument();
+    expect(downloads()).toBe(2);
+    release();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(downloads()).toBe(3);
+  });
+
+  it('connect from a row: the mark turns on only once enabled, and the highlight follows the line', async () => {
+    const setup = await resolvedLines();
+    let started = (_ok: boolean) => {};
+    setup.p.engine.replies.startClash = () => new Promise((resolve) => (started = resolve));
+    renderList(setup);
+    await expandAll();
+    fireEvent.click(row(/^Tokyo 01/));
+    await settle();
+    expect(setup.flt.lazyState.value).toBe(LazyState.enabling);
+    expect(row(/^Tokyo 01/)).not.toBeChecked();
+    act(() => started(true));
+    await settle();
+    expect(row(/^Tokyo 01/)).toBeChecked();
+    expect(header(/^Japan/)).toHaveAttribute('aria-current', 'true');
+    setup.p.engine.calls.length = 0;
+    fireEvent.click(row(/^Singapore 03/));
+    await settle();
+    expect(setup.p.engine.methods()).toEqual(['applyConfig']);
+    expect(header(/^Japan/)).not.toHaveAttribute('aria-current');
+    expect(header(/^Singapore/)).toHaveAttribute('aria-current', 'true');
+    expect(screen.getAllByRole('switch', { checked: true }).map((s) => s.textContent?.trim())).toEqual(['Singapore 03']);
+  });
+
+  it('a connect from elsewhere turns on the selected line\'s marks, the card\'s too, and its group\'s highlight', async () => {
+    const setup = await resolvedLines();
+    renderList(setup);
+    await expandAll();
+    expect(screen.queryAllByRole('switch', { checked: true })).toEqual([]);
+    await act(() => setup.flt.startClash());
+    await settle();
+    const autoRows = screen.getAllByRole('switch', { name: /^Auto/ });
+    expect([autoRows.length, autoRows[0]]).toEqual([2, recommendedCard()]);
+    expect(screen.getAllByRole('switch', { checked: true })).toEqual(autoRows);
+    expect(header(/^Other areas/)).toHaveAttribute('aria-current', 'true');
+  });
+
+  it('a line missing from the profile: warning icon, no delay, a tap only toasts', async () => {
+    const setup = await resolvedLines();
+    setup.flt.findProxy(SEATTLE).delay = 80_000;
+    await setup.p.files.writeText('/cache/cache/visitor_profile.yaml', (await setup.p.files.readText('/cache/cache/visitor_profile.yaml')).replace('🇺🇸 CV-US-Seattle-02', 'Renamed'));
+    await setup.helper.setMode(ClashMode.rule);
+    renderList(setup);
+    await expandAll();
+    const seattle = row(new RegExp(SEATTLE));
+    expect(seattle).toHaveAccessibleName(`${SEATTLE} Invalid line`);
+    setup.p.engine.calls.length = 0;
+    fireEvent.click(seattle);
+    await settle();
+    expect(setup.p.toast.current).toBe('Invalid line');
+    expect([setup.p.engine.calls, setup.helper.selectedProxyName]).toEqual([[], 'Auto']);
+  });
+
+  it('connected, a traffic sample re-renders nothing; a line change does', async () => {
+    const setup = await resolvedLines();
+    let bytes = 0;
+    setup.p.engine.replies.queryTrafficNow = () => ({ up: ++bytes, down: bytes });
+    await setup.flt.startClash();
+    const renders = vi.fn();
+    renderList(setup, renders);
+    await expandAll();
+    renders.mockClear();
+    setup.helper.startTrafficQuerying();
+    await act(() => vi.advanceTimersByTimeAsync(3_000));
+    setup.helper.stopTrafficQuerying();
+    expect(setup.helper.traffic.value.up).toBe(3);
+    expect(renders).not.toHaveBeenCalled();
+    setup.helper.setProxy('CV-JP-Tokyo-01');
+    await settle();
+    expect(renders).toHaveBeenCalled();
+  });
+
+  it('redraws its texts in a new language', async () => {
+    const setup = await resolvedLines();
+    renderList(setup);
+    await expandAll();
+    act(() => void (AppLocaleManager.instance.locale.value = { languageCode: 'zh' }));
+    expect(header(/^其他地区/)).toHaveTextContent('其他地区1条线路');
+    expect(screen.getByRole('button', { name: '线路测速' })).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: '全局' })).toBeChecked();
+  });
+
+  it('leaves no listener behind', async () => {
+    const setup = await resolvedLines();
+    const { unmount } = renderList(setup);
+    await expandAll();
+    unmount();
+    const { flt, helper } = setup;
+    expect([helper, flt.healthChecking, flt.lazyState, flt.profile].map((n) => n.listenerCount)).toEqual([0, 0, 0, 0]);
+  });
+});

@@ -1,0 +1,133 @@
+import { Fragment, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg';
+import ruleIcon from '@material-symbols/svg-400/outlined/rule.svg';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg';
+import unfoldLess from '@material-symbols/svg-400/outlined/unfold_less.svg';
+import unfoldMore from '@material-symbols/svg-400/outlined/unfold_more.svg';
+import { AppMenuItem } from '../controls/app_menu_item';
+import { AppSegmentButton } from '../controls/app_segment_button';
+import { Icon } from '../controls/icon';
+import { Spinner } from '../controls/spinner';
+import { ClashFlt } from '../engine_bridge/clash_flt';
+import type { ProxyStrategy } from '../entity/proxy_strategy';
+import { tr } from '../i10n/app_locale_manager';
+import { useLocale } from '../i10n/use_locale';
+import { CLASH_MODES, ClashHelper2 } from '../util/clash_helper2';
+import { detach } from '../util/detach';
+import { useListenable, useObservable } from '../util/observable_hooks';
+import { ProxiesListState } from './proxies_list_state';
+import { ProxyGroupView } from './proxy_group_view';
+import type { ProxyTap } from './proxy_view';
+import { connectedLineName, onProxyTap, rowFactory, type RowFactory } from './proxy_view_factory';
+import './proxies_list.css';
+
+export const PORT_ICON = 'assets/image/port.svg';
+
+interface ProxiesListProps {
+  helper?: ClashHelper2;
+  flt?: ClashFlt;
+}
+
+/**
+ * The lines list: control panel, recommended line, all lines by area, and the floating
+ * expand/collapse button. It renders from the line manager, the engine bridge and its own
+ * derived state only; a traffic sample reaches none of them.
+ */
+export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.instance }: ProxiesListProps) {
+  const [list] = useState(() => new ProxiesListState(helper, flt));
+  useEffect(() => list.listen(), [list]);
+  useListenable(list);
+  const locale = useLocale();
+  useObservable(flt.lazyState);
+  const healthChecking = useObservable(flt.healthChecking);
+  const profile = useObservable(flt.profile);
+  const onTap = useCallback<ProxyTap>(
+    (strategy, inProfile, active) => detach('line tap', onProxyTap(helper, flt, strategy, inProfile, active)),
+    [helper, flt],
+  );
+  const connected = connectedLineName(helper, flt);
+  // A new factory, and so new rows, on every change that can alter a row: the connected line,
+  // the profile's lines, their delays (written when a test ends) and the language.
+  const row = useMemo(
+    () => rowFactory(flt, connected, onTap),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the factory reads these through flt and tr
+    [flt, connected, onTap, healthChecking, profile, locale],
+  );
+  const rowBuilders = useMemo(() => groupRowBuilders(list.groups, row), [list.groups, row]);
+  const recommended = list.recommended.at(0);
+
+  return (
+    <div className="proxies-list">
+      <div className="proxies-list-scroll">
+        <div className="proxies-list-content">
+          <div className="proxies-list-panel-row">
+            <Icon src={PORT_ICON} size={22} color="var(--primary)" />
+            <span className="proxies-list-panel-label">{tr('端口')}</span>
+            <span className="proxies-list-ports">{profile ? `HTTP: ${profile.port} | SOCKS5: ${profile.socksPort}` : ''}</span>
+          </div>
+          <div className="proxies-list-panel-row">
+            <Icon src={ruleIcon} size={22} color="var(--primary)" />
+            <span className="proxies-list-panel-label">{tr('代理模式')}</span>
+            <span className="proxies-list-mode">
+              <AppSegmentButton
+                label={tr('代理模式')}
+                items={[tr('规则'), tr('全局')]}
+                selectedIndex={CLASH_MODES.indexOf(helper.mode)}
+                onChanged={(index) => detach('setMode', helper.setMode(CLASH_MODES[index]))}
+              />
+            </span>
+          </div>
+          <AppMenuItem icon={speedIcon} title={tr('线路测速')} trailingText="" busy={healthChecking} onTap={() => detach('healthCheckAll', flt.healthCheckAll())} />
+          <h2 className="proxies-list-heading recommended">{tr('推荐线路')}</h2>
+          {recommended && <div className="proxies-list-card">{row(recommended)}</div>}
+          <div className="proxies-list-all">
+            <h2 className="proxies-list-heading">{tr('所有线路')}</h2>
+            {helper.downloading ? (
+              <span className="proxies-list-refresh">
+                <Spinner size={20} color="var(--primary)" />
+              </span>
+            ) : (
+              <button type="button" className="proxies-list-refresh" aria-label={tr('重试')} onClick={() => detach('downloadAndResolve', helper.downloadAndResolve())}>
+                <Icon src={refreshIcon} size={24} color="var(--primary)" />
+              </button>
+            )}
+          </div>
+          {list.areas.map((area) => (
+            <ProxyGroupView
+              key={area}
+              area={area}
+              strategies={list.groups.get(area) ?? []}
+              rowBuilder={rowBuilders.get(area)!}
+              controller={list.expanders.get(area)!}
+              connected={connected}
+            />
+          ))}
+          <div className="proxies-list-end" />
+        </div>
+      </div>
+      <button
+        type="button"
+        className="proxies-list-fab"
+        aria-label={tr('所有线路')}
+        aria-expanded={list.allExpanded}
+        onClick={() => list.toggleAll()}
+      >
+        <Icon src={list.allExpanded ? unfoldLess : unfoldMore} size={24} color="var(--primary)" />
+      </button>
+    </div>
+  );
+}
+
+/** One builder per area: row `index` of the area's strategies, with a divider unless it is the last. */
+function groupRowBuilders(groups: ReadonlyMap<string, readonly ProxyStrategy[]>, row: RowFactory): Map<string, (index: number) => ReactNode> {
+  const builders = new Map<string, (index: number) => ReactNode>();
+  for (const [area, strategies] of groups) {
+    builders.set(area, (index) => (
+      <Fragment key={index}>
+        {row(strategies[index])}
+        {index < strategies.length - 1 && <div className="proxy-group-view-divider" role="separator" />}
+      </Fragment>
+    ));
+  }
+  return builders;
+}

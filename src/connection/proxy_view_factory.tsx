@@ -1,0 +1,82 @@
+import type { ReactElement } from 'react';
+import { installDeviceHttpProxy } from '../app/device_http_proxy';
+import { appToast } from '../controls/app_messenger';
+import type { ClashFlt } from '../engine_bridge/clash_flt';
+import type { Proxy } from '../engine_bridge/entity/proxy';
+import { LazyState } from '../engine_bridge/clash_state';
+import type { ProxyStrategy } from '../entity/proxy_strategy';
+import { tr } from '../i10n/app_locale_manager';
+import { logEvent } from '../util/analytics';
+import { displayDelay, type ClashHelper2 } from '../util/clash_helper2';
+import { detach } from '../util/detach';
+import { ProxyView, type ProxyTap } from './proxy_view';
+
+/** The name of the line the engine runs with, or null while it is not `enabled`. */
+export function connectedLineName(helper: ClashHelper2, flt: ClashFlt): string | null {
+  return flt.lazyState.value === LazyState.enabled ? helper.selectedProxyName : null;
+}
+
+/** Makes the row of one strategy. */
+export type RowFactory = (strategy: ProxyStrategy) => ReactElement;
+
+/**
+ * The row factory (`_buildProxyView`) for the current selection, engine state and language:
+ * each row's line is looked up afresh in the engine's profile. Callers make a new factory
+ * whenever the line manager notifies, the engine state changes or the list rebuilds; the
+ * rows are memoised, so only changed ones redraw.
+ */
+export function rowFactory(flt: ClashFlt, connected: string | null, onTap: ProxyTap): RowFactory {
+  const warning = tr('线路不可用');
+  const findLine = lineLookup(flt);
+  return function _buildProxyView(strategy) {
+    const line = findLine(strategy.name);
+    return (
+      <ProxyView
+        strategy={strategy}
+        label={strategy.displayName ?? line?.name ?? strategy.name}
+        inProfile={line !== null}
+        warning={warning}
+        delay={line ? displayDelay(line) : null}
+        active={connected !== null && strategy.name === connected}
+        onTap={onTap}
+      />
+    );
+  };
+}
+
+/**
+ * `findProxyOrNull` over the current profile with its lines indexed once, so that making a
+ * thousand rows costs a thousand map reads; a group name still gets the bridge's own answer.
+ */
+function lineLookup(flt: ClashFlt): (name: string) => Proxy | null {
+  const profile = flt.profile.value;
+  if (!profile) return () => null;
+  const groups = new Set(profile.proxyGroups.map((g) => g.name));
+  const lines = new Map<string, Proxy>();
+  for (const line of profile.proxies) if (!lines.has(line.name)) lines.set(line.name, line);
+  return (name) => (groups.has(name) ? flt.findProxyOrNull(name) : (lines.get(name) ?? null));
+}
+
+/**
+ * A tapped row, with the values it was last made with: selects a line that is not active
+ * (the engine gets it at once), then starts a stopped engine or stops the active line.
+ */
+export async function onProxyTap(helper: ClashHelper2, flt: ClashFlt, strategy: ProxyStrategy, inProfile: boolean, active: boolean): Promise<void> {
+  if (!inProfile) {
+    detach('invalid line toast', appToast(tr('线路不可用')));
+    return;
+  }
+  if (!active) {
+    // A refused name keeps the old selection; the tap goes on either way.
+    helper.setProxy(strategy.name);
+    logEvent('VPN_choose', { name: strategy.name });
+  }
+  const state = flt.lazyState.value;
+  if (state === LazyState.disabled) {
+    const ok = await flt.startClash();
+    if (ok) detach('device HTTP proxy', installDeviceHttpProxy());
+    logEvent('start_click_list', { isStarted: ok });
+  } else if (state === LazyState.enabled && active) {
+    detach('stopClash', flt.stopClash());
+  }
+}
