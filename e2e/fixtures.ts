@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { serviceUrl } from './ports';
+import { startDevService, type DevService } from '../dev/service/server';
+import { appUrl, builtServiceUrl, servicePort, serviceUrl } from './ports';
 
 export { expect };
 export { serviceUrl };
@@ -17,8 +18,9 @@ export interface Fault {
   contentType?: string;
 }
 
-/** The development service of this run. */
+/** This worker's development service (also at `serviceUrl`). */
 export interface ServiceControl {
+  url: string;
   setFault(path: string, fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
 }
@@ -57,13 +59,14 @@ declare global {
 
 const ANALYTICS = '[Analytics]';
 
-function serviceControl(request: APIRequestContext): ServiceControl {
+function serviceControl(request: APIRequestContext, url: string): ServiceControl {
   return {
+    url,
     async setFault(path, fault) {
-      expect((await request.post(`${serviceUrl}/__dev/faults`, { data: { path, ...fault } })).ok()).toBe(true);
+      expect((await request.post(`${url}/__dev/faults`, { data: { path, ...fault } })).ok()).toBe(true);
     },
     async clearFaults() {
-      expect((await request.delete(`${serviceUrl}/__dev/faults`)).ok()).toBe(true);
+      expect((await request.delete(`${url}/__dev/faults`)).ok()).toBe(true);
     },
   };
 }
@@ -92,9 +95,26 @@ function engineControl(page: Page): EngineControl {
  * run's service with its faults cleared afterwards, the engine's controls and the debug log,
  * which is attached to the report of a failed test. An error nobody caught in the page fails it.
  */
-export const test = base.extend<{ service: ServiceControl; engine: EngineControl; debugLog: DebugLog }>({
-  service: async ({ request }, provide) => {
-    const control = serviceControl(request);
+export const test = base.extend<{ service: ServiceControl; engine: EngineControl; debugLog: DebugLog }, { workerService: DevService }>({
+  workerService: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, provide) => {
+      const service = await startDevService({ port: servicePort, db: ':memory:', settings: { allowedOrigins: [appUrl] }, onCode: () => {} });
+      await provide(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  // The build talks to one address; each worker's browser reaches its own service there, so
+  // tests in parallel never see each other's accounts or fault switches.
+  context: async ({ context, workerService }, provide) => {
+    await context.route(`${builtServiceUrl}/**`, (route) =>
+      route.continue({ url: workerService.url + route.request().url().slice(builtServiceUrl.length) }),
+    );
+    await provide(context);
+  },
+  service: async ({ request, workerService }, provide) => {
+    const control = serviceControl(request, workerService.url);
     await provide(control);
     await control.clearFaults();
   },
