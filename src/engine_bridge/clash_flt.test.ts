@@ -288,6 +288,21 @@ describe('healthCheckAll', () => {
     expect(p.echo.batches).toHaveLength(1);
   });
 
+  it('a profile published during a test is tested too before the test ends', async () => {
+    const { p, flt } = await readyBridge();
+    let answer!: () => void;
+    p.echo.hosts.set('10.0.0.1', () => new Promise((resolve) => (answer = () => resolve({ timeUs: 1 }))));
+    const running = flt.healthCheckAll();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await flt.resolveProfile(PROFILE_PATH);
+    const replaced = flt.profile.value!;
+    p.echo.hosts.set('10.0.0.1', { timeUs: 12_000 });
+    answer();
+    expect(await running).toBe(true);
+    expect(replaced.proxies[0].delay).toBe(12_000);
+    expect(flt.healthChecking.value).toBe(false);
+  });
+
   it('no profile: false; a profile without lines: true without an echo', async () => {
     const { p, flt } = await bridgeSetup('port: 1\nsocks-port: 2\nmode: rule\nlog-level: info\nproxies: []\nproxy-groups: []\nrules: []\n');
     expect(await flt.healthCheckAll()).toBe(false);

@@ -185,7 +185,14 @@ export class ClashFlt {
     if (profile.proxies.length === 0) return true;
     this.healthChecking.value = true;
     try {
-      return await HealthChecker.healthCheckAll(profile.proxies);
+      let tested = profile;
+      let done = await HealthChecker.healthCheckAll(tested.proxies);
+      // A profile published meanwhile has lines without delays, and no test would start for it.
+      while (this.profile.value !== null && this.profile.value !== tested) {
+        tested = this.profile.value;
+        done = await HealthChecker.healthCheckAll(tested.proxies);
+      }
+      return done;
     } finally {
       this.healthChecking.value = false;
     }

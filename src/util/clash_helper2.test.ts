@@ -301,10 +301,11 @@ describe('races', () => {
     expect(rules).toEqual(second === ClashMode.global ? ['MATCH,Proxy'] : ['DOMAIN-SUFFIX,local,DIRECT', 'MATCH,Proxy']);
   });
 
-  it('signing in during a download keeps the catalogue with the user it was downloaded for', async () => {
+  it('signing in during a download keeps that run with its user, then fills the new user\'s caches', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const { p, helper } = setUp(scriptedHttp(STRATEGIES, () => held.then(() => yamlReply(SAMPLE_YAML))));
+    const bodies = [() => held.then(() => yamlReply(SAMPLE_YAML)), async () => yamlReply(`${SAMPLE_YAML}# for u42\n`)];
+    const { p, bridge, helper } = setUp(scriptedHttp(STRATEGIES, () => bodies.shift()!()));
     await helper.init();
     const run = helper.downloadAndResolve();
     await settle();
@@ -312,7 +313,18 @@ describe('races', () => {
     release();
     expect(await run).toBeNull();
     expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toBe(SAMPLE_YAML);
-    expect(p.files.files.has('/cache/cache/u42_profile.yaml')).toBe(false);
+    expect(await p.files.readText('/cache/cache/u42_profile.yaml')).toBe(`${SAMPLE_YAML}# for u42\n`);
+    expect(bridge.profile.value?.filePath).toBe('/support/clash/u42.yaml');
+  });
+
+  it('a sign-in after the download fills the new user\'s caches without being asked', async () => {
+    const { p, bridge, helper } = setUp();
+    await helper.init();
+    await helper.downloadAndResolve();
+    signIn(7);
+    await vi.waitFor(() => expect(bridge.profile.value?.filePath).toBe('/support/clash/u7.yaml'));
+    expect(p.files.files.has('/cache/cache/u7_profile.yaml')).toBe(true);
+    expect(await helper.setMode(ClashMode.rule)).toBe(true);
   });
 
   it('a traffic sample that arrives after sampling stopped changes nothing', async () => {

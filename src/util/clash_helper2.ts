@@ -56,6 +56,7 @@ export class ClashHelper2 extends ChangeNotifier {
   _trafficTimer: TimerHandle | null = null;
   _notifyTimer: TimerHandle | null = null;
   private engineFileTurn: Promise<unknown> = Promise.resolve();
+  private stopFollowingUser: (() => void) | null = null;
 
   constructor(
     private readonly api: AppApi = AppApi.instance,
@@ -99,29 +100,52 @@ export class ClashHelper2 extends ChangeNotifier {
     this._sp = platform.preferences;
     await this.restoreChoices(this._sp);
     this._lazyNotify();
+    this.followUser();
     await this._resolveWithCache();
   }
 
-  /** Downloads both parts of the catalogue and resolves it; a message names the first failure. */
-  downloadAndResolve(): Promise<string | null> {
-    return singleAsync(DOWNLOAD_KEY, async () => {
-      // The whole run belongs to the user it began for, even if another signs in meanwhile.
-      const key = this._userKey;
-      this.downloading = true;
-      this._lazyNotify();
-      let outcomes: [PromiseSettledResult<string | Prepared>, PromiseSettledResult<string | null>];
-      try {
-        outcomes = await Promise.allSettled([this._downloadAndCacheClashProfile(key), this._downloadAndCacheStrategies(key)]);
-      } finally {
-        this.downloading = false;
-        this._lazyNotify();
-      }
-      const [profile, strategies] = outcomes;
-      if (profile.status === 'rejected') throw profile.reason;
-      if (strategies.status === 'rejected') throw strategies.reason;
-      if (typeof profile.value === 'string') return profile.value;
-      return strategies.value ?? (await this._resolveWithCache(key, profile.value));
+  /**
+   * A sign-in or sign-out switches to another user's caches and engine file; they are filled
+   * at once rather than at the next launch.
+   */
+  private followUser(): void {
+    this.stopFollowingUser?.();
+    let key = this._userKey;
+    this.stopFollowingUser = UserManager.instance.currentUser.addListener(() => {
+      if (this._userKey === key) return;
+      key = this._userKey;
+      detach('catalogue download for a new user', this.downloadAndResolve());
     });
+  }
+
+  /**
+   * Downloads both parts of the catalogue and resolves it; a message names the first failure.
+   * A call that joined a run made for another user (one signed in or out meanwhile) runs again,
+   * so the answer is always about the user of the moment.
+   */
+  async downloadAndResolve(): Promise<string | null> {
+    for (;;) {
+      const run = await singleAsync(DOWNLOAD_KEY, () => this.downloadRun(this._userKey));
+      if (run.key === this._userKey) return run.message;
+    }
+  }
+
+  /** The whole run belongs to the user it began for, even if another signs in meanwhile. */
+  private async downloadRun(key: string): Promise<{ key: string; message: string | null }> {
+    this.downloading = true;
+    this._lazyNotify();
+    let outcomes: [PromiseSettledResult<string | Prepared>, PromiseSettledResult<string | null>];
+    try {
+      outcomes = await Promise.allSettled([this._downloadAndCacheClashProfile(key), this._downloadAndCacheStrategies(key)]);
+    } finally {
+      this.downloading = false;
+      this._lazyNotify();
+    }
+    const [profile, strategies] = outcomes;
+    if (profile.status === 'rejected') throw profile.reason;
+    if (strategies.status === 'rejected') throw strategies.reason;
+    if (typeof profile.value === 'string') return { key, message: profile.value };
+    return { key, message: strategies.value ?? (await this._resolveWithCache(key, profile.value)) };
   }
 
   /**
