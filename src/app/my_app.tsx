@@ -18,6 +18,8 @@ const DocumentLocale = lazy(() => import('./document_locale'));
 /** The splash, then the home screen, which replaces it for good. */
 function RootScreen() {
   const [home, setHome] = useState(false);
+  // The home screen's code loads while the splash runs, so replacing it never waits.
+  useEffect(() => detach('loading the home screen', loadHome()), []);
   if (home) {
     return (
       <Suspense fallback={<div className="my-app-blank" />}>
@@ -25,7 +27,6 @@ function RootScreen() {
       </Suspense>
     );
   }
-  // The home screen's code loads while the splash runs, so replacing it never waits.
   return <SplashView replaceWithHome={() => detach('opening the home screen', loadHome().then(() => setHome(true)))} />;
 }
 

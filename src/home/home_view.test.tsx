@@ -157,3 +157,18 @@ describe('session set-up', () => {
 function setUpSignedIn(http: FakeHttp) {
   return setUp(http, () => (UserManager.instance.currentUser.value = AppUser.fromJson(userJson(9, 'stale'))));
 }
+
+describe('keyboard', () => {
+  it.each([
+    ['ArrowRight', 'Lines'],
+    ['ArrowLeft', 'User center'],
+    ['End', 'User center'],
+  ])('%s on the tab list selects and focuses %s', (key, name) => {
+    const { stopBack } = setUp();
+    fireEvent.keyDown(tab('VPN'), { key });
+    expect(tab(name)).toHaveAttribute('aria-selected', 'true');
+    expect(tab(name)).toHaveFocus();
+    expect(tab(name)).toHaveAttribute('tabindex', '0');
+    stopBack();
+  });
+});
