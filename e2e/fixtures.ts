@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { serviceUrl } from './ports';
+import { startDevService, type DevService } from '../dev/service/server';
+import { appUrl, builtServiceUrl, servicePort, serviceUrl } from './ports';
 
 export { expect };
 export { serviceUrl };
@@ -17,8 +18,9 @@ export interface Fault {
   contentType?: string;
 }
 
-/** The development service of this run. */
+/** This worker's development service (also at `serviceUrl`). */
 export interface ServiceControl {
+  url: string;
   setFault(path: string, fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
 }
@@ -39,6 +41,14 @@ export interface DebugLog {
 
 declare global {
   interface Window {
+    Capacitor?: {
+      Plugins: {
+        Filesystem: {
+          readFile(options: { path: string; directory: string; encoding: string }): Promise<{ data: string }>;
+          writeFile(options: { path: string; directory: string; data: string; encoding: string }): Promise<unknown>;
+        };
+      };
+    };
     corvaneSimulatedEngine?: {
       stopFromOutside(): void;
       refuseNextStarts(count: number): void;
@@ -49,13 +59,14 @@ declare global {
 
 const ANALYTICS = '[Analytics]';
 
-function serviceControl(request: APIRequestContext): ServiceControl {
+function serviceControl(request: APIRequestContext, url: string): ServiceControl {
   return {
+    url,
     async setFault(path, fault) {
-      expect((await request.post(`${serviceUrl}/__dev/faults`, { data: { path, ...fault } })).ok()).toBe(true);
+      expect((await request.post(`${url}/__dev/faults`, { data: { path, ...fault } })).ok()).toBe(true);
     },
     async clearFaults() {
-      expect((await request.delete(`${serviceUrl}/__dev/faults`)).ok()).toBe(true);
+      expect((await request.delete(`${url}/__dev/faults`)).ok()).toBe(true);
     },
   };
 }
@@ -82,11 +93,28 @@ function engineControl(page: Page): EngineControl {
 /**
  * Every test gets a fresh browser profile (so a new device identity and no consent yet), the
  * run's service with its faults cleared afterwards, the engine's controls and the debug log,
- * which is attached to the report of a failed test.
+ * which is attached to the report of a failed test. An error nobody caught in the page fails it.
  */
-export const test = base.extend<{ service: ServiceControl; engine: EngineControl; debugLog: DebugLog }>({
-  service: async ({ request }, provide) => {
-    const control = serviceControl(request);
+export const test = base.extend<{ service: ServiceControl; engine: EngineControl; debugLog: DebugLog }, { workerService: DevService }>({
+  workerService: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, provide) => {
+      const service = await startDevService({ port: servicePort, db: ':memory:', settings: { allowedOrigins: [appUrl], codeIntervalSeconds: 0 }, onCode: () => {} });
+      await provide(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  // The build talks to one address; each worker's browser reaches its own service there, so
+  // tests in parallel never see each other's accounts or fault switches.
+  context: async ({ context, workerService }, provide) => {
+    await context.route(`${builtServiceUrl}/**`, (route) =>
+      route.continue({ url: workerService.url + route.request().url().slice(builtServiceUrl.length) }),
+    );
+    await provide(context);
+  },
+  service: async ({ request, workerService }, provide) => {
+    const control = serviceControl(request, workerService.url);
     await provide(control);
     await control.clearFaults();
   },
@@ -96,9 +124,11 @@ export const test = base.extend<{ service: ServiceControl; engine: EngineControl
   debugLog: [
     async ({ page }, provide, testInfo) => {
       const lines: string[] = [];
+      const uncaught: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'debug') lines.push(message.text());
       });
+      page.on('pageerror', (error) => uncaught.push(error.stack ?? error.message));
       await provide({
         lines: () => [...lines],
         analytics: () => lines.filter((l) => l.startsWith(ANALYTICS)).map((l) => l.slice(ANALYTICS.length).split(', p = ')[0]),
@@ -106,6 +136,7 @@ export const test = base.extend<{ service: ServiceControl; engine: EngineControl
       if (testInfo.status !== testInfo.expectedStatus) {
         await testInfo.attach('debug log', { body: lines.join('\n'), contentType: 'text/plain' });
       }
+      expect(uncaught, 'errors nobody caught in the page').toEqual([]);
     },
     { auto: true },
   ],
@@ -133,6 +164,25 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect(found, `accessibility of ${screen}`).toEqual([]);
 }
 
+/**
+ * The app's cache directory as the page keeps it (the Filesystem plug-in's web version), for
+ * tests that start from a given cache; `name` is relative to the cache directory.
+ */
+export function appCache(page: Page) {
+  return {
+    read: (name: string): Promise<string | null> =>
+      page.evaluate(
+        (path) => window.Capacitor!.Plugins.Filesystem.readFile({ path, directory: 'CACHE', encoding: 'utf8' }).then((r) => r.data, () => null),
+        name,
+      ),
+    write: (name: string, text: string): Promise<void> =>
+      page.evaluate(
+        async ([path, data]) => void (await window.Capacitor!.Plugins.Filesystem.writeFile({ path, directory: 'CACHE', data, encoding: 'utf8' })),
+        [name, text] as const,
+      ),
+  };
+}
+
 /** The system back action of a browser: history back. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
@@ -147,11 +197,24 @@ export function homeTabs(page: Page) {
   return page.getByRole('tablist').getByRole('tab');
 }
 
-/** Opens the app and agrees to the policy; ends on the home screen. */
+/**
+ * Opens the app and agrees to the policy; ends once the home screen is there, even when a
+ * dialog over it (an update offer) hides it from the accessibility tree.
+ */
 export async function launchAndAgree(page: Page): Promise<void> {
   await page.goto('/');
   await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
-  await expect(homeTabs(page)).toHaveCount(3);
+  await expect(page.getByRole('tab', { includeHidden: true })).toHaveCount(3);
+}
+
+/**
+ * Opens the app as one whose policy was accepted on an earlier launch (no dialog, no wait):
+ * for journeys that are not about the first launch.
+ */
+export async function launchAgreed(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isPrivacyProtocolAgreed', 'true'));
+  await page.goto('/');
+  await expect(page.getByRole('tab', { includeHidden: true })).toHaveCount(3);
 }
 
 /** The screen a web build shows once the app has ended. */

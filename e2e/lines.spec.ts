@@ -178,6 +178,16 @@ test('expand all, collapse one: the floating button follows; a group shown later
   for (const area of ['Japan', 'United Kingdom']) await expect(header(page, area)).toHaveAttribute('aria-expanded', 'false');
 });
 
+test('expanded rows stay out of sight while another tab shows', async ({ page }) => {
+  await openLines(page);
+  await fab(page).tap();
+  await expect(row(page, 'Tokyo 02')).toBeVisible();
+  await page.getByRole('tab', { name: 'User center' }).tap();
+  await expect(row(page, 'Tokyo 02')).toBeHidden();
+  await page.getByRole('tab', { name: 'Lines' }).tap();
+  await expect(row(page, 'Tokyo 02')).toBeVisible();
+});
+
 test('refresh while downloading is a spinner and starts no second download', async ({ page, service }) => {
   await openLines(page);
   const downloads: string[] = [];

@@ -3,19 +3,22 @@ import { fileURLToPath } from 'node:url';
 
 /**
  * Ports of one checkout's browser test run. Several checkouts may test at once on one machine,
- * so the pair comes from the checkout's path (E2E_PORT_BASE overrides it); every Playwright
- * process computes the same pair.
+ * so the block of 50 comes from the checkout's path (E2E_PORT_BASE overrides it); every
+ * Playwright process computes the same block.
  */
 function portBase(): number {
   if (process.env.E2E_PORT_BASE) return Number(process.env.E2E_PORT_BASE);
   const root = dirname(dirname(fileURLToPath(import.meta.url)));
   let hash = 0;
   for (const char of root) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
-  return 20_000 + (hash % 5_000) * 2;
+  return 20_000 + (hash % 900) * 50;
 }
 
 const base = portBase();
-export const servicePort = base;
+/** The service address the app is built with; each worker's browser is routed to its own service. */
+export const builtServiceUrl = `http://127.0.0.1:${base}`;
 export const appPort = base + 1;
-export const serviceUrl = `http://127.0.0.1:${servicePort}`;
 export const appUrl = `http://127.0.0.1:${appPort}`;
+/** This worker's own development service, started by the fixtures in the test process. */
+export const servicePort = base + 2 + (Number(process.env.TEST_WORKER_INDEX ?? 0) % 48);
+export const serviceUrl = `http://127.0.0.1:${servicePort}`;

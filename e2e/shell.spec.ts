@@ -1,4 +1,4 @@
-import { closedAppScreen, consentDialog, expect, expectAccessible, homeTabs, launchAndAgree, pressBack, test } from './fixtures';
+import { closedAppScreen, consentDialog, expect, expectAccessible, homeTabs, launchAgreed, launchAndAgree, pressBack, test } from './fixtures';
 
 test('first launch: consent over the splash, home only after "Agree", and a reload asks no more', async ({ page, debugLog }) => {
   await page.goto('/');
@@ -54,7 +54,8 @@ test('quiet device sign-in on a first launch, with no screen for it', async ({ p
 });
 
 test('tabs: each tap shows its page and logs its event once; back returns to the connection tab, then closes the app', async ({ page, debugLog }) => {
-  await launchAndAgree(page);
+  await launchAgreed(page);
+  await expect(consentDialog(page)).toHaveCount(0);
   const tab = (name: string) => page.getByRole('tab', { name });
   for (const [name, event] of [['Lines', 'proxiespage_show'], ['User center', 'settingpage_show'], ['VPN', 'homepage_show']] as const) {
     await tab(name).tap();
@@ -90,4 +91,11 @@ test('the line manager failing to start: the failure dialog after the other step
   await failure.getByRole('button', { name: 'Retry' }).tap();
   await expect(homeTabs(page)).toHaveCount(3);
   await expect(consentDialog(page)).toHaveCount(0);
+});
+
+test('the simulated engine is reachable: it holds the configuration of the resolved catalogue', async ({ page, engine }) => {
+  await launchAgreed(page);
+  await expect.poll(() => engine.lastConfig()).toMatchObject({ groupName: expect.any(String), proxyName: expect.any(String) });
+  await engine.refuseNextStarts(1);
+  await engine.stopFromOutside();
 });

@@ -10,6 +10,11 @@ function found() {
   return CANDIDATES.some(existsSync);
 }
 
+if (process.env.CHROMIUM_PATH && !found()) {
+  console.error(`CHROMIUM_PATH is ${process.env.CHROMIUM_PATH}, and there is no file there.`);
+  process.exit(1);
+}
+
 if (!found()) {
   const canInstall = process.getuid?.() === 0 && spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status === 0;
   if (!canInstall) {

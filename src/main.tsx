@@ -7,9 +7,11 @@ import { registerPlugins } from './app/plugin_registration';
 import { capacitorPlatform } from './platform/capacitor/capacitor_platform';
 import { capacitorPluginSetUps } from './platform/capacitor/plugin_set_ups';
 import { installPlatform } from './platform/platform';
+import { installGlobalErrorLog } from './util/global_error_log';
 import { platformHelpers } from './util/platform_helpers';
 import { installPresenter } from './util/presenter';
 
+installGlobalErrorLog();
 const real = capacitorPlatform(settings, platformHelpers);
 registerPlugins(capacitorPluginSetUps(real.files));
 installPlatform(real);

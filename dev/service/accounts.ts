@@ -4,7 +4,6 @@ import { Code } from './messages';
 import { hashPassword, verifyPassword } from './passwords';
 
 const CODE_TTL_SECONDS = 600;
-const CODE_INTERVAL_SECONDS = 60;
 /** Account numbers are shown to users; they start high so that they look like account numbers. */
 const NUMBER_BASE = 10_000_000;
 
@@ -20,6 +19,7 @@ export class Accounts {
     private readonly store: ServiceDb,
     private readonly tokenTtlSeconds: number,
     private readonly now: () => number,
+    private readonly codeIntervalSeconds = 60,
   ) {}
 
   /** The user record as the app reads and stores it. */
@@ -72,7 +72,7 @@ export class Accounts {
   /** A new six-digit code, or null when the last one went out less than a minute ago. */
   sendCode(email: string): string | null {
     const last = this.store.s.lastCode.get(email);
-    if (last && this.now() - last.sent_at < CODE_INTERVAL_SECONDS) return null;
+    if (last && this.now() - last.sent_at < this.codeIntervalSeconds) return null;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.store.s.insertCode.run(email, code, this.now(), this.now() + CODE_TTL_SECONDS);
     return code;

@@ -34,7 +34,7 @@ export function buildApp(options: DevServiceOptions = {}) {
   checkSettings(settings);
   const store = openDatabase(options.db ?? join(import.meta.dirname, '../../.data/dev-service.sqlite'));
   const now = () => Math.floor(Date.now() / 1000);
-  const accounts = new Accounts(store, settings.tokenTtlSeconds, now);
+  const accounts = new Accounts(store, settings.tokenTtlSeconds, now, settings.codeIntervalSeconds);
   const faults = new Faults();
   const onCode = options.onCode ?? ((email, code) => console.log(`[mail] ${email}: verification code ${code}`));
 

@@ -15,6 +15,8 @@ export interface ServiceSettings {
   signKey: string;
   sendCodeSecure: string;
   tokenTtlSeconds: number;
+  /** How long one email waits before it is sent another code. */
+  codeIntervalSeconds: number;
   versionsFile: string | null;
   allowedOrigins: string[];
 }
@@ -24,6 +26,7 @@ export function readSettings(): ServiceSettings {
     signKey: required('VITE_SIGN_KEY'),
     sendCodeSecure: required('VITE_SEND_CODE_SECURE'),
     tokenTtlSeconds: Number(process.env.DEV_SERVICE_TOKEN_TTL ?? 30 * 24 * 3600),
+    codeIntervalSeconds: Number(process.env.DEV_SERVICE_CODE_INTERVAL ?? 60),
     versionsFile: process.env.DEV_SERVICE_VERSIONS ?? null,
     allowedOrigins: (
       process.env.DEV_SERVICE_ORIGINS ??
@@ -36,6 +39,7 @@ const CHECKS: [keyof ServiceSettings, (s: ServiceSettings) => boolean, string][]
   ['signKey', (s) => /^[\x21-\x7e]{6}$/.test(s.signKey), 'six printable ASCII characters (VITE_SIGN_KEY)'],
   ['sendCodeSecure', (s) => /^\d{6}$/.test(s.sendCodeSecure), 'six decimal digits (VITE_SEND_CODE_SECURE)'],
   ['tokenTtlSeconds', (s) => Number.isSafeInteger(s.tokenTtlSeconds), 'a whole number of seconds (DEV_SERVICE_TOKEN_TTL)'],
+  ['codeIntervalSeconds', (s) => Number.isSafeInteger(s.codeIntervalSeconds) && s.codeIntervalSeconds >= 0, 'a whole number of seconds (DEV_SERVICE_CODE_INTERVAL)'],
   ['versionsFile', (s) => s.versionsFile === null || existsSync(s.versionsFile), 'an existing file (DEV_SERVICE_VERSIONS)'],
   ['allowedOrigins', (s) => s.allowedOrigins.every((o) => URL.canParse(o)), 'a comma-separated list of origins (DEV_SERVICE_ORIGINS)'],
 ];

@@ -10,24 +10,22 @@ import './app.css';
 
 const TITLE = 'Corvane VPN';
 
+const loadHome = () => import('../home/home_view');
 const DocumentLocale = lazy(() => import('./document_locale'));
 
 /**
  * The splash, then the home screen, which replaces it for good. The home screen's code loads
- * while the splash runs and is shown as soon as it is there: a lazy component would suspend
- * once more, and React holds a revealed fallback for 300 ms.
+ * while the splash runs, so replacing it never waits; it is shown as soon as it is there: a lazy
+ * component would suspend once more, and React holds a revealed fallback for 300 ms.
  */
 function RootScreen() {
   const [home, setHome] = useState<ComponentType | null>(null);
+  useEffect(() => detach('loading the home screen', loadHome()), []);
   if (home) {
     const Home = home;
     return <Home />;
   }
-  return (
-    <SplashView
-      replaceWithHome={() => detach('opening the home screen', import('../home/home_view').then((m) => setHome(() => m.HomeView)))}
-    />
-  );
+  return <SplashView replaceWithHome={() => detach('opening the home screen', loadHome().then((m) => setHome(() => m.HomeView)))} />;
 }
 
 /** The application frame: dark theme, system bars, title, language, and the layers above the screens. */

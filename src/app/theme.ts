@@ -1,22 +1,13 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import type { SchemeColors } from './theme_scheme';
+import scheme from './theme_scheme.json';
 
-/** The seed of the tonal palette: the teal of the app's primary gradient. */
-const SEED = 0xff00cdac;
 const BACKGROUND = '#262626';
-
-const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), true, 0);
-const color = (role: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(role.getArgb(scheme));
 
 /** The app's only theme: dark, whatever the device prefers. */
 export const theme = Object.freeze({
   dark: true,
   background: BACKGROUND,
-  primary: color(MaterialDynamicColors.primary),
-  onPrimary: color(MaterialDynamicColors.onPrimary),
-  surface: color(MaterialDynamicColors.surfaceContainer),
-  onSurface: color(MaterialDynamicColors.onSurface),
-  onBackground: color(MaterialDynamicColors.onBackground),
-  outline: color(MaterialDynamicColors.outline),
+  ...(scheme satisfies SchemeColors),
 });
 
 /** Publishes the theme as CSS custom properties on the document root. */

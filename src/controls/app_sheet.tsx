@@ -2,10 +2,18 @@ import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import './app_sheet.css';
 
+interface AppSheetProps {
+  close: () => void;
+  title: string;
+  children: ReactNode;
+  /** False for a sheet that makes room for the keyboard itself. */
+  repositionInputs?: boolean;
+}
+
 /** A bottom sheet: drag down, an outside tap or back close it without a value. */
-export function AppSheet({ close, title, children }: { close: () => void; title: string; children: ReactNode }) {
+export function AppSheet({ close, title, children, repositionInputs = true }: AppSheetProps) {
   return (
-    <Drawer.Root open onOpenChange={(open) => open || close()}>
+    <Drawer.Root open onOpenChange={(open) => open || close()} repositionInputs={repositionInputs}>
       <Drawer.Portal>
         <Drawer.Overlay className="app-sheet-overlay" />
         <Drawer.Content className="app-sheet" aria-describedby={undefined}>

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ProxiesTabView } from '../connection/proxies_tab_view';
-import type { Observable } from '../util/observable';
 import { ConnectionView } from '../connection/connection_view';
+import { ProxiesTabView } from '../connection/proxies_tab_view';
+import { UserCenterView } from '../user_center/user_center_view';
+import type { Observable } from '../util/observable';
 import { AppPage } from './app_page';
-import { PlaceholderPage } from './placeholder_page';
 
 /** What the home screen hands its pages. */
 export interface HomePageHooks {
@@ -13,13 +13,9 @@ export interface HomePageHooks {
   openLines: () => void;
 }
 
-/**
- * The page of each tab, built once by the home screen and kept for its life. Each tab's
- * screen takes its place here with one line, for example
- * `[AppPage.connection]: (home) => <ConnectionView onOpenLines={home.openLines} />`.
- */
+/** The page of each tab, built once by the home screen and kept for its life. */
 export const homePages: Record<AppPage, (home: HomePageHooks) => ReactNode> = {
   [AppPage.connection]: (home) => <ConnectionView onOpenLines={home.openLines} />,
   [AppPage.proxies]: () => <ProxiesTabView />,
-  [AppPage.userCenter]: () => <PlaceholderPage titleKey="个人中心" />,
+  [AppPage.userCenter]: (home) => <UserCenterView currentPage={home.currentPage} />,
 };

@@ -46,6 +46,7 @@ afterEach(() => {
 describe('HomeView', () => {
   it('opens on the connection tab; each tab tap shows its page and logs its event once', async () => {
     const { p, stopBack } = setUp();
+    await act(async () => {});
     expect(tab('VPN')).toHaveAttribute('aria-selected', 'true');
     const firstPage = screen.getByRole('tabpanel', { name: 'VPN' });
     fireEvent.click(tab('Lines'));
@@ -58,8 +59,9 @@ describe('HomeView', () => {
     stopBack();
   });
 
-  it('hidden pages stay mounted but out of reach', () => {
+  it('hidden pages stay mounted but out of reach', async () => {
     const { stopBack } = setUp();
+    await act(async () => {});
     fireEvent.click(tab('Lines'));
     const hidden = document.getElementById(`home-page-${AppPage.connection}`);
     expect(hidden).toHaveAttribute('inert');
@@ -68,8 +70,9 @@ describe('HomeView', () => {
     stopBack();
   });
 
-  it('back on another tab returns to the connection tab; there it leaves the app', () => {
+  it('back on another tab returns to the connection tab; there it leaves the app', async () => {
     const { p, stopBack } = setUp();
+    await act(async () => {});
     fireEvent.click(tab('User center'));
     act(() => p.back.press());
     expect(tab('VPN')).toHaveAttribute('aria-selected', 'true');
@@ -154,3 +157,18 @@ describe('session set-up', () => {
 function setUpSignedIn(http: FakeHttp) {
   return setUp(http, () => (UserManager.instance.currentUser.value = AppUser.fromJson(userJson(9, 'stale'))));
 }
+
+describe('keyboard', () => {
+  it.each([
+    ['ArrowRight', 'Lines'],
+    ['ArrowLeft', 'User center'],
+    ['End', 'User center'],
+  ])('%s on the tab list selects and focuses %s', (key, name) => {
+    const { stopBack } = setUp();
+    fireEvent.keyDown(tab('VPN'), { key });
+    expect(tab(name)).toHaveAttribute('aria-selected', 'true');
+    expect(tab(name)).toHaveFocus();
+    expect(tab(name)).toHaveAttribute('tabindex', '0');
+    stopBack();
+  });
+});

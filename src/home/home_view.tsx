@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import { setRootBackHandler } from '../controls/back_dispatcher';
 import { GestureBlocker } from '../controls/gesture_blocker';
 import { Icon } from '../controls/icon';
@@ -98,7 +98,9 @@ function NavigationItem({ page, current, onTap }: { page: AppPage; current: bool
       type="button"
       role="tab"
       aria-selected={current}
-      aria-controls={`home-page-${page}`} 
+      aria-controls={`home-page-${page}`}
+      id={`home-tab-${page}`}
+      tabIndex={current ? 0 : -1}
       className={`home-view-tab${current ? ' current' : ''}`}
       onClick={onTap}
     >
@@ -106,6 +108,23 @@ function NavigationItem({ page, current, onTap }: { page: AppPage; current: bool
       <span className="home-view-tab-label">{tr(tab.label)}</span>
     </button>
   );
+}
+
+const KEY_STEPS: Record<string, (index: number, count: number) => number> = {
+  ArrowLeft: (i, n) => (i + n - 1) % n,
+  ArrowRight: (i, n) => (i + 1) % n,
+  Home: () => 0,
+  End: (_i, n) => n - 1,
+};
+
+/** Arrow keys, Home and End move between the tabs, as in any tab list. */
+function moveByKey(event: KeyboardEvent, state: HomeViewState): void {
+  const step = KEY_STEPS[event.key];
+  if (!step) return;
+  event.preventDefault();
+  const next = state.pages[step(state.pages.indexOf(state.currentPage.value), state.pages.length)];
+  state.currentPage.value = next;
+  document.getElementById(`home-tab-${next}`)?.focus();
 }
 
 /** The root screen after start-up: three pages kept alive, a bottom navigation bar. */
@@ -128,7 +147,7 @@ export function HomeView() {
             key={page}
             id={`home-page-${page}`}
             role="tabpanel"
-            aria-label={tr(TABS[page].label)}
+            aria-labelledby={`home-tab-${page}`}
             className="home-view-page"
             inert={page !== currentPage}
             style={page === currentPage ? undefined : { visibility: 'hidden' }}
@@ -139,7 +158,7 @@ export function HomeView() {
         <GestureBlocker />
       </main>
       <nav className="home-view-navigation">
-        <div className="home-view-tabs" role="tablist">
+        <div className="home-view-tabs" role="tablist" onKeyDown={(event) => moveByKey(event, state)}>
         {state.pages.map((page) => (
             <NavigationItem key={page} page={page} current={page === currentPage} onTap={() => (state.currentPage.value = page)} />
           ))}

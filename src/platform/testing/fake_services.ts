@@ -102,12 +102,12 @@ export class FakeBack implements SystemBack {
 }
 
 export class FakeKeyboard implements KeyboardVisibility {
-  private readonly listeners = new Listeners<[boolean]>();
-  onChange(listener: (visible: boolean) => void) {
+  private readonly listeners = new Listeners<[boolean, number]>();
+  onChange(listener: (visible: boolean, coveredHeight: number) => void) {
     return this.listeners.add(listener);
   }
-  set(visible: boolean) {
-    this.listeners.emit(visible);
+  set(visible: boolean, coveredHeight = visible ? 300 : 0) {
+    this.listeners.emit(visible, coveredHeight);
   }
 }
 

@@ -9,9 +9,14 @@ export const webKeyboard = {
     const viewport = window.visualViewport;
     if (!viewport) return () => {};
     let visible = false;
+    let covered = 0;
     const onResize = () => {
       const now = viewport.height < window.innerHeight * 0.75;
-      if (now !== visible) listener((visible = now));
+      const height = now ? Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)) : 0;
+      if (now === visible && height === covered) return;
+      visible = now;
+      covered = height;
+      listener(visible, covered);
     };
     viewport.addEventListener('resize', onResize);
     return () => viewport.removeEventListener('resize', onResize);

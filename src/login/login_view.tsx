@@ -1,0 +1,17 @@
+import { lazy, Suspense } from 'react';
+import { appNavigator } from '../controls/navigator';
+
+const LoginViewScreen = lazy(() => import('./login_view_screen'));
+
+/** The sign-in screen: the password form, and the quick login with the phone's identity. */
+export const LoginView = {
+  /** True only when the screen closed itself after a successful sign-in. */
+  async start({ email = '' }: { email?: string } = {}): Promise<boolean> {
+    const result = await appNavigator.push<boolean>('page', (close) => (
+      <Suspense fallback={null}>
+        <LoginViewScreen email={email} close={close} />
+      </Suspense>
+    ));
+    return result === true;
+  },
+};

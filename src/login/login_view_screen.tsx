@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { MyAppBar } from '../controls/my_app_bar';
+import { useScreenContext } from '../controls/screen_context';
+import type { AppUser } from '../entity/app_user';
+import { tr } from '../i10n/app_locale_manager';
+import { useLocale } from '../i10n/use_locale';
+import { AppApi } from '../net/app_api';
+import { hideKeyboard } from '../password/hide_keyboard';
+import { platform } from '../platform/platform';
+import { AnalyticsEvent, logEvent } from '../util/analytics';
+import { detach } from '../util/detach';
+import { SignInProviderDevice } from '../util/sign_in_provider/sign_in_provider_device';
+import { UserManager } from '../util/user_manager';
+import { PasswordView } from './password_view';
+import './login_view.css';
+
+/** The agreement step before a sign-in; consent is given at once, nothing is asked. */
+async function _showProtocolAgreeDialogIfNeeded(): Promise<boolean> {
+  return true;
+}
+
+/** Whether the on-screen keyboard shows now. */
+function useKeyboardVisible(): boolean {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => platform.keyboard.onChange(setVisible), []);
+  return visible;
+}
+
+export default function LoginViewScreen({ email, close }: { email: string; close: (result?: boolean) => void }) {
+  useLocale();
+  const context = useScreenContext();
+  const [_initEmail, setInitEmail] = useState(email);
+  const [loading, setLoading] = useState(false);
+  const keyboardVisible = useKeyboardVisible();
+
+  const _signInFinish = async (user: AppUser | null) => {
+    if (user === null) return;
+    const users = UserManager.instance;
+    users.currentUser.value = user;
+    await users.save();
+    if (context.mounted) close(true);
+  };
+
+  const quickLogin = async () => {
+    if (!(await _showProtocolAgreeDialogIfNeeded())) return;
+    const provider = SignInProviderDevice.instance;
+    setLoading(true);
+    const result = await provider.uiLogin(context);
+    setLoading(false);
+    if (result.user === null) {
+      await provider.signOut();
+      if (result.email) setInitEmail(result.email);
+      return;
+    }
+    logEvent(AnalyticsEvent.loginAndroid);
+    detach('finishing the sign-in', _signInFinish(result.user));
+  };
+
+  const _signInWithPassword = async (account: string, password: string) => {
+    if (!(await _showProtocolAgreeDialogIfNeeded())) return;
+    setLoading(true);
+    const user = await AppApi.instance.uiLoginPassword(context, account, password);
+    setLoading(false);
+    if (user !== null) logEvent('login_password');
+    detach('finishing the sign-in', _signInFinish(user));
+  };
+
+  const quickLoginLink = (
+    <button
+      type="button"
+      className="login-view-quick"
+      aria-disabled={loading}
+      onClick={loading ? undefined : () => detach('quick login', quickLogin())}
+    >
+      {tr('快速登录')}
+    </button>
+  );
+
+  return (
+    <section className="login-view" aria-label={tr('登录/注册')} onPointerDown={hideKeyboard}>
+      <MyAppBar title={tr('登录/注册')} trailing={quickLoginLink} />
+      <div className="login-view-body">
+        <img
+          className="login-view-icon"
+          data-shrunk={keyboardVisible}
+          src="assets/image/app_icon.png"
+          alt={tr('app_name')}
+          width={100}
+          height={100}
+        />
+        <div className="login-view-form">
+          <PasswordView
+            key={_initEmail}
+            loading={loading}
+            initAccount={_initEmail}
+            onSignIn={(account, password) => {
+              if (!loading) detach('password sign-in', _signInWithPassword(account, password));
+            }}
+          />
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,55 @@
+import { detach } from '../util/detach';
+import { useState } from 'react';
+import { appToast } from '../controls/app_messenger';
+import { MyAppBar } from '../controls/my_app_bar';
+import { useScreenContext } from '../controls/screen_context';
+import { TextController } from '../controls/text_controller';
+import { tr } from '../i10n/app_locale_manager';
+import { useLocale } from '../i10n/use_locale';
+import { AppApi } from '../net/app_api';
+import { UserManager } from '../util/user_manager';
+import { EmailVerify } from './email_verify';
+import { hideKeyboard } from './hide_keyboard';
+import { checkNewPassword, PasswordFields } from './password_fields';
+import './password_reset_view.css';
+
+export default function PasswordResetViewScreen({ close }: { close: (result?: boolean) => void }) {
+  useLocale();
+  const context = useScreenContext();
+  const [loading, setLoading] = useState(false);
+  const [password] = useState(() => new TextController());
+  const [confirmation] = useState(() => new TextController());
+  const [initEmail] = useState(() => UserManager.instance.currentUser.value?.email ?? '');
+
+  const _resetPassword = async (_email: string, code: string) => {
+    if (loading || !checkNewPassword(password.text, confirmation.text)) return;
+    setLoading(true);
+    const user = await AppApi.instance.uiBindEmail(context, null, password.text, code);
+    setLoading(false);
+    if (user === null) return;
+    UserManager.instance.currentUser.value = user;
+    if (context.mounted) close(true);
+    detach('showing a toast', appToast(tr('密码修改成功')));
+  };
+
+  const blurOnDrag = () => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused.matches('input, textarea')) focused.blur();
+  };
+
+  return (
+    <section className="password-reset-view" aria-label={tr('设置密码')} onPointerDown={hideKeyboard}>
+      <MyAppBar title={tr('设置密码')} />
+      <div className="password-reset-view-scroll" onTouchMove={blurOnDrag}>
+        <EmailVerify
+          loading={loading}
+          buttonText={tr('设置密码')}
+          initEmail={initEmail}
+          emailEditable={initEmail === ''}
+          onConfirm={(email, code) => detach('setting the password', _resetPassword(email, code))}
+          extraFields={<PasswordFields password={password} confirmation={confirmation} hint={tr('新密码')} />}
+        />
+      </div>
+    </section>
+  );
+}

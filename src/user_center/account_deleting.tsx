@@ -1,0 +1,17 @@
+import { lazy, Suspense } from 'react';
+import { appNavigator } from '../controls/navigator';
+
+const AccountDeletingScreen = lazy(() => import('./account_deleting_screen'));
+
+/** The deletion agreement and the user's consent to it. */
+export const AccountDeleting = {
+  /** True when the user agreed and the deletion finished; false when the user left. */
+  async start(): Promise<boolean> {
+    const result = await appNavigator.push<boolean>('page', (close) => (
+      <Suspense fallback={null}>
+        <AccountDeletingScreen close={close} />
+      </Suspense>
+    ));
+    return result === true;
+  },
+};

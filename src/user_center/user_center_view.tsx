@@ -1,0 +1,182 @@
+import { useEffect, useRef, useState } from 'react';
+import { settings } from '../app/settings';
+import { AppMenuItem } from '../controls/app_menu_item';
+import { showAppAlertDialog } from '../controls/app_dialog';
+import { appToast } from '../controls/app_messenger';
+import { GestureBlocker } from '../controls/gesture_blocker';
+import { useScreenContext, type ScreenContext } from '../controls/screen_context';
+import { ClashFlt } from '../engine_bridge/clash_flt';
+import type { AppUser } from '../entity/app_user';
+import { AppPage } from '../home/app_page';
+import { AppLocaleManager, tr, trArgs } from '../i10n/app_locale_manager';
+import { useLocale } from '../i10n/use_locale';
+import { LoginView } from '../login/login_view';
+import { AppApi } from '../net/app_api';
+import { BindingDialog } from '../password/binding_dialog';
+import { PasswordResetView } from '../password/password_reset_view';
+import { platform } from '../platform/platform';
+import { AnalyticsEvent, logEvent } from '../util/analytics';
+import { detach } from '../util/detach';
+import type { Observable } from '../util/observable';
+import { useObservable } from '../util/observable_hooks';
+import { signInProviders } from '../util/sign_in_provider/sign_in_provider_device';
+import { UserManager } from '../util/user_manager';
+import { AccountDeleting } from './account_deleting';
+import { CustomerServiceSelector } from './customer_service_selector';
+import { FeedbackView } from './feedback_view';
+import { SignInCard, UserCard } from './user_cards';
+import './user_center_view.css';
+
+const REFERRER = '&referrer=utm_source%3Duser_share';
+const ICONS = 'assets/image/';
+
+/** The store page of the package, with the share referrer written as it must be sent. */
+export function shareLink(packageName: string): string {
+  return `${settings.storeBase}${packageName}${REFERRER}`;
+}
+
+/** Refreshes the signed-in user's record and stores what comes back. */
+async function _getUserInfo(context: ScreenContext): Promise<void> {
+  const user = UserManager.instance.currentUser.value;
+  if (user === null) return;
+  const fresh = await AppApi.instance.uiGetUserInfo(context, user.id);
+  if (fresh === null) return;
+  UserManager.instance.currentUser.value = fresh;
+  await UserManager.instance.save();
+}
+
+/** Logs out, after asking unless `showAlert` is false; the sign-in screen then opens. */
+export async function _logout(context: ScreenContext, { showAlert = true }: { showAlert?: boolean } = {}): Promise<void> {
+  if (showAlert) {
+    const confirmed = await showAppAlertDialog(context, tr('退出登录会中断VPN链接，您确定要退出登录吗？'), tr('退出登录'), {
+      positive: tr('确定'),
+      negative: tr('取消'),
+    });
+    if (!confirmed) return;
+  }
+  if (!context.mounted) return;
+  detach('stopping the engine at logout', ClashFlt.instance.stopClash());
+  const users = UserManager.instance;
+  for (const name of users.currentUser.value?.providers ?? []) {
+    const provider = signInProviders().find((p) => p.providerName === name);
+    if (provider) await provider.signOut();
+  }
+  users.currentUser.value = null;
+  detach('removing the stored user', users.save());
+  detach('the sign-in screen', LoginView.start());
+}
+
+async function _share(): Promise<void> {
+  logEvent('app_share');
+  const info = await platform.packageInfo.get();
+  const message = trArgs('我找到一个很稳的VPN：%s。点击链接立即下载吧：%s', [tr('app_name'), shareLink(info.packageName)]);
+  GestureBlocker.setBlockEnabled(true);
+  try {
+    await platform.share.share({ title: info.appName, text: message });
+  } finally {
+    GestureBlocker.setBlockEnabled(false);
+  }
+}
+
+/** The trailing text of the language row: the chosen language's own name, or "System default". */
+function useLanguageLabel(): string {
+  const locale = useLocale();
+  const [chosen, setChosen] = useState<boolean | null>(null);
+  useEffect(() => {
+    let shown = true;
+    detach(
+      'reading the chosen language',
+      AppLocaleManager.instance.selectedLocale().then((selected) => shown && setChosen(selected !== null)),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [locale]);
+  if (chosen === null) return '';
+  return chosen ? tr('current_lang') : tr('sys_default');
+}
+
+function useVersionName(): string | null {
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    detach('reading the package information', platform.packageInfo.get().then((info) => setVersion(info.versionName)));
+  }, []);
+  return version;
+}
+
+/** The user-centre tab: who is signed in, and every account action. */
+export function UserCenterView({ currentPage }: { currentPage: Observable<AppPage> }) {
+  useLocale();
+  const context = useScreenContext();
+  const user: AppUser | null = useObservable(UserManager.instance.currentUser);
+  const languageAnchor = useRef<HTMLSpanElement>(null);
+  const languageLabel = useLanguageLabel();
+  const version = useVersionName();
+
+  useEffect(
+    () =>
+      currentPage.addListener(() => {
+        if (currentPage.value === AppPage.userCenter) detach('refreshing the user', _getUserInfo(context));
+      }),
+    [currentPage, context],
+  );
+
+  const switchLanguage = async () => {
+    logEvent(AnalyticsEvent.languageClick);
+    const switched = await AppLocaleManager.instance.uiSwitchLang(context, languageAnchor);
+    logEvent(switched ? AnalyticsEvent.languageSwitch : AnalyticsEvent.languageCancel);
+  };
+
+  const setPassword = () => {
+    if (user?.isBound) {
+      detach('the password page', PasswordResetView.start());
+      return;
+    }
+    detach('showing a toast', appToast(tr('绑定邮箱后才能设置密码')));
+    detach('the binding sheet', BindingDialog.start(context));
+  };
+
+  const feedback = async () => {
+    if (await FeedbackView.start()) await _getUserInfo(context);
+  };
+
+  const deleteAccount = async () => {
+    if (await AccountDeleting.start()) await _logout(context, { showAlert: false });
+  };
+
+  const row = (icon: string, title: string, onTap: () => void, trailingText = '') => (
+    <AppMenuItem svgAsset={ICONS + icon} title={title} trailingText={trailingText} busy={false} onTap={onTap} />
+  );
+
+  return (
+    <div className="user-center-view">
+      {user === null ? <SignInCard /> : <UserCard user={user} context={context} />}
+      <div className="user-center-view-gap" />
+      {user !== null && user.email === null &&
+        row('settings_email.svg', tr('绑定邮箱'), () => detach('the binding sheet', BindingDialog.start(context, { bindWithPassword: false })))}
+      {user !== null && row('settings_password.svg', tr('设置密码'), setPassword)}
+      <AppMenuItem
+        svgAsset={ICONS + 'settings_lang.svg'}
+        title={tr('切换语言')}
+        trailingText={languageLabel}
+        busy={false}
+        onTap={() => detach('the language menu', switchLanguage())}
+        trailingKey={languageAnchor}
+      />
+      {row('settings_share.svg', tr('分享应用'), () => detach('sharing the app', _share()))}
+      {row('settings_customer_service.svg', tr('联系客服'), () => detach('customer service', CustomerServiceSelector.start(context)))}
+      {row('settings_feedback.svg', tr('意见反馈'), () => detach('feedback', feedback()))}
+      {user?.isBound && row('settings_delete_account.svg', tr('删除账号'), () => detach('account deletion', deleteAccount()))}
+      {user !== null && (
+        <>
+          <div className="user-center-view-gap" />
+          <button type="button" className="user-center-view-logout" onClick={() => detach('logout', _logout(context))}>
+            {tr('退出登录')}
+          </button>
+        </>
+      )}
+      <div className="user-center-view-gap" />
+      <p className="user-center-view-version">{version === null ? '\u00a0' : `v${version}`}</p>
+    </div>
+  );
+}
