@@ -41,14 +41,6 @@ export interface DebugLog {
 
 declare global {
   interface Window {
-    Capacitor?: {
-      Plugins: {
-        Filesystem: {
-          readFile(options: { path: string; directory: string; encoding: string }): Promise<{ data: string }>;
-          writeFile(options: { path: string; directory: string; data: string; encoding: string }): Promise<unknown>;
-        };
-      };
-    };
     corvaneSimulatedEngine?: {
       stopFromOutside(): void;
       refuseNextStarts(count: number): void;
@@ -165,21 +157,43 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 }
 
 /**
- * The app's cache directory as the page keeps it (the Filesystem plug-in's web version), for
- * tests that start from a given cache; `name` is relative to the cache directory.
+ * A file of the app as the page keeps it (`platform/web/files.ts`: one IndexedDB record per
+ * absolute path), read or written the way the app does; a missing file reads as null.
  */
+function storedFile(page: Page, path: string, text?: string): Promise<string | null> {
+  return page.evaluate(
+    ([key, data]) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('corvane-files', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('files');
+          open.result.createObjectStore('folders');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('files', data === undefined ? 'readonly' : 'readwrite');
+          const request = data === undefined ? tx.objectStore('files').get(key) : tx.objectStore('files').put(data, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve(data === undefined && typeof request.result === 'string' ? request.result : null);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [path, text] as const,
+  );
+}
+
+/** A file of the app by its absolute path, such as the one the engine was handed. */
+export function appFile(page: Page, path: string): Promise<string | null> {
+  return storedFile(page, path);
+}
+
+/** The app's cache directory, for tests that start from a given cache; `name` is relative to it. */
 export function appCache(page: Page) {
   return {
-    read: (name: string): Promise<string | null> =>
-      page.evaluate(
-        (path) => window.Capacitor!.Plugins.Filesystem.readFile({ path, directory: 'CACHE', encoding: 'utf8' }).then((r) => r.data, () => null),
-        name,
-      ),
-    write: (name: string, text: string): Promise<void> =>
-      page.evaluate(
-        async ([path, data]) => void (await window.Capacitor!.Plugins.Filesystem.writeFile({ path, directory: 'CACHE', data, encoding: 'utf8' })),
-        [name, text] as const,
-      ),
+    read: (name: string): Promise<string | null> => storedFile(page, `/CACHE/${name}`),
+    write: async (name: string, text: string): Promise<void> => void (await storedFile(page, `/CACHE/${name}`, text)),
   };
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { load } from 'js-yaml';
-import { expect, expectAccessible, launchAndAgree, test, type DebugLog, type EngineControl } from './fixtures';
+import { appFile, expect, expectAccessible, launchAndAgree, test, type DebugLog, type EngineControl } from './fixtures';
 
 const SAMPLE_YAML = readFileSync('dev/service/fixtures/clash.yaml', 'utf8');
 const SAMPLE_STRATEGIES = JSON.parse(readFileSync('dev/service/fixtures/strategies.json', 'utf8')) as { name: string; area: string }[];
@@ -33,18 +33,8 @@ function analyticsWith(debugLog: DebugLog, name: string): string[] {
 
 /** The rules of the configuration file the engine was last given (read from the app's data directory). */
 async function engineRules(page: Page, engine: EngineControl): Promise<string[]> {
-  const profilePath = String((await engine.lastConfig())?.profilePath);
-  const path = profilePath.slice(profilePath.lastIndexOf('/clash/') + 1);
-  const text = await page.evaluate(
-    (path) =>
-      (window as unknown as { Capacitor: { Plugins: { Filesystem: { readFile(o: object): Promise<{ data: string }> } } } }).Capacitor.Plugins.Filesystem.readFile({
-        path,
-        directory: 'DATA',
-        encoding: 'utf8',
-      }).then((r) => r.data),
-    path,
-  );
-  return (load(text) as { rules: string[] }).rules;
+  const text = await appFile(page, String((await engine.lastConfig())?.profilePath));
+  return (load(text ?? '') as { rules: string[] }).rules;
 }
 
 test('disconnected, a tap selects the line and connects; its mark and its group light up', async ({ page, debugLog }) => {
