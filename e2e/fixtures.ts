@@ -1,22 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { Fault } from '../dev/service/faults';
 import { startDevService, type DevService } from '../dev/service/server';
 import { appUrl, builtServiceUrl, servicePort, serviceUrl } from './ports';
 
 export { expect };
 export { serviceUrl };
-
-/** What a fault switch of the development service makes a path answer. */
-export interface Fault {
-  delayMs?: number;
-  status?: number;
-  malformedJson?: boolean;
-  emptyBody?: boolean;
-  jsonList?: boolean;
-  code401?: boolean;
-  body?: string;
-  contentType?: string;
-}
 
 /** This worker's development service (also at `serviceUrl`). */
 export interface ServiceControl {
