@@ -4,6 +4,10 @@ const config: CapacitorConfig = {
   appId: 'app.corvane.vpn',
   appName: 'Corvane VPN',
   webDir: 'dist',
+  plugins: {
+    // The app draws edge to edge; without this the WebView is not resized for the keyboard.
+    Keyboard: { resizeOnFullScreen: true },
+  },
 };
 
 export default config;

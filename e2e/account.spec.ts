@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, launchAndAgree, pressBack, test } from './fixtures';
 import {
-  bindWithPassword,
+  boundDeviceAccount,
   enterMailedCode,
   logOut,
   newEmail,
@@ -73,12 +73,7 @@ test('bind an email with the mailed code; the link counts down from 60', async (
 });
 
 test('a device account bound to an email: quick login is refused and the form takes that email', async ({ page, request, debugLog }) => {
-  const secrets = new Secrets(page);
-  await launchAndAgree(page);
-  await signedInQuietly(page, debugLog);
-  await openUserCenter(page);
-  const email = newEmail();
-  await bindWithPassword(page, request, secrets, email, 'first pass 1');
+  const { secrets, email } = await boundDeviceAccount(page, request, debugLog, 'first pass 1');
   await logOut(page);
   await page.getByPlaceholder('Password').fill('typed');
   await page.getByRole('button', { name: 'Quick login' }).tap();
@@ -89,12 +84,7 @@ test('a device account bound to an email: quick login is refused and the form ta
 });
 
 test('password sign-in: the form checks, a wrong password, then the right one', async ({ page, request, debugLog }) => {
-  const secrets = new Secrets(page);
-  await launchAndAgree(page);
-  await signedInQuietly(page, debugLog);
-  await openUserCenter(page);
-  const email = newEmail();
-  await bindWithPassword(page, request, secrets, email, 'right-pass');
+  const { secrets, email } = await boundDeviceAccount(page, request, debugLog, 'right-pass');
   await logOut(page);
 
   const signIns: string[] = [];
@@ -116,13 +106,7 @@ test('password sign-in: the form checks, a wrong password, then the right one', 
 });
 
 test('set a password on the password page, log out, and sign in with it', async ({ page, request, debugLog }) => {
-  test.setTimeout(120_000);
-  const secrets = new Secrets(page);
-  await launchAndAgree(page);
-  await signedInQuietly(page, debugLog);
-  await openUserCenter(page);
-  const email = newEmail();
-  await bindWithPassword(page, request, secrets, email, 'old-pass');
+  const { secrets, email } = await boundDeviceAccount(page, request, debugLog, 'old-pass');
   await page.getByRole('button', { name: 'Set password' }).tap();
   await expect(page.getByRole('heading', { level: 1, name: 'Set password' })).toBeVisible();
   await expect(page.getByPlaceholder('Email')).toHaveValue(email);
@@ -142,13 +126,7 @@ test('set a password on the password page, log out, and sign in with it', async 
 });
 
 test('reset a forgotten password from the sign-in form, then sign in with the new one', async ({ page, request, debugLog }) => {
-  test.setTimeout(120_000);
-  const secrets = new Secrets(page);
-  await launchAndAgree(page);
-  await signedInQuietly(page, debugLog);
-  await openUserCenter(page);
-  const email = newEmail();
-  await bindWithPassword(page, request, secrets, email, 'forgotten');
+  const { secrets, email } = await boundDeviceAccount(page, request, debugLog, 'forgotten');
   await logOut(page);
   await page.getByPlaceholder('Email/Account').fill(email);
   await page.getByRole('button', { name: 'Forgot Password' }).tap();
@@ -194,11 +172,7 @@ test('log out: refused changes nothing; confirmed stops the engine and forgets t
 });
 
 test('delete the account: 3 seconds of spinner, then logged out without a dialog; leaving keeps the user', async ({ page, request, debugLog }) => {
-  const secrets = new Secrets(page);
-  await launchAndAgree(page);
-  await signedInQuietly(page, debugLog);
-  await openUserCenter(page);
-  await bindWithPassword(page, request, secrets, newEmail(), 'to-delete');
+  const { secrets } = await boundDeviceAccount(page, request, debugLog, 'to-delete');
 
   await page.getByRole('button', { name: 'Delete Account' }).tap();
   const agree = page.getByRole('button', { name: 'Agree and delete account' });
@@ -285,6 +259,7 @@ test('language: "System default" until a pick; Simplified Chinese changes every 
   await expect(row).toContainText('System default');
   await row.tap();
   await expect(page.getByRole('menuitem')).toHaveText(['System default', 'English', '繁體中文', '简体中文']);
+  await expectAccessible(page, 'the language menu', ['region']);
   await page.getByRole('menuitem', { name: '简体中文' }).tap();
   await expect(page.getByRole('tab')).toHaveText(['VPN', '线路', '个人中心']);
   await expect(page.getByRole('button', { name: /切换语言/ })).toContainText('简体中文');

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, homeTabs, serviceUrl, type DebugLog } from './fixtures';
+import { expect, homeTabs, launchAndAgree, serviceUrl, type DebugLog } from './fixtures';
 
 /**
  * What must never reach the debug log during a journey: every token the service handed out,
@@ -89,4 +89,15 @@ export async function signInWithPassword(page: Page, account: string, password: 
   await page.getByPlaceholder('Email/Account').fill(account);
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
+}
+
+/** A first launch whose device account is then bound to a new email with `password`, on the user centre. */
+export async function boundDeviceAccount(page: Page, request: APIRequestContext, log: DebugLog, password: string) {
+  const secrets = new Secrets(page);
+  await launchAndAgree(page);
+  await signedInQuietly(page, log);
+  await openUserCenter(page);
+  const email = newEmail();
+  await bindWithPassword(page, request, secrets, email, password);
+  return { secrets, email };
 }

@@ -1,22 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { Fault } from '../dev/service/faults';
 import { startDevService, type DevService } from '../dev/service/server';
 import { appUrl, builtServiceUrl, servicePort, serviceUrl } from './ports';
 
 export { expect };
 export { serviceUrl };
-
-/** What a fault switch of the development service makes a path answer. */
-export interface Fault {
-  delayMs?: number;
-  status?: number;
-  malformedJson?: boolean;
-  emptyBody?: boolean;
-  jsonList?: boolean;
-  code401?: boolean;
-  body?: string;
-  contentType?: string;
-}
 
 /** This worker's development service (also at `serviceUrl`). */
 export interface ServiceControl {
@@ -145,9 +134,12 @@ function fixedPair(node: { any: { id: string; data?: unknown }[] }): boolean {
   return FIXED_COLOUR_PAIRS.some((p) => p.fg === data?.fgColor?.toLowerCase() && p.bg === data?.bgColor?.toLowerCase());
 }
 
-/** An axe check of what is on screen now; `screen` names it in the failure. */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/**
+ * An axe check of what is on screen now; `screen` names it in the failure. `skip` names rules
+ * that cannot hold for it (a pop-up menu stands outside the page's landmarks by nature).
+ */
+export async function expectAccessible(page: Page, screen: string, skip: string[] = []): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(skip).analyze();
   const found = violations.flatMap((v) =>
     v.nodes
       .filter((node) => !(v.id === 'color-contrast' && fixedPair(node)))

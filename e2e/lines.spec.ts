@@ -99,8 +99,8 @@ test('global mode gives the engine exactly "MATCH,Proxy", survives a reload, and
   await openLines(page);
   const downloaded = (load(SAMPLE_YAML) as { rules: string[] }).rules;
   await expect(page.getByRole('radio', { name: 'Global' })).toBeChecked();
-  // The first launch downloaded before the quiet sign-in; the signed-in user's own catalogue
-  // cache fills with the next download, and a mode change resolves from that cache.
+  // The quiet sign-in moves the catalogue to the signed-in user's own caches; a refresh makes
+  // sure that download has ended before the mode changes, since a mode change reads those caches.
   await page.getByRole('button', { name: 'Retry' }).tap();
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
   await page.getByRole('radio', { name: 'Rule' }).tap();

@@ -15,19 +15,17 @@ interface PopupMenuProps<T> {
  */
 function PopupMenu<T>({ box, entries, close }: PopupMenuProps<T>) {
   return (
-    <DropdownMenu.Root open onOpenChange={(open) => open || close(undefined)}>
+    <DropdownMenu.Root open modal={false} onOpenChange={(open) => open || close(undefined)}>
       <DropdownMenu.Trigger asChild>
-        <span className="popup-menu-anchor" style={{ left: box.left, top: box.top }} />
+        <button type="button" tabIndex={-1} aria-hidden className="popup-menu-anchor" style={{ left: box.left, top: box.top }} />
       </DropdownMenu.Trigger>
-      <DropdownMenu.Portal>
-        <DropdownMenu.Content className="popup-menu" side="bottom" align="start" collisionPadding={8} loop>
-          {entries.map((entry) => (
-            <DropdownMenu.Item key={entry.label} className="popup-menu-item" onSelect={() => close(entry.value)}>
-              {entry.label}
-            </DropdownMenu.Item>
-          ))}
-        </DropdownMenu.Content>
-      </DropdownMenu.Portal>
+      <DropdownMenu.Content className="popup-menu" side="bottom" align="start" collisionPadding={8} loop>
+        {entries.map((entry) => (
+          <DropdownMenu.Item key={entry.label} className="popup-menu-item" onSelect={() => close(entry.value)}>
+            {entry.label}
+          </DropdownMenu.Item>
+        ))}
+      </DropdownMenu.Content>
     </DropdownMenu.Root>
   );
 }
