@@ -163,8 +163,9 @@ describe('keyboard', () => {
     ['ArrowRight', 'Lines'],
     ['ArrowLeft', 'User center'],
     ['End', 'User center'],
-  ])('%s on the tab list selects and focuses %s', (key, name) => {
+  ])('%s on the tab list selects and focuses %s', async (key, name) => {
     const { stopBack } = setUp();
+    await act(async () => {});
     fireEvent.keyDown(tab('VPN'), { key });
     expect(tab(name)).toHaveAttribute('aria-selected', 'true');
     expect(tab(name)).toHaveFocus();
