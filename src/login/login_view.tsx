@@ -1,5 +1,5 @@
-import { lazy, Suspense } from 'react';
-import { appNavigator } from '../controls/navigator';
+import { lazy } from 'react';
+import { pushLazyLayer } from '../controls/lazy_layer';
 
 const LoginViewScreen = lazy(() => import('./login_view_screen'));
 
@@ -7,11 +7,7 @@ const LoginViewScreen = lazy(() => import('./login_view_screen'));
 export const LoginView = {
   /** True only when the screen closed itself after a successful sign-in. */
   async start({ email = '' }: { email?: string } = {}): Promise<boolean> {
-    const result = await appNavigator.push<boolean>('page', (close) => (
-      <Suspense fallback={null}>
-        <LoginViewScreen email={email} close={close} />
-      </Suspense>
-    ));
+    const result = await pushLazyLayer<boolean>('page', (close) => <LoginViewScreen email={email} close={close} />);
     return result === true;
   },
 };

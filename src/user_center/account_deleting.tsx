@@ -1,5 +1,5 @@
-import { lazy, Suspense } from 'react';
-import { appNavigator } from '../controls/navigator';
+import { lazy } from 'react';
+import { pushLazyLayer } from '../controls/lazy_layer';
 
 const AccountDeletingScreen = lazy(() => import('./account_deleting_screen'));
 
@@ -7,11 +7,7 @@ const AccountDeletingScreen = lazy(() => import('./account_deleting_screen'));
 export const AccountDeleting = {
   /** True when the user agreed and the deletion finished; false when the user left. */
   async start(): Promise<boolean> {
-    const result = await appNavigator.push<boolean>('page', (close) => (
-      <Suspense fallback={null}>
-        <AccountDeletingScreen close={close} />
-      </Suspense>
-    ));
+    const result = await pushLazyLayer<boolean>('page', (close) => <AccountDeletingScreen close={close} />);
     return result === true;
   },
 };

@@ -1,5 +1,5 @@
-import { lazy, Suspense } from 'react';
-import { appNavigator } from '../controls/navigator';
+import { lazy } from 'react';
+import { pushLazyLayer } from '../controls/lazy_layer';
 
 const FeedbackViewScreen = lazy(() => import('./feedback_view_screen'));
 
@@ -7,11 +7,7 @@ const FeedbackViewScreen = lazy(() => import('./feedback_view_screen'));
 export const FeedbackView = {
   /** True when the service accepted the comment; false when the user left the page. */
   async start(): Promise<boolean> {
-    const result = await appNavigator.push<boolean>('page', (close) => (
-      <Suspense fallback={null}>
-        <FeedbackViewScreen close={close} />
-      </Suspense>
-    ));
+    const result = await pushLazyLayer<boolean>('page', (close) => <FeedbackViewScreen close={close} />);
     return result === true;
   },
 };
