@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { clearFaults, setFault } from '../../dev/service/test_client';
 import { FIRST_LOAD, opened, settled, type AccountService, installAccountPlatform, mailedCode, signInNewDevice, startAccountService } from '../login/account_test_kit';
 import { AppApi } from '../net/app_api';
 import { UserManager } from '../util/user_manager';
@@ -10,6 +11,7 @@ beforeAll(async () => {
   kit = await startAccountService();
 });
 afterAll(() => kit.service.close());
+afterEach(() => clearFaults(kit.service.url));
 
 const field = (name: string) => screen.getByPlaceholderText(name);
 
@@ -172,5 +174,32 @@ describe('BindingDialog', () => {
     act(() => p.keyboard.set(true, 280));
     const sheet = screen.getByRole('dialog');
     expect([...sheet.querySelectorAll('div')].some((d) => d.style.height === '280px')).toBe(true);
+  });
+});
+
+describe('a code 401 in the sheet', () => {
+  it.each([
+    ['sending a code', '/data/api.Login/sendsms', 'Send Code'],
+    ['resetting the password', '/data/api.Login/resetPassword', 'Reset password'],
+  ])('%s: no success, the sheet stays with what was typed, the expired dialog is the one thing shown', async (_what, path, button) => {
+    await setFault(kit.service.url, path, { code401: true });
+    const { p, closed, user } = await openSheet({ asPasswordReset: true, initEmail: 'expired@example.com' });
+    let done = false;
+    void closed.then(() => (done = true));
+    await user.type(field('Verification Code'), '123456');
+    await user.type(field('Password'), 'new-pass');
+    await user.type(field('Confirm password'), 'new-pass');
+    await user.click(screen.getByRole('button', { name: button }));
+    expect(await screen.findByRole('dialog', { name: 'Login has expired' })).toBeInTheDocument();
+    expect(p.toast.current).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('dialog', { name: 'Reset password' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Send Code' })).toHaveAttribute('aria-disabled', 'false');
+    expect([field('Email'), field('Verification Code'), field('Password')].map((f) => (f as HTMLInputElement).value)).toEqual([
+      'expired@example.com',
+      '123456',
+      'new-pass',
+    ]);
+    expect(done).toBe(false);
   });
 });
