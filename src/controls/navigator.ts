@@ -6,6 +6,8 @@ export type LayerKind = 'page' | 'sheet' | 'dialog';
 export interface Layer {
   readonly id: number;
   readonly kind: LayerKind;
+  /** False for a layer that only its own controls close: back on it leaves the app. */
+  readonly dismissible: boolean;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   close(result?: unknown): void;
 }
@@ -22,11 +24,16 @@ export class AppNavigator extends ChangeNotifier {
     return this.stack;
   }
 
-  push<T>(kind: LayerKind, render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+  push<T>(
+    kind: LayerKind,
+    render: (close: (result?: T) => void) => ReactNode,
+    { dismissible = true }: { dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const layer: Layer = {
         id: this.nextId++,
         kind,
+        dismissible,
         render: render as Layer['render'],
         close: (result) => {
           if (!this.stack.includes(layer)) return;
