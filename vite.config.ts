@@ -16,6 +16,9 @@ export default defineConfig({
     setupFiles: ['./src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Set-up steps load the code that screens otherwise load on demand; on a busy machine that
+    // takes longer than a test may.
+    hookTimeout: 60_000,
     // .ci/run asks for a JSON report beside the usual output to add up its summary.
     reporters: process.env.VITEST_JSON ? ['default', 'json'] : ['default'],
     outputFile: process.env.VITEST_JSON ? { json: process.env.VITEST_JSON } : undefined,

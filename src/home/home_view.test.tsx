@@ -37,6 +37,9 @@ function setUp(http = new FakeHttp(), prepare: () => void = () => {}) {
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 
+// The home screen loads its update check on demand; loaded here, no test's time pays for it.
+beforeAll(() => import('../net/app_updater'));
+
 afterEach(() => {
   act(() => {
     while (appNavigator.closeTop());

@@ -29,9 +29,28 @@ export interface AccountService {
   mailbox: Map<string, string>;
 }
 
+/**
+ * The account screens that load on demand, read once in a file's set-up: on a busy machine their
+ * first load takes seconds, which no test's own time should pay.
+ */
+function warmAccountScreens(): Promise<unknown> {
+  return Promise.all([
+    import('./login_view_screen'),
+    import('../password/binding_dialog_sheet'),
+    import('../password/password_reset_view_screen'),
+    import('../user_center/feedback_view_screen'),
+    import('../user_center/customer_service_sheet'),
+    import('../user_center/account_deleting_screen'),
+  ]);
+}
+
+/** The service, with the account screens loaded meanwhile; for a file's `beforeAll`. */
 export async function startAccountService(): Promise<AccountService> {
   const mailbox = new Map<string, string>();
-  const service = await startDevService({ port: 0, db: ':memory:', onCode: (email, code) => mailbox.set(email, code) });
+  const [service] = await Promise.all([
+    startDevService({ port: 0, db: ':memory:', onCode: (email, code) => mailbox.set(email, code) }),
+    warmAccountScreens(),
+  ]);
   return { service, mailbox };
 }
 
@@ -81,8 +100,11 @@ export async function mailedCode({ mailbox }: AccountService, email: string): Pr
   return mailbox.get(email)!;
 }
 
-/** Lazily loaded layers take a moment the first time their module is read. */
-export const FIRST_LOAD = { timeout: 5000 };
+/**
+ * How long a test waits for a layer to be drawn: its code is loaded in the set-up, but a busy
+ * machine draws slowly. Below the test's own time-out, so a miss names what was not drawn.
+ */
+export const FIRST_LOAD = { timeout: 4000 };
 
 /** Starts a layer (page, sheet) inside act, so its first drawing is accounted for. */
 export function opened<T>(start: () => Promise<T>): Promise<T> {
