@@ -115,11 +115,23 @@ export function opened<T>(start: () => Promise<T>): Promise<T> {
   return result;
 }
 
-/** Waits for work whose replies redraw screens, inside act. */
+/**
+ * Waits inside act for work whose replies redraw screens. The wait is bounded below the test's own
+ * time-out: an act scope left open by a test that ran out of time would hold back the drawing of
+ * every later test in the file.
+ */
 export async function settled<T>(work: Promise<T>): Promise<T> {
   let out!: T;
   await act(async () => {
-    out = await work;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`the awaited work did not finish within ${FIRST_LOAD.timeout} ms`)), FIRST_LOAD.timeout);
+    });
+    try {
+      out = await Promise.race([work, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   });
   return out;
 }

@@ -180,7 +180,7 @@ describe('expired sign-in', () => {
     [
       'in the reset sheet above it',
       async (user: ReturnType<typeof userEvent.setup>) => {
-        await user.type(account(), 'reset@example.com');
+        await user.type(account(), 'r@e.cc');
         await user.click(screen.getByRole('button', { name: 'Forgot Password' }));
         await screen.findByRole('heading', { level: 1, name: 'Reset password' }, FIRST_LOAD);
         await setFault(kit.service.url, '/data/api.Login/sendsms', { code401: true });

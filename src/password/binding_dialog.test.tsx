@@ -186,9 +186,9 @@ describe('a code 401 in the sheet', () => {
     const { p, closed, user } = await openSheet({ asPasswordReset: true, initEmail: 'expired@example.com' });
     let done = false;
     void closed.then(() => (done = true));
-    await user.type(field('Verification Code'), '123456');
-    await user.type(field('Password'), 'new-pass');
-    await user.type(field('Confirm password'), 'new-pass');
+    await user.type(field('Verification Code'), '1');
+    await user.type(field('Password'), 'pw');
+    await user.type(field('Confirm password'), 'pw');
     await user.click(screen.getByRole('button', { name: button }));
     expect(await screen.findByRole('dialog', { name: 'Login has expired' })).toBeInTheDocument();
     expect(p.toast.current).toBeNull();
@@ -197,8 +197,8 @@ describe('a code 401 in the sheet', () => {
     expect(screen.getByRole('button', { name: 'Send Code' })).toHaveAttribute('aria-disabled', 'false');
     expect([field('Email'), field('Verification Code'), field('Password')].map((f) => (f as HTMLInputElement).value)).toEqual([
       'expired@example.com',
-      '123456',
-      'new-pass',
+      '1',
+      'pw',
     ]);
     expect(done).toBe(false);
   });
