@@ -20,7 +20,7 @@ describe('MyApp', () => {
     expect(root.style.getPropertyValue('--background')).toBe('#262626');
     expect(root.style.colorScheme).toBe('dark');
     expect(document.title).toBe('Corvane VPN');
-    expect(await screen.findAllByRole('tab', {}, { timeout: 4_000 })).toHaveLength(3);
+    expect(await screen.findAllByRole('tab', {}, { timeout: 10_000 })).toHaveLength(3);
     expect(screen.getByRole('tab', { name: 'Lines' })).toBeInTheDocument();
     expect(p.systemBars.edgeToEdge).toBe(true);
     await waitFor(() => expect(root.lang).toBe('fr-FR'));

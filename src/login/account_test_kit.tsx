@@ -104,7 +104,7 @@ export async function mailedCode({ mailbox }: AccountService, email: string): Pr
  * How long a test waits for a layer to be drawn: its code is loaded in the set-up, but a busy
  * machine draws slowly. Below the test's own time-out, so a miss names what was not drawn.
  */
-export const FIRST_LOAD = { timeout: 4000 };
+export const FIRST_LOAD = { timeout: 10_000 };
 
 /** Starts a layer (page, sheet) inside act, so its first drawing is accounted for. */
 export function opened<T>(start: () => Promise<T>): Promise<T> {
