@@ -68,6 +68,23 @@ describe('engine state', () => {
     expect(flt.lazyState.value).toBe(LazyState.disabled);
   });
 
+  it.each<[string, 'startClash' | 'stopClash', boolean, LazyState, boolean | undefined]>([
+    ['a start, the engine running anyway', 'startClash', true, LazyState.enabled, true],
+    ['a start, the engine not running', 'startClash', false, LazyState.disabled, false],
+    ['a stop, the engine still running', 'stopClash', true, LazyState.enabled, undefined],
+    ['a stop, the engine stopped', 'stopClash', false, LazyState.disabled, undefined],
+  ])('after an error reply to %s, the state is what the engine then reports', async (_what, method, running, state, answer) => {
+    const { p, flt } = await readyBridge();
+    if (method === 'stopClash') await flt.startClash();
+    p.engine.replies[method] = () => {
+      p.engine.running = running;
+      throw new Error('engine error');
+    };
+    expect(await flt[method]()).toBe(answer);
+    expect(flt.lazyState.value).toBe(state);
+    expect(p.engine.methods().at(-1)).toBe('isClashRunning');
+  });
+
   it('error replies to stop and to the running question end not busy', async () => {
     const { p, flt } = await readyBridge();
     const fail = () => {

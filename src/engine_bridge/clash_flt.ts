@@ -71,28 +71,35 @@ export class ClashFlt {
     return true;
   }
 
-  /** True when the engine runs afterwards; an error reply ends in `disabled`. */
+  /** True when the engine runs afterwards; after an error reply the engine is asked whether it runs. */
   async startClash(): Promise<boolean> {
     if (!this._applyConfig()) return false;
     this.lazyState.value = LazyState.enabling;
-    let started = false;
     try {
-      started = await this.channel.startClash();
+      const started = await this.channel.startClash();
+      this.lazyState.value = started ? LazyState.enabled : LazyState.disabled;
+      return started;
     } catch (error) {
       debugError('startClash failed', error);
+      return this.afterErrorReply();
     }
-    this.lazyState.value = started ? LazyState.enabled : LazyState.disabled;
-    return started;
   }
 
   async stopClash(): Promise<void> {
     this.lazyState.value = LazyState.disabling;
     try {
       await this.channel.stopClash();
+      this.lazyState.value = LazyState.disabled;
     } catch (error) {
       debugError('stopClash failed', error);
+      await this.afterErrorReply();
     }
-    this.lazyState.value = LazyState.disabled;
+  }
+
+  /** A failed start or stop says nothing of the engine: its own answer sets the state. */
+  private async afterErrorReply(): Promise<boolean> {
+    await this.channel.syncState();
+    return this.lazyState.value === LazyState.enabled;
   }
 
   selectProxy(group: ProxyGroup, line: Proxy): void {
