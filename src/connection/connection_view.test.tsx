@@ -100,6 +100,18 @@ describe('the connection tab', () => {
     expect(p.engine.methods().filter((m) => m !== 'applyConfig' && m !== 'queryTrafficNow')).toEqual(['isClashRunning', 'startClash', 'stopClash']);
   });
 
+  it('two clicks handled in one task make one start and one start_click', async () => {
+    const { p } = await setUp();
+    act(() => {
+      master().click();
+      master().click();
+    });
+    await settle();
+    expect(master()).toHaveAccessibleName('Disconnect');
+    expect(p.engine.methods().filter((m) => m === 'startClash')).toHaveLength(1);
+    expect(p.analytics.events.filter((e) => e.name === 'start_click')).toHaveLength(1);
+  });
+
   it('a refused start falls back to Connect, logs it once and shows nothing', async () => {
     const { p } = await setUp();
     p.engine.replies.startClash = false;

@@ -146,6 +146,20 @@ describe('the lines list', () => {
     expect(screen.getAllByRole('switch', { checked: true }).map((s) => s.textContent?.trim())).toEqual(['Singapore 03']);
   });
 
+  it('two clicks on a row handled in one task make one start and one start_click_list', async () => {
+    const setup = await resolvedLines();
+    renderList(setup);
+    await expandAll();
+    act(() => {
+      row(/^Tokyo 01/).click();
+      row(/^Tokyo 01/).click();
+    });
+    await settle();
+    expect(row(/^Tokyo 01/)).toBeChecked();
+    expect(setup.p.engine.methods().filter((m) => m === 'startClash')).toHaveLength(1);
+    expect(setup.p.analytics.events.filter((e) => e.name === 'start_click_list')).toHaveLength(1);
+  });
+
   it('a connect from elsewhere turns on the selected line\'s marks, the card\'s too, and its group\'s highlight', async () => {
     const setup = await resolvedLines();
     renderList(setup);
