@@ -185,6 +185,20 @@ describe('resolveProfile', () => {
     expect([flt.groupName.value, flt.proxyName.value]).toEqual(['Auto', 'Auto']);
   });
 
+  it.each([
+    ['nothing changed', (yaml: string) => yaml.replace('# sample', '# sample, again'), 35_000],
+    ['Tokyo on another server', (yaml: string) => yaml.replace('server: 10.0.0.1,', 'server: 10.0.0.9,'), null],
+    ['Tokyo on another port', (yaml: string) => yaml.replace('port: 8388,', 'port: 8389,'), null],
+    ['Tokyo of another type', (yaml: string) => yaml.replace('type: ss,', 'type: socks5,'), null],
+  ])('a new profile (%s) keeps the delays of unchanged lines only', async (_what, edit, delay) => {
+    const { p, flt } = await readyBridge();
+    for (const line of flt.profile.value!.proxies) line.delay = 35_000;
+    await p.files.writeText(PROFILE_PATH, edit(SAMPLE_YAML));
+    await flt.resolveProfile(PROFILE_PATH);
+    expect(flt.findProxy('CV-JP-Tokyo-01').delay).toBe(delay);
+    expect(flt.findProxy('CV-SG-Central-03').delay).toBe(35_000);
+  });
+
   it('a failed resolve clears the earlier profile and leaves the selection', async () => {
     const { p, flt } = await readyBridge();
     await p.files.writeText(PROFILE_PATH, 'port: [');

@@ -6,7 +6,7 @@ import { Observable } from '../util/observable';
 import { ClashChannel } from './clash_channel';
 import { LazyState } from './clash_state';
 import type { Profile } from './entity/profile';
-import { Proxy } from './entity/proxy';
+import { keepDelays, Proxy } from './entity/proxy';
 import type { ProxyGroup } from './entity/proxy_group';
 import type { Traffic } from './entity/traffic';
 import { HealthChecker } from './util/health_checker';
@@ -182,6 +182,8 @@ export class ClashFlt {
   }
 
   private publish(result: Profile | null): void {
+    const before = this.profile.value;
+    if (before && result) keepDelays(before.proxies, result.proxies);
     this.profile.value = result;
     if (!result) return;
     const selected = this.proxyName.value;
@@ -206,7 +208,7 @@ export class ClashFlt {
     try {
       let tested = profile;
       let done = await HealthChecker.healthCheckAll(tested.proxies);
-      // A profile published meanwhile has lines without delays, and no test would start for it.
+      // A profile published meanwhile holds the delays from before this test, not its results.
       while (this.profile.value !== null && this.profile.value !== tested) {
         tested = this.profile.value;
         done = await HealthChecker.healthCheckAll(tested.proxies);
