@@ -119,7 +119,8 @@ export class ClashHelper2 extends ChangeNotifier {
   }
 
   /**
-   * Downloads both parts of the catalogue and resolves it; a message names the first failure.
+   * Downloads both parts of the catalogue and resolves it; a message names the first failure,
+   * a thrown one included, so this never throws.
    * A call that joined a run made for another user (one signed in or out meanwhile) runs again,
    * so the answer is always about the user of the moment.
    */
