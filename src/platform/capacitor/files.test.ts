@@ -1,3 +1,4 @@
+import { Filesystem } from '@capacitor/filesystem';
 import { platformHelpers } from '../../util/platform_helpers';
 import { joinPath } from '../files';
 import { FakeFilesPlugin, phoneFilesystem } from '../testing/fake_native';
@@ -7,14 +8,14 @@ const ASSET = 'assets/Country.mmdb';
 
 /** The app's side of the bridge records what it writes; the native side has its own plugin. */
 function phone() {
-  const filesystem = phoneFilesystem();
+  const filesystem = phoneFilesystem(Filesystem);
   const written: string[] = [];
   const writeFile = filesystem.writeFile;
   filesystem.writeFile = (options) => {
     written.push(options.path);
     return writeFile(options);
   };
-  const native = new FakeFilesPlugin(phoneFilesystem(), platformHelpers.bytesToBase64);
+  const native = new FakeFilesPlugin(phoneFilesystem(Filesystem), platformHelpers.bytesToBase64);
   native.assets.set(ASSET, new Uint8Array([0xab, 0xcd, 0xef, 1, 2, 3]));
   return { native, written, files: capacitorFiles(filesystem, native, platformHelpers) };
 }

@@ -20,6 +20,9 @@ export function registerFilesPlugin(): CorvaneFilesPlugin {
   return registerNative<CorvaneFilesPlugin>('CorvaneFiles');
 }
 
+/** The two directories the app keeps files in. */
+export const APP_DIRECTORIES = [Directory.Cache, Directory.Data] as const;
+
 interface Located {
   directory: Directory;
   path: string;
@@ -53,7 +56,7 @@ export function capacitorFiles(
   }
 
   async function locate(path: string): Promise<Located> {
-    for (const directory of [Directory.Cache, Directory.Data]) {
+    for (const directory of APP_DIRECTORIES) {
       const root = await rootOf(directory);
       if (path.startsWith(root + '/')) return { directory, path: path.slice(root.length + 1) };
     }

@@ -1,3 +1,4 @@
+import { Filesystem } from '@capacitor/filesystem';
 import { platformHelpers } from '../../util/platform_helpers';
 import { capacitorFiles } from '../capacitor/files';
 import { joinPath, type Files } from '../files';
@@ -7,7 +8,7 @@ import { webFiles } from '../web/files';
 
 describe.each<[string, () => Files]>([
   ['fake', () => new FakeFiles()],
-  ['capacitor on a phone', () => capacitorFiles(phoneFilesystem(), new FakeFilesPlugin(phoneFilesystem(), platformHelpers.bytesToBase64), platformHelpers)],
+  ['capacitor on a phone', () => capacitorFiles(phoneFilesystem(Filesystem), new FakeFilesPlugin(phoneFilesystem(Filesystem), platformHelpers.bytesToBase64), platformHelpers)],
   ['web', () => webFiles],
 ])('Files contract: %s', (_name, make) => {
   it('the two directories are distinct absolute roots', async () => {

@@ -1,26 +1,25 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { CorvaneFacebookEventsPlugin, FirebaseAnalyticsPlugin } from '../capacitor/analytics';
 import type { CorvaneDeviceProxyPlugin } from '../capacitor/device_proxy';
-import { plainPath, type CorvaneFilesPlugin, type FilesystemCalls } from '../capacitor/files';
+import { APP_DIRECTORIES, plainPath, type CorvaneFilesPlugin, type FilesystemCalls } from '../capacitor/files';
 import type { SecureStorage } from '../capacitor/secure_store';
 
-const PHONE_ROOTS: Partial<Record<Directory, string>> = {
-  [Directory.Data]: 'file:///data/user/0/app.corvane.vpn/files/',
-  [Directory.Cache]: 'file:///data/user/0/app.corvane.vpn/cache/',
+const PHONE_ROOTS: Record<string, string> = {
+  DATA: 'file:///data/user/0/app.corvane.vpn/files/',
+  CACHE: 'file:///data/user/0/app.corvane.vpn/cache/',
 };
 
 /**
  * The Filesystem plugin as Android answers it: roots are file:// addresses. Everything else is
- * the plugin's web version, which keeps the files per directory in IndexedDB.
+ * `web`'s (the plugin's web version keeps the files per directory in IndexedDB).
  */
-export function phoneFilesystem(): FilesystemCalls {
+export function phoneFilesystem(web: FilesystemCalls): FilesystemCalls {
   return {
-    getUri: async (options) => ({ uri: (PHONE_ROOTS[options.directory!] ?? '') + options.path }),
-    stat: (options) => Filesystem.stat(options),
-    mkdir: (options) => Filesystem.mkdir(options),
-    readFile: (options) => Filesystem.readFile(options),
-    writeFile: (options) => Filesystem.writeFile(options),
-    rename: (options) => Filesystem.rename(options),
+    getUri: async (options) => ({ uri: PHONE_ROOTS[String(options.directory)] + options.path }),
+    stat: (options) => web.stat(options),
+    mkdir: (options) => web.mkdir(options),
+    readFile: (options) => web.readFile(options),
+    writeFile: (options) => web.writeFile(options),
+    rename: (options) => web.rename(options),
   };
 }
 
@@ -38,7 +37,7 @@ export class FakeFilesPlugin implements CorvaneFilesPlugin {
     this.copies.push({ asset, path });
     const bytes = this.assets.get(asset);
     if (!bytes) throw new Error(`asset not found: ${asset}`);
-    for (const directory of [Directory.Cache, Directory.Data]) {
+    for (const directory of APP_DIRECTORIES) {
       const root = plainPath((await this.filesystem.getUri({ directory, path: '' })).uri);
       if (!path.startsWith(root + '/')) continue;
       const relative = path.slice(root.length + 1);
