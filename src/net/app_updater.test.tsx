@@ -145,7 +145,7 @@ describe('uiCheck against the development service', () => {
     serve([{ versionName: '1.60', versionCode: 60, isForce: true }]);
     const { p, check } = setUp();
     let done = false;
-    void check().then(() => (done = true));
+    detach('the update check', check().then(() => void (done = true)));
     await screen.findByRole('dialog', { name: 'New Version(1.60)' });
     act(() => p.back.press());
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });

@@ -4,6 +4,7 @@ import { clearFaults, setFault } from '../../dev/service/test_client';
 import { FIRST_LOAD, opened, settled, type AccountService, installAccountPlatform, mailedCode, signInNewDevice, startAccountService } from '../login/account_test_kit';
 import { AppApi } from '../net/app_api';
 import { UserManager } from '../util/user_manager';
+import { detach } from '../util/detach';
 import { BindingDialog } from './binding_dialog';
 
 let kit: AccountService;
@@ -185,7 +186,7 @@ describe('a code 401 in the sheet', () => {
     await setFault(kit.service.url, path, { code401: true });
     const { p, closed, user } = await openSheet({ asPasswordReset: true, initEmail: 'expired@example.com' });
     let done = false;
-    void closed.then(() => (done = true));
+    detach('the sheet', closed.then(() => void (done = true)));
     await user.type(field('Verification Code'), '1');
     await user.type(field('Password'), 'pw');
     await user.type(field('Confirm password'), 'pw');
