@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { clearFaults, setFault } from '../../dev/service/test_client';
 import { FIRST_LOAD, opened, settled, type AccountService, installAccountPlatform, mailedCode, signInNewDevice, startAccountService } from '../login/account_test_kit';
@@ -202,5 +202,15 @@ describe('a code 401 in the sheet', () => {
       'pw',
     ]);
     expect(done).toBe(false);
+  });
+
+  it('"Login" closes the sheet, which no page can be drawn over, and opens the sign-in screen', async () => {
+    await setFault(kit.service.url, '/data/api.Login/sendsms', { code401: true });
+    const { user } = await openSheet({ bindWithPassword: false, initEmail: 'expired@example.com' });
+    await user.click(screen.getByRole('button', { name: 'Send Code' }));
+    const expired = await screen.findByRole('dialog', { name: 'Login has expired' });
+    await user.click(within(expired).getByRole('button', { name: 'Login' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Sign in/ Sign up' }, FIRST_LOAD)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
