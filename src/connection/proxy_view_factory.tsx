@@ -9,15 +9,15 @@ import { tr } from '../i10n/app_locale_manager';
 import { logEvent } from '../util/analytics';
 import { displayDelay, type ClashHelper2 } from '../util/clash_helper2';
 import { detach } from '../util/detach';
-import { ProxyView, type ProxyTap } from './proxy_view';
+import { ProxyView, type ProxyTap, type RowPlace } from './proxy_view';
 
 /** The name of the line the engine runs with, or null while it is not `enabled`. */
 export function connectedLineName(helper: ClashHelper2, flt: ClashFlt): string | null {
   return flt.lazyState.value === LazyState.enabled ? helper.selectedProxyName : null;
 }
 
-/** Makes the row of one strategy. */
-export type RowFactory = (strategy: ProxyStrategy) => ReactElement;
+/** Makes the row of one strategy, at its place in its group (alone when none is given). */
+export type RowFactory = (strategy: ProxyStrategy, place?: RowPlace) => ReactElement;
 
 /**
  * The row factory (`_buildProxyView`) for the current selection, engine state and language:
@@ -28,17 +28,20 @@ export type RowFactory = (strategy: ProxyStrategy) => ReactElement;
 export function rowFactory(flt: ClashFlt, connected: string | null, onTap: ProxyTap): RowFactory {
   const warning = tr('线路不可用');
   const findLine = lineLookup(flt);
-  return function _buildProxyView(strategy) {
+  return function _buildProxyView(strategy, place) {
     const line = findLine(strategy.name);
     return (
       <ProxyView
         strategy={strategy}
-        label={strategy.displayName ?? line?.name ?? strategy.name}
+        label={strategy.label(line?.name ?? strategy.name)}
         inProfile={line !== null}
         warning={warning}
         delay={line ? displayDelay(line) : null}
         active={connected !== null && strategy.name === connected}
         onTap={onTap}
+        position={place?.position}
+        size={place?.size}
+        tabStop={place?.tabStop}
       />
     );
   };
