@@ -10,8 +10,9 @@ import './proxy_group_view.css';
 
 export const DROP_DOWN = 'assets/image/drop_down.svg';
 
-/** A row's height with its divider before it is measured: 60 of row and 1 of divider. */
-const ROW_ESTIMATE = 61;
+/** A row's height before it is measured: 60, and 1 of divider under all but the last. */
+const ROW_ESTIMATE = 60;
+const DIVIDER = 1;
 /** Rows drawn beyond each end of what shows, so a fast scroll or a moving group shows no gap. */
 const OVERSCAN = 4;
 
@@ -100,7 +101,7 @@ function GroupRows({ count, rowBuilder, checked, content, offset }: GroupRowsPro
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => content.parentElement,
-    estimateSize: () => ROW_ESTIMATE,
+    estimateSize: (index) => ROW_ESTIMATE + (index < count - 1 ? DIVIDER : 0),
     overscan: OVERSCAN,
     scrollMargin: offset,
     // The tab stop and the focused row stay drawn, so Tab and the arrow keys always find them.
