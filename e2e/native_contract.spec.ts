@@ -1,5 +1,4 @@
 import { NATIVE_CASES } from '../src/platform/contract/native_cases';
-import { SIMULATION_GAPS } from '../src/platform/contract/simulation_gaps';
 import type { ContractOutcome } from '../src/platform/contract/contract_page';
 import { expect, test } from './fixtures';
 
@@ -13,8 +12,6 @@ declare global {
 // gets a fresh page (a fresh browser profile: no engine state, no files).
 for (const c of NATIVE_CASES) {
   test(`${c.id}: ${c.title}`, async ({ page }) => {
-    const gap = SIMULATION_GAPS[c.id];
-    test.fail(gap !== undefined, `known gap: ${gap}`);
     await page.goto('/contract.html');
     await page.waitForFunction(() => window.corvaneContract !== undefined);
     const { outcome, detail } = await page.evaluate((id) => window.corvaneContract!.run(id), c.id);

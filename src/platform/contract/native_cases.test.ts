@@ -7,7 +7,6 @@ import { capacitorSecureStore, secureStoragePlugin } from '../capacitor/secure_s
 import { serviceEchoPlugin } from '../web/echo';
 import { webFiles } from '../web/files';
 import { NATIVE_CASES, runCase, skipReason, uncheckedOn, type ContractTarget } from './native_cases';
-import { SIMULATION_GAPS } from './simulation_gaps';
 import { simulationTarget } from './simulation_target';
 
 /** Assets from the source tree, as the bundle would serve them. */
@@ -42,10 +41,8 @@ describe('the native contract over the simulation', () => {
     const name = `${c.id}: ${c.title}`;
     const skip = skipReason(c, probe);
     const unchecked = uncheckedOn(c, probe);
-    const gap = SIMULATION_GAPS[c.id];
     const noted = `${name}${unchecked.length ? ` (on a device also: ${unchecked.join(', ')})` : ''}`;
     if (skip) it.skip(`${name} (skipped: ${skip})`, () => {});
-    else if (gap) it.fails(`${noted} (known gap: ${gap})`, () => runCase(c, target));
     else it(noted, () => runCase(c, target));
   }
 });
