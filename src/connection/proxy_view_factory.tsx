@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { installDeviceHttpProxy } from '../app/device_http_proxy';
 import { appToast } from '../controls/app_messenger';
 import type { ClashFlt } from '../engine_bridge/clash_flt';
+import type { Profile } from '../engine_bridge/entity/profile';
 import type { Proxy } from '../engine_bridge/entity/proxy';
 import { LazyState } from '../engine_bridge/clash_state';
 import type { ProxyStrategy } from '../entity/proxy_strategy';
@@ -54,10 +55,22 @@ export function rowFactory(flt: ClashFlt, connected: string | null, onTap: Proxy
 function lineLookup(flt: ClashFlt): (name: string) => Proxy | null {
   const profile = flt.profile.value;
   if (!profile) return () => null;
-  const groups = new Set(profile.proxyGroups.map((g) => g.name));
-  const lines = new Map<string, Proxy>();
-  for (const line of profile.proxies) if (!lines.has(line.name)) lines.set(line.name, line);
+  const { groups, lines } = profileIndex(profile);
   return (name) => (groups.has(name) ? flt.findProxyOrNull(name) : (lines.get(name) ?? null));
+}
+
+/** A profile's group names and lines by name, made once per profile (a tap makes a new factory). */
+const profileIndexes = new WeakMap<Profile, { groups: Set<string>; lines: Map<string, Proxy> }>();
+
+function profileIndex(profile: Profile): { groups: Set<string>; lines: Map<string, Proxy> } {
+  let index = profileIndexes.get(profile);
+  if (!index) {
+    const lines = new Map<string, Proxy>();
+    for (const line of profile.proxies) if (!lines.has(line.name)) lines.set(line.name, line);
+    index = { groups: new Set(profile.proxyGroups.map((g) => g.name)), lines };
+    profileIndexes.set(profile, index);
+  }
+  return index;
 }
 
 /**
