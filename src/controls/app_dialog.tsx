@@ -2,6 +2,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
 import './app_dialog.css';
 import { appNavigator } from './navigator';
+import { enterLayer } from './navigator_host';
 import type { ScreenContext } from './screen_context';
 
 export interface AppDialogOptions {
@@ -27,11 +28,13 @@ function AppDialog({ context, content, negative, positive, title, rawPositive, c
         <Dialog.Content
           className="app-dialog"
           aria-describedby={undefined}
-          // A phone dialog opens without a focused button; focus stays trapped in the dialog.
+          // A phone dialog opens without a focused button: focus goes to its title (or first field).
           onOpenAutoFocus={(event) => {
             event.preventDefault();
-            (event.currentTarget as HTMLElement).focus();
+            enterLayer(event.currentTarget as HTMLElement);
           }}
+          // The navigator hands focus back to the opener.
+          onCloseAutoFocus={(event) => event.preventDefault()}
         >
           <Dialog.Title className="app-dialog-title">{title}</Dialog.Title>
           <div className="app-dialog-body">{content(context)}</div>

@@ -7,6 +7,8 @@ export interface Layer {
   readonly id: number;
   readonly kind: LayerKind;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
+  /** What had focus when the layer opened; focus returns there when it closes. */
+  readonly opener: Element | null;
   close(result?: unknown): void;
 }
 
@@ -28,6 +30,7 @@ export class AppNavigator extends ChangeNotifier {
         id: this.nextId++,
         kind,
         render: render as Layer['render'],
+        opener: globalThis.document?.activeElement ?? null,
         close: (result) => {
           if (!this.stack.includes(layer)) return;
           this.stack = this.stack.filter((l) => l !== layer);

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { pushLazyLayer } from '../controls/lazy_layer';
+import { appNavigator } from '../controls/navigator';
 
 const LoginViewScreen = lazy(() => import('./login_view_screen'));
 
@@ -7,7 +7,7 @@ const LoginViewScreen = lazy(() => import('./login_view_screen'));
 export const LoginView = {
   /** True only when the screen closed itself after a successful sign-in. */
   async start({ email = '' }: { email?: string } = {}): Promise<boolean> {
-    const result = await pushLazyLayer<boolean>('page', (close) => <LoginViewScreen email={email} close={close} />);
+    const result = await appNavigator.push<boolean>('page', (close) => <LoginViewScreen email={email} close={close} />);
     return result === true;
   },
 };
