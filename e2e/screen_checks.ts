@@ -40,7 +40,10 @@ function drawnTexts(page: Page): Promise<DrawnText[]> {
       const clips: DOMRect[] = [];
       for (let e = element.parentElement; e; e = e.parentElement) {
         const style = getComputedStyle(e);
-        if (/hidden|clip/.test(style.overflowX + style.overflowY)) clips.push(e.getBoundingClientRect());
+        const overflow = style.overflowX + style.overflowY;
+        // What a scroll container holds is reached by scrolling: boxes around it cut nothing.
+        if (/auto|scroll/.test(overflow)) break;
+        if (/hidden|clip/.test(overflow)) clips.push(e.getBoundingClientRect());
       }
       return clips;
     };

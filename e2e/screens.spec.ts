@@ -40,6 +40,8 @@ for (const setting of settings) {
       const master = page.getByRole('button', { name: /^(Connect|Disconnect)$/ });
       await expect(page.getByRole('button', { name: /fastest line/ })).toBeVisible();
       await check(page, 'the connection tab');
+      const [ring, banner] = await Promise.all([master.boundingBox(), page.locator('.connection-view-banner').boundingBox()]);
+      expect(ring!.y, 'the master button clear of the banner').toBeGreaterThanOrEqual(banner!.y + banner!.height);
       await master.tap();
       await expect(master).toHaveAccessibleName('Disconnect');
       await check(page, 'the connection tab, connected');
