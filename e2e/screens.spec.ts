@@ -76,6 +76,19 @@ for (const setting of settings) {
       await check(page, 'the password reset sheet');
     });
 
+    test('the connection tab with the catalogue failing: its message wraps, all of it shown', async ({ page, service }) => {
+      await service.setFault('/data/api.sub/yaml', { status: 502 });
+      await page.goto('/');
+      await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
+      const card = page.getByRole('button', { name: 'Failed to load VPN line configuration' });
+      await expect(card).toBeVisible();
+      await check(page, 'the connection tab with a failed catalogue');
+      // Two lines at least on the small phone: the message is never cut to an ellipsis.
+      const label = card.locator('.connection-view-line-label');
+      await expect(label).toHaveCSS('text-overflow', 'clip');
+      expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    });
+
     test('every screen of a bound account', async ({ page, request, debugLog }) => {
       test.setTimeout(90_000);
       await boundDeviceAccount(page, request, debugLog, 'Secret-123');
