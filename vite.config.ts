@@ -1,12 +1,18 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+
+/** Part of the stamp that tells a stored copy of the shipped country database from another build's. */
+const countryDBBytes = statSync(join(import.meta.dirname, 'public/assets/Country.mmdb')).size;
 
 export default defineConfig({
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.build)),
+    __COUNTRY_DB_BYTES__: String(countryDBBytes),
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
