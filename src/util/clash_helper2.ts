@@ -101,8 +101,7 @@ export class ClashHelper2 extends ChangeNotifier {
   async init(): Promise<void> {
     this.cacheDir = await platform.files.cacheDir();
     const home = joinPath(await platform.files.supportDir(), 'clash');
-    await platform.files.mkdirs(home);
-    await this.bridge.init(home);
+    await Promise.all([platform.files.mkdirs(home), this.bridge.init(home)]);
     await this.bridge.polluteCountryDB();
     this.bridge.allowStartFromIOSSettings = false;
     this._sp = platform.preferences;
@@ -207,12 +206,13 @@ export class ClashHelper2 extends ChangeNotifier {
    * holds its resolve: that profile is published as it is, without a parse.
    */
   async _resolveCachedClashProfile(mode: ClashMode = this.mode, key = this._userKey): Promise<boolean> {
-    const text = await platform.files.readText(await this._clashProfileCache(key));
+    const cache = await this._clashProfileCache(key);
+    const [text, stored] = await Promise.all([platform.files.readText(cache), KeptProfile.read(this.keptProfileFile(key))]);
     if (text === '') return false;
     const globalRules = mode === ClashMode.global;
     return this.bridge.resolveProfile(this.engineProfileFile(key), async (file) => {
       const keptKey = KeptProfile.key(text, file, globalRules);
-      const kept = await KeptProfile.read(this.keptProfileFile(key), keptKey);
+      const kept = KeptProfile.profile(stored, keptKey);
       if (kept !== null) return kept;
       const resolved = await ProfileResolver.resolveText(text, file, globalRules);
       if (resolved !== null) await this.writeEngineFile(key, resolved, keptKey);

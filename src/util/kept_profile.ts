@@ -27,9 +27,13 @@ export function textHash(text: string): string {
  * the mode's rule, the engine file), then the profile's JSON; an empty file keeps nothing.
  */
 export const KeptProfile = {
-  /** The kept profile when it is the resolve named by `key`; none when there is none, another or one that cannot be read. */
-  async read(file: string, key: string): Promise<Profile | null> {
-    const stored = await platform.files.readText(file).catch(() => '');
+  /** What is kept in `file`: empty when nothing is. */
+  read(file: string): Promise<string> {
+    return platform.files.readText(file).catch(() => '');
+  },
+
+  /** The kept profile when `stored` is the resolve named by `key`; none when it is another's or cannot be read. */
+  profile(stored: string, key: string): Profile | null {
     const end = stored.indexOf('\n');
     if (end < 0 || stored.slice(0, end) !== key) return null;
     try {
