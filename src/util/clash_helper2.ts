@@ -59,6 +59,7 @@ export class ClashHelper2 extends ChangeNotifier {
   _trafficTimer: TimerHandle | null = null;
   _notifyTimer: TimerHandle | null = null;
   private engineFileTurn: Promise<unknown> = Promise.resolve();
+  private keeping: Promise<void> = Promise.resolve();
   private stopFollowingUser: (() => void) | null = null;
 
   constructor(
@@ -227,17 +228,20 @@ export class ClashHelper2 extends ChangeNotifier {
     });
   }
 
-  /** Writes the engine file from a resolve, then keeps that resolve beside the cache. */
+  /**
+   * Writes the engine file from a resolve, then keeps that resolve beside the cache without
+   * waiting: it only spares the next start a parse, and its key says what it is the resolve of.
+   * A keep still under way lands before the next forget, so the files change in call order.
+   */
   private async writeEngineFile(key: string, resolved: ResolvedText, keptKey: string): Promise<void> {
     const kept = this.keptProfileFile(key);
+    await this.keeping;
     await KeptProfile.forget(kept);
     await platform.files.writeText(this.engineProfileFile(key), resolved.text);
-    try {
-      await KeptProfile.keep(kept, keptKey, resolved.profileJson);
-    } catch (error) {
+    this.keeping = KeptProfile.keep(kept, keptKey, resolved.profileJson).catch((error: unknown) => {
       // Only the next start's shortcut is lost: it resolves in full.
       debugError('resolved profile not kept', error);
-    }
+    });
   }
 
   /**
