@@ -7,8 +7,10 @@ import pkg from './package.json' with { type: 'json' };
 /** Part of the stamp that tells a stored copy of the shipped country database from another build's. */
 const countryDBBytes = statSync(join(import.meta.dirname, 'public/assets/Country.mmdb')).size;
 
-export default defineConfig({
+// The mode "contract" (browser tests, debug builds) adds the native contract page to the bundle.
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  build: mode === 'contract' ? { rollupOptions: { input: ['index.html', 'contract.html'] } } : {},
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.build)),
@@ -27,4 +29,4 @@ export default defineConfig({
     outputFile: process.env.VITEST_JSON ? { json: process.env.VITEST_JSON } : undefined,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
-});
+}));

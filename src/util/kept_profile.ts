@@ -1,3 +1,4 @@
+import { settings } from '../app/settings';
 import { Profile } from '../engine_bridge/entity/profile';
 import { platform } from '../platform/platform';
 import { debugError } from './debug_log';
@@ -53,8 +54,8 @@ export const KeptProfile = {
     return platform.files.writeText(file, '');
   },
 
-  /** What a resolve of `text` as `path`, with or without the global rule, is kept under. */
+  /** What a resolve of `text` as `path`, with or without the global rule, is kept under; another build reads anew. */
   key(text: string, path: string, globalRules: boolean): string {
-    return `${textHash(text)} ${globalRules ? 'global' : 'rule'} ${path}`;
+    return `${textHash(text)} ${globalRules ? 'global' : 'rule'} build ${settings.buildNumber} ${path}`;
   },
 };

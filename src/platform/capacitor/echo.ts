@@ -1,5 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
 import { readEchoResults, type Echo, type EchoResult } from '../echo';
+import { registerNative } from './native_contract';
 
 /**
  * The native echo plugin. It takes the whole batch in one bridge call, runs at most
@@ -15,7 +15,7 @@ export const ECHO_PLUGIN_CONCURRENCY = 32;
 
 /** In a browser the plugin is the development service's echo endpoint at `devService`. */
 export function registerEchoPlugin(devService: string): CorvaneEchoPlugin {
-  return registerPlugin<CorvaneEchoPlugin>('CorvaneEcho', {
+  return registerNative<CorvaneEchoPlugin>('CorvaneEcho', {
     web: () => import('../web/echo').then((m) => m.serviceEchoPlugin(devService)),
   });
 }

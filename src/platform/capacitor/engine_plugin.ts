@@ -1,6 +1,7 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { Files } from '../files';
 import type { PlatformHelpers } from '../helpers';
+import { registerNative } from './native_contract';
 
 export interface EngineCallEvent {
   id: string;
@@ -22,7 +23,7 @@ export interface CorvaneClashPlugin {
 
 /** In a browser the plugin is the simulated engine, reading its files through `files`. */
 export function registerEnginePlugin(files: Files, helpers: Pick<PlatformHelpers, 'debugError'>): CorvaneClashPlugin {
-  return registerPlugin<CorvaneClashPlugin>('CorvaneClash', {
+  return registerNative<CorvaneClashPlugin>('CorvaneClash', {
     web: () => import('../web/simulated_engine').then((m) => new m.SimulatedEngine(files, helpers)),
   });
 }
