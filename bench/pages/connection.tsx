@@ -34,7 +34,7 @@ async function connected(): Promise<void> {
 async function idle(shown: boolean): Promise<number> {
   bubbles.shown = shown;
   const root = createRoot(document.getElementById('root')!);
-  flushSync(() => root.render(<ConnectionView onOpenLines={() => undefined} />));
+  flushSync(() => root.render(<ConnectionView onOpenLines={() => undefined} openPage={() => undefined} />));
   // The first catalogue load and a few bubbles' flights come first.
   await sleep(2_000);
   const busy = await mainThreadBusy(() => sleep(IDLE_MS));

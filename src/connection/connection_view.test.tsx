@@ -33,7 +33,7 @@ async function setUp(state: { fail: boolean; hold?: Promise<void> } = { fail: fa
   p.files.assets.set('assets/Country.mmdb', new Uint8Array([1]));
   await ClashHelper2.instance.init();
   const opened: number[] = [];
-  const view = render(<ConnectionView onOpenLines={(page) => opened.push(page)} />);
+  const view = render(<ConnectionView onOpenLines={(page) => opened.push(page)} openPage={() => undefined} />);
   await settle();
   return { p, view, opened };
 }
@@ -163,7 +163,7 @@ describe('the connection tab', () => {
     const commits = vi.fn();
     render(
       <Profiler id="tab" onRender={commits}>
-        <ConnectionView onOpenLines={() => undefined} />
+        <ConnectionView onOpenLines={() => undefined} openPage={() => undefined} />
       </Profiler>,
     );
     await settle(500);

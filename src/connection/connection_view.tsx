@@ -6,6 +6,7 @@ import { appBorder } from '../controls/app_ui';
 import { Icon } from '../controls/icon';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { LazyState } from '../engine_bridge/clash_state';
+import type { AppPage } from '../home/app_page';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { platform } from '../platform/platform';
@@ -27,10 +28,12 @@ const LINES_PAGE = 1;
 export interface ConnectionViewProps {
   /** Called with the lines tab's index when the line card is tapped. */
   onOpenLines: (page: number) => void;
+  /** Shows a home page: where a banner leads. */
+  openPage: (page: AppPage) => void;
 }
 
 /** The connection tab: map, bubbles, title, banners, the master button and the line card. */
-export function ConnectionView({ onOpenLines }: ConnectionViewProps) {
+export function ConnectionView({ onOpenLines, openPage }: ConnectionViewProps) {
   const [loadError, setLoadError] = useState<string | null>(null);
   useLocale();
 
@@ -53,7 +56,7 @@ export function ConnectionView({ onOpenLines }: ConnectionViewProps) {
           <h1 className="connection-view-title">{tr('app_name')}</h1>
         </header>
         <div className="connection-view-banner">
-          <AppBanner />
+          <AppBanner openPage={openPage} />
         </div>
       </div>
       <div className="connection-view-center">

@@ -132,7 +132,11 @@ export function HomeView() {
   const context = useScreenContext();
   const [state] = useState(() => new HomeViewState(context));
   const [built] = useState(() => {
-    const hooks: HomePageHooks = { currentPage: state.currentPage, openLines: () => (state.currentPage.value = AppPage.proxies) };
+    const hooks: HomePageHooks = {
+      currentPage: state.currentPage,
+      openLines: () => (state.currentPage.value = AppPage.proxies),
+      openPage: (page) => HomeView.pageTo(page),
+    };
     return state.pages.map((page) => homePages[page](hooks));
   });
   const currentPage = useObservable(state.currentPage);

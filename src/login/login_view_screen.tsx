@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
+import { hideKeyboard } from '../controls/hide_keyboard';
 import { MyAppBar } from '../controls/my_app_bar';
 import { useScreenContext } from '../controls/screen_context';
 import type { AppUser } from '../entity/app_user';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
-import { hideKeyboard } from '../password/hide_keyboard';
 import { platform } from '../platform/platform';
 import { AnalyticsEvent, logEvent } from '../util/analytics';
 import { detach } from '../util/detach';

@@ -1,15 +1,15 @@
-import { detach } from '../util/detach';
 import { useState } from 'react';
 import { appToast } from '../controls/app_messenger';
+import { hideKeyboard } from '../controls/hide_keyboard';
 import { MyAppBar } from '../controls/my_app_bar';
 import { useScreenContext } from '../controls/screen_context';
 import { TextController } from '../controls/text_controller';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
+import { detach } from '../util/detach';
 import { UserManager } from '../util/user_manager';
 import { EmailVerify } from './email_verify';
-import { hideKeyboard } from './hide_keyboard';
 import { checkNewPassword, PasswordFields } from './password_fields';
 import './password_reset_view.css';
 

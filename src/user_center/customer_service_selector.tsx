@@ -4,14 +4,9 @@ import { pushLazyLayer } from '../controls/lazy_layer';
 import type { ScreenContext } from '../controls/screen_context';
 import { platform } from '../platform/platform';
 import { logEvent } from '../util/analytics';
+import { CustomerService } from './customer_service';
 
 const CustomerServiceSheet = lazy(() => import('./customer_service_sheet'));
-
-/** The chat channels, in the sheet's order; the member's name is what analytics records. */
-export enum CustomerService {
-  tg = 'tg',
-  fb = 'fb',
-}
 
 export const messengerAppLink = (pageId: string) => `fb-messenger://user-thread/?id=${encodeURIComponent(pageId)}`;
 export const messengerWebLink = (pageId: string) => `https://m.me/${encodeURIComponent(pageId)}`;
