@@ -66,7 +66,7 @@ export async function showAppDialog(
   { rawPositive }: AppDialogOptions = {},
 ): Promise<boolean> {
   if (!context.mounted) return false;
-  const result = await appNavigator.push<boolean>('dialog', (close) => (
+  const result = await appNavigator().push<boolean>('dialog', (close) => (
     <AppDialog
       context={context}
       content={content}

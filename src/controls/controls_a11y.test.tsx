@@ -62,11 +62,11 @@ describe('every control passes axe', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['a dialog', () => showAppAlertDialog(mounted(), 'Logging out will interrupt the VPN connection', 'Log out', { negative: 'Cancel', positive: 'Confirm' })],
-    ['a sheet', () => appNavigator.push('sheet', (close) => <AppSheet close={() => close()} title="Contact"><button type="button">Telegram</button></AppSheet>)],
+    ['a sheet', () => appNavigator().push('sheet', (close) => <AppSheet close={() => close()} title="Contact"><button type="button">Telegram</button></AppSheet>)],
     ['the language menu', () => showPopupMenu(box, [{ label: 'System default', value: null }, { label: 'English', value: 'en' }])],
     ['a toast', () => appToast('Password successfully reset')],
   ])('%s', async (_what, open) => {
-    render(<NavigatorHost navigator={appNavigator}><main>home</main></NavigatorHost>);
+    render(<NavigatorHost navigator={appNavigator()}><main>home</main></NavigatorHost>);
     await openLayer(open);
     expect(await axeViolations()).toEqual([]);
   });

@@ -14,7 +14,7 @@ function setUp() {
   installPlatform(p);
   const signIn = vi.fn(async () => true);
   installPresenter(screenPresenter(signIn));
-  render(<NavigatorHost navigator={appNavigator}>home</NavigatorHost>);
+  render(<NavigatorHost navigator={appNavigator()}>home</NavigatorHost>);
   const context = new ScreenContext();
   context.attach();
   return { p, context, signIn };

@@ -25,9 +25,9 @@ import { openLayer } from './testing/open_layer';
 describe('a test that leaves things open', () => {
   it.each(['first', 'second'])('does not break the next one (%s run)', async () => {
     expect(() => platform.http).toThrow(/before a platform was installed/);
-    expect(appNavigator.layers).toHaveLength(0);
-    expect(GestureBlocker._states).toHaveLength(0);
-    expect(_runningF.size).toBe(0);
+    expect(appNavigator().layers).toHaveLength(0);
+    expect(GestureBlocker._states()).toHaveLength(0);
+    expect(_runningF().size).toBe(0);
     expect(redact('left-behind-secret')).toBe('left-behind-secret');
 
     const p = fakePlatform();
@@ -35,12 +35,12 @@ describe('a test that leaves things open', () => {
     installPresenter(screenPresenter(async () => false));
     AppLocaleManager.instance.locale.value = { languageCode: 'en' };
     UserManager.instance.currentUser.value = new AppUser(5, new Token('left-behind-token', 4_000_000_000));
-    installBackDispatcher(p.back, appNavigator);
+    installBackDispatcher(p.back, appNavigator());
     p.back.press();
     expect(p.back.left).toBe(1);
 
     render(
-      <NavigatorHost navigator={appNavigator}>
+      <NavigatorHost navigator={appNavigator()}>
         <GestureBlocker />
       </NavigatorHost>,
     );

@@ -26,9 +26,9 @@ function setUp(http = new FakeHttp(), prepare: () => void = () => {}) {
   AppLocaleManager.instance.locale.value = { languageCode: 'en' };
   prepare();
   const presenter = installRecordingPresenter();
-  const stopBack = installBackDispatcher(p.back, appNavigator);
+  const stopBack = installBackDispatcher(p.back, appNavigator());
   const view = render(
-    <NavigatorHost navigator={appNavigator}>
+    <NavigatorHost navigator={appNavigator()}>
       <HomeView />
     </NavigatorHost>,
   );
@@ -39,7 +39,7 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 
 afterEach(() => {
   act(() => {
-    while (appNavigator.closeTop());
+    while (appNavigator().closeTop());
   });
 });
 

@@ -51,14 +51,14 @@ function rebased(to: string): Http {
  */
 export async function installAccountPlatform({ service }: AccountService, overrides: Partial<Platform> = {}, home: ReactNode = null) {
   act(() => {
-    while (appNavigator.closeTop());
+    while (appNavigator().closeTop());
   });
   const p = Object.assign(fakePlatform({ http: rebased(service.url) }), overrides);
   installPlatform(p);
-  installBackDispatcher(p.back, appNavigator);
+  installBackDispatcher(p.back, appNavigator());
   installPresenter(screenPresenter(openSignIn));
   await AppLocaleManager.instance.init();
-  render(<NavigatorHost navigator={appNavigator}>{home}</NavigatorHost>);
+  render(<NavigatorHost navigator={appNavigator()}>{home}</NavigatorHost>);
   await act(async () => {});
   return p;
 }

@@ -104,7 +104,7 @@ describe('uiCheck against the development service', () => {
   afterAll(() => service.close());
   afterEach(() => {
     act(() => {
-      while (appNavigator.closeTop());
+      while (appNavigator().closeTop());
     });
   });
 
@@ -120,7 +120,7 @@ describe('uiCheck against the development service', () => {
     const context = new ScreenContext();
     context.attach();
     installPresenter(screenPresenter(async () => false));
-    render(<NavigatorHost navigator={appNavigator}>home</NavigatorHost>);
+    render(<NavigatorHost navigator={appNavigator()}>home</NavigatorHost>);
     return { p, context, check: () => new AppUpdater(service.url).uiCheck(context) };
   }
 
