@@ -37,7 +37,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite build --outDir .e2e-dist --emptyOutDir --logLevel warn && npx vite preview --outDir .e2e-dist --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `npx vite build --mode contract --outDir .e2e-dist --emptyOutDir --logLevel warn && npx vite preview --outDir .e2e-dist --host 127.0.0.1 --port ${appPort} --strictPort`,
       url: appUrl,
       env: buildEnv,
       reuseExistingServer: false,

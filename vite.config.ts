@@ -2,8 +2,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 
-export default defineConfig({
+// The mode "contract" (browser tests, debug builds) adds the native contract page to the bundle.
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  build: mode === 'contract' ? { rollupOptions: { input: ['index.html', 'contract.html'] } } : {},
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.build)),
@@ -21,4 +23,4 @@ export default defineConfig({
     outputFile: process.env.VITEST_JSON ? { json: process.env.VITEST_JSON } : undefined,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
-});
+}));

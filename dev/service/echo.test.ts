@@ -23,9 +23,16 @@ describe('echo endpoint', () => {
     ['no hosts', '{}'],
     ['hosts that are not a list', '{"hosts":"127.0.0.1"}'],
     ['a time-out that is not a positive number', '{"hosts":["127.0.0.1"],"timeoutMs":"9"}'],
-    ...['127.0.0.1; id', '-c 9 127.0.0.1', '$(reboot)', '', 'a b', 42].map((host) => [`the host ${JSON.stringify(host)}`, JSON.stringify({ hosts: [host] })]),
   ])('refuses %s with 400', async (_what, body) => {
     expect((await post(body)).status).toBe(400);
+  });
+
+  it('gives each host that is no host name or address its own error, and the others their answers', async () => {
+    const odd = ['jp_01.example.net', '127.0.0.1; id', '-c 9 127.0.0.1', '$(reboot)', '', 'a b', 42];
+    const reply = await post(JSON.stringify({ hosts: ['127.0.1.1', ...odd, '127.0.5.1'], timeoutMs: 300 }));
+    expect(reply.status).toBe(200);
+    const refused = { error: 'not a host name or address' };
+    expect((await reply.json()).results).toEqual([{ timeUs: 60_000 }, ...odd.map(() => refused), { timeUs: 240_000 }]);
   });
 
   it.skipIf(!hasPing())('answers every host in order, times in microseconds (needs iputils-ping)', async () => {

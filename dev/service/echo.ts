@@ -48,15 +48,18 @@ export function echo(host: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<Echo
 }
 
 interface EchoBatch {
-  hosts: string[];
+  /** As sent: an element that is no host name or address gets an error answer of its own. */
+  hosts: unknown[];
   timeoutMs: number;
 }
+
+const NOT_A_HOST: EchoAnswer = { error: 'not a host name or address' };
 
 /** The body `{ hosts, timeoutMs? }`, or none when it is anything else. */
 export function readEchoBatch(body: unknown): EchoBatch | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const { hosts, timeoutMs = DEFAULT_TIMEOUT_MS } = body as Record<string, unknown>;
-  if (!Array.isArray(hosts) || hosts.length > MAX_BATCH || !hosts.every(isEchoHost)) return null;
+  if (!Array.isArray(hosts) || hosts.length > MAX_BATCH) return null;
   if (typeof timeoutMs !== 'number' || !Number.isFinite(timeoutMs) || timeoutMs <= 0) return null;
   return { hosts, timeoutMs: Math.min(timeoutMs, MAX_TIMEOUT_MS) };
 }
@@ -78,13 +81,16 @@ function declaredEcho(delayMs: number | null, timeoutMs: number): Promise<EchoAn
   );
 }
 
-/** `POST /`: one answer per host, in host order, as `{ results }`. */
+/** `POST /`: one answer per host, in host order, as `{ results }`; one odd host fails alone. */
 export function echoRoutes(delays: EchoDelays = readEchoDelays()) {
   const app = new Hono();
   app.post('/', async (c) => {
     const batch = readEchoBatch(await c.req.json().catch(() => undefined));
     if (!batch) return c.json({ error: 'expected { hosts: [host name or address, …], timeoutMs? }' }, 400);
-    const answer = (host: string) => (delays.has(host) ? declaredEcho(delays.get(host)!, batch.timeoutMs) : echo(host, batch.timeoutMs));
+    const answer = async (host: unknown) => {
+      if (!isEchoHost(host)) return NOT_A_HOST;
+      return delays.has(host) ? declaredEcho(delays.get(host)!, batch.timeoutMs) : echo(host, batch.timeoutMs);
+    };
     return c.json({ results: await Promise.all(batch.hosts.map(answer)) });
   });
   return app;

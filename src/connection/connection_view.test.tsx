@@ -6,7 +6,7 @@ import { SAMPLE_YAML } from '../engine_bridge/test_fixtures';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
-import { fakePlatform } from '../platform/testing/fake_platform';
+import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { ClashHelper2 } from '../util/clash_helper2';
 import { ConnectionView, lineLabel, masterButtonFields } from './connection_view';
 
@@ -25,13 +25,15 @@ function catalogueHttp(state: { fail: boolean; hold?: Promise<void> }) {
     .on('POST', /api\.sub\/index$/, jsonReply({ code: 1, info: 'OK', data: { list: STRATEGIES } }));
 }
 
-async function setUp(state: { fail: boolean; hold?: Promise<void> } = { fail: false }) {
+/** `prepare` runs after the line manager's start-up, before the tab appears. */
+async function setUp(state: { fail: boolean; hold?: Promise<void> } = { fail: false }, prepare?: (p: FakePlatform) => void) {
   vi.useFakeTimers();
   const p = fakePlatform({ http: catalogueHttp(state) });
   installPlatform(p);
   AppLocaleManager.instance.locale.value = { languageCode: 'en' };
   p.files.assets.set('assets/Country.mmdb', new Uint8Array([1]));
   await ClashHelper2.instance.init();
+  prepare?.(p);
   const opened: number[] = [];
   const view = render(<ConnectionView onOpenLines={(page) => opened.push(page)} openPage={() => undefined} />);
   await settle();
@@ -98,6 +100,18 @@ describe('the connection tab', () => {
     expect(p.engine.methods().filter((m) => m !== 'applyConfig' && m !== 'queryTrafficNow')).toEqual(['isClashRunning', 'startClash', 'stopClash']);
   });
 
+  it('two clicks handled in one task make one start and one start_click', async () => {
+    const { p } = await setUp();
+    act(() => {
+      master().click();
+      master().click();
+    });
+    await settle();
+    expect(master()).toHaveAccessibleName('Disconnect');
+    expect(p.engine.methods().filter((m) => m === 'startClash')).toHaveLength(1);
+    expect(p.analytics.events.filter((e) => e.name === 'start_click')).toHaveLength(1);
+  });
+
   it('a refused start falls back to Connect, logs it once and shows nothing', async () => {
     const { p } = await setUp();
     p.engine.replies.startClash = false;
@@ -141,6 +155,21 @@ describe('the connection tab', () => {
     expect(card('Failed to load VPN line configuration')).toBeInTheDocument();
     await settle(300);
     expect(card('Tokyo')).toBeInTheDocument();
+  });
+
+  it('a download that throws (storage full) is a failed attempt: message, toast on a tap, retried until storage recovers', async () => {
+    const { p } = await setUp({ fail: false }, (p) => void (p.files.failWrites = true));
+    expect(card('Failed to load VPN line configuration')).toBeInTheDocument();
+    await tap(master());
+    expect(p.toast.current).toBe('Failed to load VPN line configuration');
+    await settle(3_100);
+    expect(card('Failed to load VPN line configuration')).toBeInTheDocument();
+    p.files.failWrites = false;
+    await settle(3_100);
+    expect(card('Tokyo')).toBeInTheDocument();
+    await tap(master());
+    await settle();
+    expect(master()).toHaveAccessibleName('Disconnect');
   });
 
   it('the line card shows the measured delay once a delay test ends', async () => {

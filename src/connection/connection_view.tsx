@@ -4,6 +4,7 @@ import { AppBanner } from '../controls/app_banner';
 import { appToast } from '../controls/app_messenger';
 import { appBorder } from '../controls/app_ui';
 import { Icon } from '../controls/icon';
+import { useBusy } from '../controls/use_busy';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { LazyState } from '../engine_bridge/clash_state';
 import type { AppPage } from '../home/app_page';
@@ -106,10 +107,12 @@ function ConnectionMasterButton({ loadError }: { loadError: string | null }) {
   const state = useObservable(bridge.lazyState);
   useListenable(helper);
   useLocale();
-  const { isOn, busy } = masterButtonFields(state, helper.downloading, helper.strategies.length);
+  const [tapping, whileTapping] = useBusy();
+  const fields = masterButtonFields(state, helper.downloading, helper.strategies.length);
+  const busy = fields.busy || tapping;
   const name = helper.selectedProxyName;
-  const onTap = busy ? null : () => detach('master button tap', masterButtonTap(state, name, loadError));
-  return <MasterButton isOn={isOn} busy={busy} onTap={onTap} />;
+  const onTap = busy ? null : () => whileTapping('master button tap', () => masterButtonTap(state, name, loadError));
+  return <MasterButton isOn={fields.isOn} busy={busy} onTap={onTap} />;
 }
 
 /** What a tap does, with the state and line of the build that made the button. */

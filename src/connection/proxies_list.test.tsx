@@ -106,6 +106,21 @@ describe('the lines list', () => {
     expect(row(new RegExp(SEATTLE))).toHaveAccessibleName(SEATTLE);
   });
 
+  it('a mode switch keeps every measured delay, on the rows and in the recommended card', async () => {
+    const setup = await resolvedLines();
+    setup.p.echo.hosts.set('10.0.0.3', { timeUs: 20_400 });
+    setup.p.echo.hosts.set('10.0.0.1', { timeUs: 350_000 });
+    renderList(setup);
+    fireEvent.click(screen.getByRole('button', { name: 'Speed test' }));
+    await settle();
+    fireEvent.click(screen.getByRole('radio', { name: 'Rule' }));
+    await settle();
+    expect(setup.helper.mode).toBe(ClashMode.rule);
+    expect(recommendedCard()).toHaveAccessibleName('Singapore 03 20ms');
+    await expandAll();
+    expect(row(/^Tokyo 01/)).toHaveAccessibleName('Tokyo 01 300ms');
+  });
+
   it('refresh while downloading is a spinner and cannot start a second download', async () => {
     const setup = await resolvedLines();
     renderList(setup);
@@ -144,6 +159,20 @@ describe('the lines list', () => {
     expect(header(/^Japan/)).not.toHaveAttribute('aria-current');
     expect(header(/^Singapore/)).toHaveAttribute('aria-current', 'true');
     expect(screen.getAllByRole('switch', { checked: true }).map((s) => s.textContent?.trim())).toEqual(['Singapore 03']);
+  });
+
+  it('two clicks on a row handled in one task make one start and one start_click_list', async () => {
+    const setup = await resolvedLines();
+    renderList(setup);
+    await expandAll();
+    act(() => {
+      row(/^Tokyo 01/).click();
+      row(/^Tokyo 01/).click();
+    });
+    await settle();
+    expect(row(/^Tokyo 01/)).toBeChecked();
+    expect(setup.p.engine.methods().filter((m) => m === 'startClash')).toHaveLength(1);
+    expect(setup.p.analytics.events.filter((e) => e.name === 'start_click_list')).toHaveLength(1);
   });
 
   it('a connect from elsewhere turns on the selected line\'s marks, the card\'s too, and its group\'s highlight', async () => {

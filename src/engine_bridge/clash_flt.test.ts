@@ -68,6 +68,23 @@ describe('engine state', () => {
     expect(flt.lazyState.value).toBe(LazyState.disabled);
   });
 
+  it.each<[string, 'startClash' | 'stopClash', boolean, LazyState, boolean | undefined]>([
+    ['a start, the engine running anyway', 'startClash', true, LazyState.enabled, true],
+    ['a start, the engine not running', 'startClash', false, LazyState.disabled, false],
+    ['a stop, the engine still running', 'stopClash', true, LazyState.enabled, undefined],
+    ['a stop, the engine stopped', 'stopClash', false, LazyState.disabled, undefined],
+  ])('after an error reply to %s, the state is what the engine then reports', async (_what, method, running, state, answer) => {
+    const { p, flt } = await readyBridge();
+    if (method === 'stopClash') await flt.startClash();
+    p.engine.replies[method] = () => {
+      p.engine.running = running;
+      throw new Error('engine error');
+    };
+    expect(await flt[method]()).toBe(answer);
+    expect(flt.lazyState.value).toBe(state);
+    expect(p.engine.methods().at(-1)).toBe('isClashRunning');
+  });
+
   it('error replies to stop and to the running question end not busy', async () => {
     const { p, flt } = await readyBridge();
     const fail = () => {
@@ -166,6 +183,20 @@ describe('resolveProfile', () => {
     flt.proxyName.value = 'Gone-Line';
     await flt.resolveProfile(PROFILE_PATH);
     expect([flt.groupName.value, flt.proxyName.value]).toEqual(['Auto', 'Auto']);
+  });
+
+  it.each([
+    ['nothing changed', (yaml: string) => yaml.replace('# sample', '# sample, again'), 35_000],
+    ['Tokyo on another server', (yaml: string) => yaml.replace('server: 10.0.0.1,', 'server: 10.0.0.9,'), null],
+    ['Tokyo on another port', (yaml: string) => yaml.replace('port: 8388,', 'port: 8389,'), null],
+    ['Tokyo of another type', (yaml: string) => yaml.replace('type: ss,', 'type: socks5,'), null],
+  ])('a new profile (%s) keeps the delays of unchanged lines only', async (_what, edit, delay) => {
+    const { p, flt } = await readyBridge();
+    for (const line of flt.profile.value!.proxies) line.delay = 35_000;
+    await p.files.writeText(PROFILE_PATH, edit(SAMPLE_YAML));
+    await flt.resolveProfile(PROFILE_PATH);
+    expect(flt.findProxy('CV-JP-Tokyo-01').delay).toBe(delay);
+    expect(flt.findProxy('CV-SG-Central-03').delay).toBe(35_000);
   });
 
   it('a failed resolve clears the earlier profile and leaves the selection', async () => {

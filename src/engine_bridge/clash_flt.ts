@@ -6,7 +6,7 @@ import { Observable } from '../util/observable';
 import { ClashChannel } from './clash_channel';
 import { LazyState } from './clash_state';
 import type { Profile } from './entity/profile';
-import { Proxy } from './entity/proxy';
+import { keepDelays, Proxy } from './entity/proxy';
 import type { ProxyGroup } from './entity/proxy_group';
 import type { Traffic } from './entity/traffic';
 import { HealthChecker } from './util/health_checker';
@@ -71,28 +71,35 @@ export class ClashFlt {
     return true;
   }
 
-  /** True when the engine runs afterwards; an error reply ends in `disabled`. */
+  /** True when the engine runs afterwards; after an error reply the engine is asked whether it runs. */
   async startClash(): Promise<boolean> {
     if (!this._applyConfig()) return false;
     this.lazyState.value = LazyState.enabling;
-    let started = false;
     try {
-      started = await this.channel.startClash();
+      const started = await this.channel.startClash();
+      this.lazyState.value = started ? LazyState.enabled : LazyState.disabled;
+      return started;
     } catch (error) {
       debugError('startClash failed', error);
+      return this.afterErrorReply();
     }
-    this.lazyState.value = started ? LazyState.enabled : LazyState.disabled;
-    return started;
   }
 
   async stopClash(): Promise<void> {
     this.lazyState.value = LazyState.disabling;
     try {
       await this.channel.stopClash();
+      this.lazyState.value = LazyState.disabled;
     } catch (error) {
       debugError('stopClash failed', error);
+      await this.afterErrorReply();
     }
-    this.lazyState.value = LazyState.disabled;
+  }
+
+  /** A failed start or stop says nothing of the engine: its own answer sets the state. */
+  private async afterErrorReply(): Promise<boolean> {
+    await this.channel.syncState();
+    return this.lazyState.value === LazyState.enabled;
   }
 
   selectProxy(group: ProxyGroup, line: Proxy): void {
@@ -175,6 +182,8 @@ export class ClashFlt {
   }
 
   private publish(result: Profile | null): void {
+    const before = this.profile.value;
+    if (before && result) keepDelays(before.proxies, result.proxies);
     this.profile.value = result;
     if (!result) return;
     const selected = this.proxyName.value;
@@ -199,7 +208,7 @@ export class ClashFlt {
     try {
       let tested = profile;
       let done = await HealthChecker.healthCheckAll(tested.proxies);
-      // A profile published meanwhile has lines without delays, and no test would start for it.
+      // A profile published meanwhile holds the delays from before this test, not its results.
       while (this.profile.value !== null && this.profile.value !== tested) {
         tested = this.profile.value;
         done = await HealthChecker.healthCheckAll(tested.proxies);

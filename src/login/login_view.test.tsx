@@ -130,6 +130,36 @@ describe('LoginView password sign-in', () => {
   });
 });
 
+describe('one request per intent', () => {
+  /** The sign-in requests sent from now on. */
+  function signInPosts(p: Awaited<ReturnType<typeof openLogin>>['p']) {
+    const urls: string[] = [];
+    const post = p.http.post.bind(p.http);
+    p.http.post = (url, form, request) => (urls.push(url), post(url, form, request));
+    return () => urls.filter((url) => url.endsWith('/data/api.Login/in'));
+  }
+
+  it.each([
+    ['the password sign-in', 'Sign in'],
+    ['the quick login', 'Quick login'],
+  ])('two clicks of %s handled in one task send one sign-in', async (_what, name) => {
+    const { p, closed, user } = await openLogin();
+    await user.type(account(), 'nobody@example.com');
+    await user.type(password(), 'wrong');
+    const posts = signInPosts(p);
+    const button = screen.getByRole('button', { name });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).toHaveAttribute('aria-busy', 'true'));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Sign in', busy: true })).toBeNull());
+    expect(posts()).toHaveLength(1);
+    act(() => p.back.press());
+    await settled(closed);
+  });
+});
+
 describe('LoginView form', () => {
   it.each([
     ['a stored account', '10001', '10001'],

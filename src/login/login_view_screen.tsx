@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { hideKeyboard } from '../controls/hide_keyboard';
 import { MyAppBar } from '../controls/my_app_bar';
 import { useScreenContext } from '../controls/screen_context';
+import { useBusy } from '../controls/use_busy';
 import type { AppUser } from '../entity/app_user';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
 import { platform } from '../platform/platform';
 import { AnalyticsEvent, logEvent } from '../util/analytics';
-import { detach } from '../util/detach';
 import { SignInProviderDevice } from '../util/sign_in_provider/sign_in_provider_device';
 import { UserManager } from '../util/user_manager';
 import { PasswordView } from './password_view';
@@ -30,7 +30,7 @@ export default function LoginViewScreen({ email, close }: { email: string; close
   useLocale();
   const context = useScreenContext();
   const [_initEmail, setInitEmail] = useState(email);
-  const [loading, setLoading] = useState(false);
+  const [loading, whileLoading] = useBusy();
   const keyboardVisible = useKeyboardVisible();
 
   const _signInFinish = async (user: AppUser | null) => {
@@ -44,25 +44,21 @@ export default function LoginViewScreen({ email, close }: { email: string; close
   const quickLogin = async () => {
     if (!(await _showProtocolAgreeDialogIfNeeded())) return;
     const provider = SignInProviderDevice.instance;
-    setLoading(true);
     const result = await provider.uiLogin(context);
-    setLoading(false);
     if (result.user === null) {
       await provider.signOut();
       if (result.email) setInitEmail(result.email);
       return;
     }
     logEvent(AnalyticsEvent.loginAndroid);
-    detach('finishing the sign-in', _signInFinish(result.user));
+    await _signInFinish(result.user);
   };
 
   const _signInWithPassword = async (account: string, password: string) => {
     if (!(await _showProtocolAgreeDialogIfNeeded())) return;
-    setLoading(true);
     const user = await AppApi.instance.uiLoginPassword(context, account, password);
-    setLoading(false);
     if (user !== null) logEvent('login_password');
-    detach('finishing the sign-in', _signInFinish(user));
+    await _signInFinish(user);
   };
 
   const quickLoginLink = (
@@ -70,7 +66,7 @@ export default function LoginViewScreen({ email, close }: { email: string; close
       type="button"
       className="login-view-quick"
       aria-disabled={loading}
-      onClick={loading ? undefined : () => detach('quick login', quickLogin())}
+      onClick={loading ? undefined : () => whileLoading('quick login', quickLogin)}
     >
       {tr('快速登录')}
     </button>
@@ -93,9 +89,7 @@ export default function LoginViewScreen({ email, close }: { email: string; close
             key={_initEmail}
             loading={loading}
             initAccount={_initEmail}
-            onSignIn={(account, password) => {
-              if (!loading) detach('password sign-in', _signInWithPassword(account, password));
-            }}
+            onSignIn={(account, password) => whileLoading('password sign-in', () => _signInWithPassword(account, password))}
           />
         </div>
       </div>

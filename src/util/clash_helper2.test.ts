@@ -16,6 +16,7 @@ import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platfo
 import type { HttpReply } from '../platform/http';
 import { webHttp } from '../platform/web/http';
 import { ClashHelper2, ClashMode, displayDelay } from './clash_helper2';
+import { recentDebugLines } from './debug_log';
 import { UserManager } from './user_manager';
 
 let service: DevService;
@@ -120,12 +121,13 @@ describe('downloads and caches', () => {
     expect(p.http.requests.map((r) => r.url)).toEqual(['http://svc/data/api.sub/yaml', 'http://svc/data/api.sub/index']);
   });
 
-  it('a run that throws reaches every waiter, resets downloading, and the next call downloads again', async () => {
+  it('a run that throws is a failed run: every waiter gets its message, downloading resets, the next call downloads again', async () => {
     const { p, helper } = setUp();
     await helper.init();
     p.files.failWrites = true;
     const calls = [helper.downloadAndResolve(), helper.downloadAndResolve()];
-    for (const call of calls) await expect(call).rejects.toThrow('write refused');
+    expect(await Promise.all(calls)).toEqual(['Failed to load VPN line configuration', 'Failed to load VPN line configuration']);
+    expect(recentDebugLines().some((line) => line.includes('write refused'))).toBe(true);
     expect(helper.downloading).toBe(false);
     p.files.failWrites = false;
     expect(await helper.downloadAndResolve()).toBeNull();

@@ -119,7 +119,8 @@ export class ClashHelper2 extends ChangeNotifier {
   }
 
   /**
-   * Downloads both parts of the catalogue and resolves it; a message names the first failure.
+   * Downloads both parts of the catalogue and resolves it; a message names the first failure,
+   * a thrown one included, so this never throws.
    * A call that joined a run made for another user (one signed in or out meanwhile) runs again,
    * so the answer is always about the user of the moment.
    */
@@ -130,22 +131,22 @@ export class ClashHelper2 extends ChangeNotifier {
     }
   }
 
-  /** The whole run belongs to the user it began for, even if another signs in meanwhile. */
+  /**
+   * The whole run belongs to the user it began for, even if another signs in meanwhile. A step
+   * that throws (a cache that cannot be written) fails with that step's message, so every
+   * caller sees a failed run and may try again.
+   */
   private async downloadRun(key: string): Promise<{ key: string; message: string | null }> {
     this.downloading = true;
     this._lazyNotify();
-    let outcomes: [PromiseSettledResult<string | Prepared>, PromiseSettledResult<string | null>];
-    try {
-      outcomes = await Promise.allSettled([this._downloadAndCacheClashProfile(key), this._downloadAndCacheStrategies(key)]);
-    } finally {
-      this.downloading = false;
-      this._lazyNotify();
-    }
-    const [profile, strategies] = outcomes;
-    if (profile.status === 'rejected') throw profile.reason;
-    if (strategies.status === 'rejected') throw strategies.reason;
-    if (typeof profile.value === 'string') return { key, message: profile.value };
-    return { key, message: strategies.value ?? (await this._resolveWithCache(key, profile.value)) };
+    const [profile, strategies] = await Promise.all([
+      orMessage(this._downloadAndCacheClashProfile(key), '线路配置加载失败'),
+      orMessage(this._downloadAndCacheStrategies(key), '线路策略加载失败'),
+    ]);
+    this.downloading = false;
+    this._lazyNotify();
+    if (typeof profile === 'string') return { key, message: profile };
+    return { key, message: strategies ?? (await orMessage(this._resolveWithCache(key, profile), '线路配置解析失败')) };
   }
 
   /**
@@ -314,6 +315,16 @@ export class ClashHelper2 extends ChangeNotifier {
     const path = joinPath(this._cacheDir, 'cache', name);
     if (!(await platform.files.exists(path))) await platform.files.writeText(path, '');
     return path;
+  }
+}
+
+/** The step's own result, or, when it throws, the translated `key` with the failure logged. */
+async function orMessage<T>(step: Promise<T>, key: string): Promise<T | string> {
+  try {
+    return await step;
+  } catch (error) {
+    debugError(`catalogue: ${tr(key)}`, error);
+    return tr(key);
   }
 }
 

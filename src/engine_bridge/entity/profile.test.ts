@@ -51,9 +51,10 @@ describe('resolving', () => {
 
 describe('map forms', () => {
   it('writers emit every field in order, none included, and readers read them back', () => {
-    const line = new Proxy('A', 'ss', 's', 35_000);
-    expect(Object.keys(line.toMap())).toEqual(['name', 'type', 'server', 'delay']);
+    const line = new Proxy('A', 'ss', 's', 35_000, 8388);
+    expect(Object.keys(line.toMap())).toEqual(['name', 'type', 'server', 'delay', 'port']);
     expect(Proxy.fromMap(line.toMap())).toEqual(line);
+    expect(Proxy.fromMap({ ...line.toMap(), port: [8388] }).port).toBeNull();
     const group = new ProxyGroup('G', 'select', ['A']);
     expect(group.toMap()).toEqual({ name: 'G', type: 'select', proxies: ['A'], url: null, interval: null });
   });

@@ -1,24 +1,25 @@
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { systemClock } from '../clock';
 import type { PlatformHelpers, PlatformSettings } from '../helpers';
 import type { Platform } from '../platform';
-import { webAnalytics } from '../web/analytics';
-import { webDeviceProxy } from '../web/device_proxy';
 import { webFiles } from '../web/files';
 import { webHttp } from '../web/http';
 import { webToast } from '../web/toast';
 import { webWorkers } from '../web/workers';
+import { capacitorAnalytics } from './analytics';
 import { capacitorBack } from './back';
 import { capacitorDevice } from './device';
+import { capacitorDeviceProxy } from './device_proxy';
 import { capacitorEcho, registerEchoPlugin } from './echo';
 import { capacitorEngine, registerEnginePlugin } from './engine';
-import { capacitorFiles } from './files';
+import { capacitorFiles, registerFilesPlugin } from './files';
 import { capacitorKeyboard } from './keyboard';
 import { capacitorLauncher } from './launcher';
 import { capacitorLifecycle } from './lifecycle';
 import { capacitorPackageInfo } from './package_info';
 import { capacitorPreferences } from './preferences';
-import { capacitorSecureStore } from './secure_store';
+import { capacitorSecureStore, secureStoragePlugin } from './secure_store';
 import { capacitorShare } from './share';
 import { capacitorSystemBars } from './system_bars';
 
@@ -27,10 +28,10 @@ import { capacitorSystemBars } from './system_bars';
  * The entry calls `capacitorPlatform(settings, platformHelpers)` (app/settings, util/platform_helpers).
  */
 export function capacitorPlatform(settings: PlatformSettings, helpers: PlatformHelpers): Platform {
-  const files = Capacitor.isNativePlatform() ? capacitorFiles(helpers) : webFiles;
+  const files = Capacitor.isNativePlatform() ? capacitorFiles(Filesystem, registerFilesPlugin(), helpers) : webFiles;
   return {
     preferences: capacitorPreferences,
-    secureStore: capacitorSecureStore,
+    secureStore: capacitorSecureStore(secureStoragePlugin, helpers),
     files,
     http: webHttp,
     engine: capacitorEngine(registerEnginePlugin(files, helpers), helpers),
@@ -44,8 +45,8 @@ export function capacitorPlatform(settings: PlatformSettings, helpers: PlatformH
     back: capacitorBack(helpers),
     keyboard: capacitorKeyboard(helpers),
     systemBars: capacitorSystemBars,
-    deviceProxy: webDeviceProxy,
-    analytics: webAnalytics(helpers),
+    deviceProxy: capacitorDeviceProxy(helpers),
+    analytics: capacitorAnalytics(helpers),
     workers: webWorkers(),
     clock: systemClock,
   };

@@ -1,10 +1,10 @@
-import { registerPlugin } from '@capacitor/core';
 import { readEchoResults, type Echo, type EchoResult } from '../echo';
 import { ECHO_PLUGIN_CONCURRENCY, type CorvaneEchoPlugin } from './echo_plugin';
+import { registerNative } from './native_contract';
 
 /** In a browser the plugin is the development service's echo endpoint at `devService`. */
 export function registerEchoPlugin(devService: string): CorvaneEchoPlugin {
-  return registerPlugin<CorvaneEchoPlugin>('CorvaneEcho', {
+  return registerNative<CorvaneEchoPlugin>('CorvaneEcho', {
     web: () => import('../web/echo').then((m) => m.serviceEchoPlugin(devService)),
   });
 }

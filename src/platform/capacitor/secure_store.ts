@@ -1,20 +1,47 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import type { PlatformHelpers } from '../helpers';
 import type { SecureStore } from '../secure_store';
+import { listedPlugin } from './native_contract';
 
-async function has(key: string): Promise<boolean> {
-  return (await SecureStoragePlugin.keys()).value.includes(key);
+/** The secure-storage plugin's calls the app makes. */
+export type SecureStorage = Pick<typeof SecureStoragePlugin, 'keys' | 'get' | 'set' | 'remove'>;
+
+/**
+ * The plugin rejects reads and removals of absent keys; absence is not a failure here. A value
+ * it holds but can no longer decrypt (a backup restored on another phone: the key stayed in the
+ * old phone's Keystore) is as good as absent: it is removed, so start-up goes on signed out.
+ */
+export function capacitorSecureStore(plugin: SecureStorage, { debugError }: Pick<PlatformHelpers, 'debugError'>): SecureStore {
+  async function has(key: string): Promise<boolean> {
+    return (await plugin.keys()).value.includes(key);
+  }
+
+  async function discard(key: string, error: unknown): Promise<null> {
+    debugError(`the stored ${key} could not be read; it is removed`, error);
+    try {
+      await plugin.remove({ key });
+    } catch (removal) {
+      debugError(`removing the unreadable ${key}`, removal);
+    }
+    return null;
+  }
+
+  return {
+    async get(key) {
+      if (!(await has(key))) return null;
+      try {
+        return (await plugin.get({ key })).value;
+      } catch (error) {
+        return discard(key, error);
+      }
+    },
+    async set(key, value) {
+      await plugin.set({ key, value });
+    },
+    async remove(key) {
+      if (await has(key)) await plugin.remove({ key });
+    },
+  };
 }
 
-/** The plugin rejects reads and removals of absent keys; absence is not a failure here. */
-export const capacitorSecureStore = {
-  async get(key) {
-    if (!(await has(key))) return null;
-    return (await SecureStoragePlugin.get({ key })).value;
-  },
-  async set(key, value) {
-    await SecureStoragePlugin.set({ key, value });
-  },
-  async remove(key) {
-    if (await has(key)) await SecureStoragePlugin.remove({ key });
-  },
-} satisfies SecureStore;
+export const secureStoragePlugin: SecureStorage = listedPlugin<SecureStorage>('SecureStoragePlugin', SecureStoragePlugin);

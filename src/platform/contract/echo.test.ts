@@ -16,7 +16,7 @@ describe.each<[string, () => Echo]>([
     'fake',
     () => {
       const echo = new FakeEcho();
-      echo.hosts.set('127.0.0.1', { timeUs: 40 });
+      for (const host of ['127.0.0.1', '127.0.1.1', '127.0.5.1']) echo.hosts.set(host, { timeUs: 40 });
       return echo;
     },
   ],
@@ -24,6 +24,14 @@ describe.each<[string, () => Echo]>([
 ])('Echo contract: %s', (name, make) => {
   it.skipIf(name === 'web' && !hasPing())('one result per host in order: a loopback address has a time, a name that does not resolve is an error', async () => {
     expect(await make().echoAll(['127.0.0.1', 'no-such-host.invalid'], 1_000)).toEqual([{ timeUs: expect.any(Number) }, { error: expect.any(String) }]);
+  });
+
+  it('a server name that is no host name fails alone; the others keep their answers', async () => {
+    expect(await make().echoAll(['127.0.1.1', 'jp_01.example.net', '127.0.5.1'], 1_000)).toEqual([
+      { timeUs: expect.any(Number) },
+      { error: expect.any(String) },
+      { timeUs: expect.any(Number) },
+    ]);
   });
 
   it('an empty batch answers at once', async () => {

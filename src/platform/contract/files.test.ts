@@ -1,18 +1,20 @@
+import { Filesystem } from '@capacitor/filesystem';
 import { platformHelpers } from '../../util/platform_helpers';
 import { capacitorFiles } from '../capacitor/files';
 import { joinPath, type Files } from '../files';
 import { FakeFiles } from '../testing/fake_files';
+import { FakeFilesPlugin, phoneFilesystem } from '../testing/fake_native';
 import { webFiles } from '../web/files';
 
 describe.each<[string, () => Files]>([
   ['fake', () => new FakeFiles()],
-  ['capacitor', () => capacitorFiles(platformHelpers)],
+  ['capacitor on a phone', () => capacitorFiles(phoneFilesystem(Filesystem), new FakeFilesPlugin(phoneFilesystem(Filesystem), platformHelpers.bytesToBase64), platformHelpers)],
   ['web', () => webFiles],
 ])('Files contract: %s', (_name, make) => {
   it('the two directories are distinct absolute roots', async () => {
     const f = make();
     const [cache, support] = [await f.cacheDir(), await f.supportDir()];
-    expect(cache).toMatch(/^\//);
+    expect([cache, support]).toEqual([expect.stringMatching(/^\/[^/]/), expect.stringMatching(/^\/[^/]/)]);
     expect(cache).not.toBe(support);
   });
 

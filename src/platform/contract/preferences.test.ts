@@ -1,7 +1,9 @@
 import { capacitorPreferences } from '../capacitor/preferences';
-import { capacitorSecureStore } from '../capacitor/secure_store';
+import { capacitorSecureStore, secureStoragePlugin } from '../capacitor/secure_store';
+import { platformHelpers } from '../../util/platform_helpers';
 import type { Preferences } from '../preferences';
 import type { SecureStore } from '../secure_store';
+import { FakeSecureStoragePlugin } from '../testing/fake_native';
 import { FakePreferences, FakeSecureStore } from '../testing/fake_preferences';
 
 beforeEach(() => localStorage.clear());
@@ -39,7 +41,8 @@ describe.each<[string, () => Preferences]>([
 
 describe.each<[string, () => SecureStore]>([
   ['fake', () => new FakeSecureStore()],
-  ['capacitor', () => capacitorSecureStore],
+  ['capacitor in a browser', () => capacitorSecureStore(secureStoragePlugin, platformHelpers)],
+  ['capacitor over the phone plugin', () => capacitorSecureStore(new FakeSecureStoragePlugin(), platformHelpers)],
 ])('SecureStore contract: %s', (_name, make) => {
   it('stores, reads, overwrites and removes', async () => {
     const s = make();

@@ -52,9 +52,11 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
     return this.config && { ...this.config };
   }
 
+  /** A configuration without its six keys of the right types is refused, and none is kept. */
   async applyConfig(options: { config: Record<string, unknown> }) {
-    this.config = { ...options.config };
-    return { value: true };
+    const usable = hasEngineKeys(options.config);
+    this.config = usable ? { ...options.config } : null;
+    return { value: usable };
   }
 
   async startClash() {
@@ -135,4 +137,10 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
     if (state) localStorage.setItem(STATE_KEY, JSON.stringify(state));
     else localStorage.removeItem(STATE_KEY);
   }
+}
+
+const TEXT_KEYS = ['clashHome', 'profilePath', 'countryDBPath', 'groupName', 'proxyName'] as const;
+
+function hasEngineKeys(config: Record<string, unknown>): boolean {
+  return TEXT_KEYS.every((key) => typeof config[key] === 'string') && typeof config.allowStartFromIOSSettings === 'boolean';
 }
