@@ -34,7 +34,7 @@ describe('a test that leaves things open', () => {
     installPlatform(p);
     installPresenter(screenPresenter(async () => false));
     AppLocaleManager.instance.locale.value = { languageCode: 'en' };
-    UserManager.instance.currentUser.value = new AppUser(5, new Token('left-behind-token', 4_000_000_000));
+    await UserManager.instance.signedIn(new AppUser(5, new Token('left-behind-token', 4_000_000_000)));
     installBackDispatcher(p.back, appNavigator());
     p.back.press();
     expect(p.back.left).toBe(1);

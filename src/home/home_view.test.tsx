@@ -155,7 +155,7 @@ describe('session set-up', () => {
 
 /** The home screen opened with user 9 ("stale") already signed in. */
 function setUpSignedIn(http: FakeHttp) {
-  return setUp(http, () => (UserManager.instance.currentUser.value = AppUser.fromJson(userJson(9, 'stale'))));
+  return setUp(http, () => UserManager.instance.accountChanged(AppUser.fromJson(userJson(9, 'stale'))));
 }
 
 describe('keyboard', () => {

@@ -86,8 +86,8 @@ export class HomeViewState {
     const stored = users.currentUser.value;
     if (stored !== null) user = await AppApi.instance.uiGetUserInfo(this.context, stored.id);
     if (user === null) return;
-    users.currentUser.value = user;
-    await users.save();
+    if (stored === null) await users.signedIn(user);
+    else await users.refreshed(user);
   }
 }
 

@@ -69,9 +69,7 @@ let deviceSeq = 0;
 export async function signInNewDevice() {
   const device = `account-test-${++deviceSeq}-${Date.now()}`;
   const { user } = await AppApi.instance.uiLoginProvider(null, device);
-  act(() => {
-    UserManager.instance.currentUser.value = user;
-  });
+  act(() => UserManager.instance.accountChanged(user!));
   return { device, user: user! };
 }
 

@@ -35,9 +35,7 @@ export default function LoginViewScreen({ email, close }: { email: string; close
 
   const _signInFinish = async (user: AppUser | null) => {
     if (user === null) return;
-    const users = UserManager.instance;
-    users.currentUser.value = user;
-    await users.save();
+    await UserManager.instance.signedIn(user);
     if (context.mounted) close(true);
   };
 

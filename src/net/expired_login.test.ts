@@ -15,8 +15,7 @@ async function setUp(reply = jsonReply({ code: 401, info: 'expired' })) {
   const shown = installRecordingPresenter();
   AppLocaleManager.instance.locale.value = { languageCode: 'en' };
   const users = UserManager.instance;
-  users.currentUser.value = new AppUser(5, new Token('tok', Math.floor(Date.now() / 1000) + 3600));
-  await users.save();
+  await users.signedIn(new AppUser(5, new Token('tok', Math.floor(Date.now() / 1000) + 3600)));
   const context = new ScreenContext();
   context.attach();
   return { p, shown, users, context, api: new AppApi('http://svc', 'http://svc') };

@@ -51,7 +51,7 @@ export default function BindingDialogSheet({ asPasswordReset, bindWithPassword, 
       return;
     }
     logEvent('bind_success');
-    UserManager.instance.currentUser.value = user;
+    UserManager.instance.accountChanged(user);
     closeIfShown();
     detach('showing a toast', appToast(tr('邮箱绑定成功，您可以使用已绑定的邮箱来登录')));
   };

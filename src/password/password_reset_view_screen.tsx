@@ -27,7 +27,7 @@ export default function PasswordResetViewScreen({ close }: { close: (result?: bo
     const user = await AppApi.instance.uiBindEmail(context, null, password.text, code);
     setLoading(false);
     if (user === null) return;
-    UserManager.instance.currentUser.value = user;
+    UserManager.instance.accountChanged(user);
     if (context.mounted) close(true);
     detach('showing a toast', appToast(tr('密码修改成功')));
   };

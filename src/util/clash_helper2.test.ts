@@ -74,7 +74,7 @@ function setUp<H extends FakeHttp | typeof webHttp = FakeHttp>(http: H = scripte
 }
 
 function signIn(id: number) {
-  UserManager.instance.currentUser.value = new AppUser(id, new Token('t', Math.floor(Date.now() / 1000) + 3600));
+  UserManager.instance.accountChanged(new AppUser(id, new Token('t', Math.floor(Date.now() / 1000) + 3600)));
 }
 
 describe('downloads and caches', () => {
