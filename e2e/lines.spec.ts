@@ -1,15 +1,18 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { load } from 'js-yaml';
+import { generateProfile, generatedStrategies } from '../bench/generate_profile';
 import { appFile, expect, expectAccessible, launchAndAgree, test, type DebugLog, type EngineControl } from './fixtures';
 
 const SAMPLE_YAML = readFileSync('dev/service/fixtures/clash.yaml', 'utf8');
 const SAMPLE_STRATEGIES = JSON.parse(readFileSync('dev/service/fixtures/strategies.json', 'utf8')) as { name: string; area: string }[];
 
-const fab = (page: Page) => page.getByRole('button', { name: 'All lines' });
-const header = (page: Page, area: string) => page.getByRole('button', { name: new RegExp(`^${area}\\s*\\d+ Lines`) });
-const row = (page: Page, label: string) => page.getByRole('switch', { name: new RegExp(`^${label}\\b`) }).last();
-const recommended = (page: Page) => page.getByRole('switch').first();
+const fab = (page: Page) => page.getByRole('button', { name: /^(Expand|Collapse) all$/ });
+const header = (page: Page, area: string) => page.getByRole('button', { name: new RegExp(`^${area}, \\d+ lines?$`) });
+const allLines = (page: Page) => page.getByRole('radiogroup', { name: 'All lines' });
+const row = (page: Page, label: string) => allLines(page).getByRole('radio', { name: new RegExp(`^${label}\\b`) });
+const recommended = (page: Page) => page.getByRole('radiogroup', { name: 'Recommended lines' }).getByRole('radio');
+const refresh = (page: Page) => page.getByRole('button', { name: 'Refresh lines' });
 const speedTest = (page: Page) => page.getByRole('button', { name: 'Speed test' });
 /** The engine's running record: a new one means the engine was started again. */
 const engineRun = (page: Page) => page.evaluate(() => localStorage.getItem('corvane.simulatedEngine'));
@@ -19,7 +22,7 @@ async function openLines(page: Page): Promise<void> {
   await launchAndAgree(page);
   await page.getByRole('tab', { name: 'Lines' }).tap();
   await expect(page.getByRole('heading', { name: 'Select VPN lines' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(refresh(page)).toBeVisible();
   await expect(speedTest(page)).toHaveAttribute('aria-busy', 'false');
 }
 
@@ -79,8 +82,8 @@ test('a strategy whose line left the profile: warning, no delay, and a tap only 
   const withoutTokyo2 = SAMPLE_YAML.replace(/^ {2}- \{name: CV-JP-Tokyo-02,.*\n/m, '');
   await service.setFault('/data/api.sub/yaml', { body: withoutTokyo2, contentType: 'text/yaml' });
   await service.setFault('/data/api.sub/index', { status: 502 });
-  await page.getByRole('button', { name: 'Retry' }).tap();
-  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await refresh(page).tap();
+  await expect(refresh(page)).toBeVisible();
   // The mode change resolves the renewed configuration; the strategies stay as they were.
   await page.getByRole('radio', { name: 'Rule' }).tap();
   await expect(page.getByRole('radio', { name: 'Rule' })).toBeChecked();
@@ -101,8 +104,8 @@ test('global mode gives the engine exactly "MATCH,Proxy", survives a reload, and
   await expect(page.getByRole('radio', { name: 'Global' })).toBeChecked();
   // The quiet sign-in moves the catalogue to the signed-in user's own caches; a refresh makes
   // sure that download has ended before the mode changes, since a mode change reads those caches.
-  await page.getByRole('button', { name: 'Retry' }).tap();
-  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await refresh(page).tap();
+  await expect(refresh(page)).toBeVisible();
   await page.getByRole('radio', { name: 'Rule' }).tap();
   await expect(page.getByRole('radio', { name: 'Rule' })).toBeChecked();
   await expect.poll(() => engineRules(page, engine)).toEqual(downloaded);
@@ -148,20 +151,20 @@ test('speed test: busy while it runs, the card keeps its line, then the fastest 
 
 test('expand all, collapse one: the floating button follows; a group shown later starts expanded', async ({ page, service }) => {
   await openLines(page);
-  await expect(fab(page)).toHaveAttribute('aria-expanded', 'false');
+  await expect(fab(page)).toHaveAccessibleName('Expand all');
   await fab(page).tap();
-  await expect(fab(page)).toHaveAttribute('aria-expanded', 'true');
+  await expect(fab(page)).toHaveAccessibleName('Collapse all');
   for (const area of ['Hong Kong', 'Japan', 'Singapore', 'United States', 'Other areas']) await expect(header(page, area)).toHaveAttribute('aria-expanded', 'true');
   await expectAccessible(page, 'the lines tab, expanded');
 
   const moved = SAMPLE_STRATEGIES.map((s) => (s.name === 'CV-UK-London-01' ? { ...s, area: 'United Kingdom' } : s));
   await service.setFault('/data/api.sub/index', { body: JSON.stringify({ code: 1, info: 'OK', data: { list: moved } }), contentType: 'application/json' });
-  await page.getByRole('button', { name: 'Retry' }).tap();
+  await refresh(page).tap();
   await expect(header(page, 'United Kingdom')).toHaveAttribute('aria-expanded', 'true');
-  await expect(fab(page)).toHaveAttribute('aria-expanded', 'true');
+  await expect(fab(page)).toHaveAccessibleName('Collapse all');
 
   await header(page, 'Japan').tap();
-  await expect(fab(page)).toHaveAttribute('aria-expanded', 'false');
+  await expect(fab(page)).toHaveAccessibleName('Expand all');
   await fab(page).tap();
   await expect(header(page, 'Japan')).toHaveAttribute('aria-expanded', 'true');
   await fab(page).tap();
@@ -185,12 +188,123 @@ test('refresh while downloading is a spinner and starts no second download', asy
     if (request.url().endsWith('/data/api.sub/yaml')) downloads.push(request.url());
   });
   await service.setFault('/data/api.sub/yaml', { delayMs: 2_000 });
-  const refresh = page.getByRole('button', { name: 'Retry' });
-  const box = (await refresh.boundingBox())!;
-  await refresh.tap();
-  await expect(refresh).toHaveCount(0);
+  const box = (await refresh(page).boundingBox())!;
+  await refresh(page).tap();
+  await expect(refresh(page)).toHaveCount(0);
   await expect(page.getByRole('progressbar')).toBeVisible();
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(refresh).toBeVisible();
+  await expect(refresh(page)).toBeVisible();
   expect(downloads).toHaveLength(1);
 });
+
+test('the refresh control is a 48 px target, and the title is read first', async ({ page }) => {
+  await openLines(page);
+  const target = await refresh(page).evaluate((el) => {
+    const after = getComputedStyle(el, '::after');
+    const box = el.getBoundingClientRect();
+    return { width: box.width - 2 * parseFloat(after.left), height: box.height - 2 * parseFloat(after.top) };
+  });
+  expect(target.width).toBeGreaterThanOrEqual(48);
+  expect(target.height).toBeGreaterThanOrEqual(48);
+  const first = await page.locator('.proxies-tab-view').evaluate((tab) => tab.querySelector('h1, h2, button, [role]')?.textContent);
+  expect(first).toBe('Select VPN lines');
+});
+
+test('by keyboard: Tab reaches a group\'s one tab stop, the arrows move along its lines, Space chooses', async ({ page }) => {
+  await openLines(page);
+  await header(page, 'Japan').focus();
+  await page.keyboard.press('Enter');
+  await expect(header(page, 'Japan')).toHaveAttribute('aria-expanded', 'true');
+  await expect(allLines(page).getByRole('group', { name: /^Japan, \d+ lines$/ })).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(row(page, 'Tokyo 01')).toBeFocused();
+  await expect(row(page, 'Tokyo 01')).toHaveAttribute('aria-posinset', '1');
+  for (const [key, focused] of [
+    ['ArrowDown', 'Tokyo 02'],
+    ['End', 'Osaka 03'],
+    ['ArrowDown', 'Tokyo 01'],
+    ['ArrowUp', 'Osaka 03'],
+    ['Home', 'Tokyo 01'],
+    ['ArrowRight', 'Tokyo 02'],
+  ]) {
+    await page.keyboard.press(key);
+    await expect(row(page, focused), key).toBeFocused();
+  }
+  // Moving chooses nothing: choosing a line starts or switches the VPN.
+  await expect(allLines(page).getByRole('radio', { checked: true })).toHaveCount(0);
+  await page.keyboard.press('Space');
+  await expect(row(page, 'Tokyo 02')).toBeChecked();
+  await expect(header(page, 'Japan')).toHaveAttribute('aria-current', 'true');
+  // One tab stop per group: Tab leaves the lines for the next group's header.
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveAttribute('aria-expanded', 'false');
+  await page.keyboard.press('Shift+Tab');
+  await expect(row(page, 'Tokyo 02')).toBeFocused();
+  await expectAccessible(page, 'the lines tab, chosen by keyboard');
+});
+
+test('with no line to show: the catalogue message and a large retry, no ports; the retry brings the lines', async ({ page, service }) => {
+  await service.setFault('/data/api.sub/yaml', { status: 502 });
+  await service.setFault('/data/api.sub/index', { status: 502 });
+  await launchAndAgree(page);
+  await page.getByRole('tab', { name: 'Lines' }).tap();
+  const tab = page.getByRole('tabpanel', { name: 'Lines' });
+  const retry = tab.getByRole('button', { name: 'Retry', exact: true });
+  await expect(tab.getByText('Failed to load VPN line configuration')).toBeVisible();
+  await expect(retry).toBeVisible();
+  const box = (await retry.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+  await expect(page.locator('.proxies-list-ports')).toHaveText('');
+  await expect(allLines(page)).toHaveCount(0);
+  await expectAccessible(page, 'the lines tab with no line');
+
+  await service.clearFaults();
+  await retry.tap();
+  await expect(header(page, 'Japan')).toBeVisible();
+  await expect(retry).toHaveCount(0);
+  await expect(page.locator('.proxies-list-ports')).toHaveText('HTTP: 7890 | SOCKS5: 7891');
+});
+
+test('a long catalogue: only the lines near the screen are drawn, each says where it stands in its group, and the keys reach every one', async ({ page, service }) => {
+  const list = generatedStrategies(600, 3);
+  await service.setFault('/data/api.sub/yaml', { body: generateProfile(600), contentType: 'text/yaml' });
+  await service.setFault('/data/api.sub/index', { body: JSON.stringify({ code: 1, info: 'OK', data: { list } }), contentType: 'application/json' });
+  await launchAndAgree(page);
+  await page.getByRole('tab', { name: 'Lines' }).tap();
+  await fab(page).tap();
+  const group = allLines(page).getByRole('group', { name: 'JP, 200 lines' });
+  const first = group.getByRole('radio').first();
+  await expect(first).toHaveAttribute('aria-setsize', '200');
+  expect(await page.locator('.proxy-group-view .proxy-view').count()).toBeLessThan(100);
+  await first.focus();
+  await page.keyboard.press('End');
+  const last = group.getByRole('radio', { name: new RegExp(`^${list.filter((s) => s.area === 'JP').at(-1)!.display_name}\\b`) });
+  await expect(last).toBeFocused();
+  await expect(last).toBeInViewport();
+  await expect(last).toHaveAttribute('aria-posinset', '200');
+  await page.keyboard.press('ArrowDown');
+  await expect(first).toBeFocused();
+  await expect(first).toHaveAttribute('aria-posinset', '1');
+});
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]) {
+  test(`scrolled to its end at ${viewport.width} × ${viewport.height}, the floating button covers no line`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openLines(page);
+    await fab(page).tap();
+    await expect(row(page, 'London 01')).toBeVisible();
+    // Scrolls until the end stays put, once the groups have finished opening.
+    const left = () => page.locator('.proxies-list-scroll').evaluate((el) => {
+      el.scrollTo(0, el.scrollHeight);
+      return el.scrollHeight - el.clientHeight - el.scrollTop;
+    });
+    await expect.poll(left).toBe(0);
+    const lastLabel = page.locator('.proxy-view-text').last();
+    await expect(lastLabel).toBeInViewport();
+    const [text, button] = [(await lastLabel.boundingBox())!, (await fab(page).boundingBox())!];
+    expect(text.y + text.height).toBeLessThanOrEqual(button.y);
+  });
+}

@@ -7,6 +7,15 @@ import { settings } from './app/settings';
 import { _resetDebugLog, registerSecret } from './util/debug_log';
 import { installRecordingPresenter } from './util/recording_presenter';
 
+// jsdom lays nothing out, so it has no ResizeObserver; sizes there never change.
+if (typeof window !== 'undefined' && typeof ResizeObserver === 'undefined') {
+  globalThis.ResizeObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+}
+
 beforeEach(() => {
   installRecordingPresenter();
 });

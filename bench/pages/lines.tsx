@@ -10,35 +10,41 @@ import { Traffic } from '../../src/engine_bridge/entity/traffic';
 import { AppApi } from '../../src/net/app_api';
 import { joinPath } from '../../src/platform/files';
 import { platform } from '../../src/platform/platform';
-import type { FakeEngine } from '../../src/platform/testing/fake_engine';
+import { FakeEngine } from '../../src/platform/testing/fake_engine';
 import { ClashHelper2 } from '../../src/util/clash_helper2';
 import { generateProfile, generatedStrategies } from '../generate_profile';
-import { constant, installBenchPlatform, nextPaint, publish, roundRobin } from './harness';
+import { constant, installBenchPlatform, nextPaint, publish, roundRobin, sleep } from './harness';
 import { countRenders } from './render_count';
 import { applyTheme } from '../../src/app/theme';
 import '../../src/app/app.css';
 
 installBenchPlatform();
 applyTheme();
-const engine = platform.engine as FakeEngine;
-const LINES = 1_000;
 const AREAS = 20;
-const strategies = generatedStrategies(LINES, AREAS);
+const strategies = generatedStrategies(1_000, AREAS);
 
-/** The line manager over a 1,000-line catalogue in 20 areas, resolved from its cache, connected. */
-async function connectedLines(): Promise<{ helper: ClashHelper2; flt: ClashFlt }> {
-  const flt = new ClashFlt(new ClashChannel(engine));
+interface Lines {
+  helper: ClashHelper2;
+  flt: ClashFlt;
+}
+
+/**
+ * A line manager over a catalogue of `lines` in 20 areas, resolved from its cache, connected;
+ * each has its own scripted engine.
+ */
+async function connectedLines(lines: number): Promise<Lines> {
+  const flt = new ClashFlt(new ClashChannel(new FakeEngine()));
   const helper = new ClashHelper2(new AppApi('http://127.0.0.1:9'), flt);
   const cache = joinPath(await platform.files.cacheDir(), 'cache');
-  await platform.files.writeText(joinPath(cache, 'visitor_profile.yaml'), generateProfile(LINES));
-  await platform.files.writeText(joinPath(cache, 'visitor_strategies.json'), JSON.stringify(strategies));
+  await platform.files.writeText(joinPath(cache, 'visitor_profile.yaml'), generateProfile(lines));
+  await platform.files.writeText(joinPath(cache, 'visitor_strategies.json'), JSON.stringify(generatedStrategies(lines, AREAS)));
   await helper.init();
   while (flt.healthChecking.value) await new Promise((done) => setTimeout(done, 20));
   if (!(await flt.startClash()) || flt.lazyState.value !== LazyState.enabled) throw new Error('the scripted engine did not start');
   return { helper, flt };
 }
 
-/** The baseline: the same rows' texts as a plain React list, shown by a tap. */
+/** The baseline: the same rows' texts of 1,000 lines as a plain React list, shown by a tap. */
 function PlainList() {
   const [expanded, setExpanded] = useState(false);
   return (
@@ -73,8 +79,38 @@ async function tapToPaint(view: ReactNode, fab: string): Promise<number> {
   return ms;
 }
 
+/**
+ * With every group of the list expanded, times a tap on the second line of the first area
+ * (not the connected one) until its switch mark shows, to the next paint.
+ */
+async function tapToMark({ helper, flt }: Lines): Promise<number> {
+  const root = createRoot(host);
+  flushSync(() => root.render(<ProxiesList helper={helper} flt={flt} />));
+  host.querySelector<HTMLButtonElement>('.proxies-list-fab')!.click();
+  // The groups finish opening (200 ms) before the tap.
+  await sleep(300);
+  await nextPaint();
+  const rows = host.querySelectorAll<HTMLButtonElement>('.proxy-group-view .proxy-view');
+  const line = [...rows].slice(0, 2).find((row) => row.getAttribute('aria-checked') === 'false');
+  if (!line) throw new Error('no line to tap');
+  const start = performance.now();
+  line.click();
+  await new Promise<void>((marked) => {
+    const observer = new MutationObserver(() => {
+      if (line.getAttribute('aria-checked') !== 'true') return;
+      observer.disconnect();
+      marked();
+    });
+    observer.observe(line, { attributes: true, attributeFilter: ['aria-checked'] });
+  });
+  await nextPaint();
+  const ms = performance.now() - start;
+  root.unmount();
+  return ms;
+}
+
 /** Rows that redraw when one traffic sample arrives, with the list shown and expanded. */
-async function rowsPerSample(helper: ClashHelper2, flt: ClashFlt, sample: number): Promise<number> {
+async function rowsPerSample({ helper, flt }: Lines, sample: number): Promise<number> {
   const root = createRoot(host);
   flushSync(() => root.render(<ProxiesList helper={helper} flt={flt} />));
   const fab = host.querySelector<HTMLButtonElement>('.proxies-list-fab')!;
@@ -90,15 +126,22 @@ async function rowsPerSample(helper: ClashHelper2, flt: ClashFlt, sample: number
 
 publish({
   async run(rounds) {
-    const { helper, flt } = await connectedLines();
+    const small = await connectedLines(1_000);
+    const large = await connectedLines(10_000);
+    const expand = (lines: Lines) => tapToPaint(<ProxiesList helper={lines.helper} flt={lines.flt} />, '.proxies-list-fab');
     const s = await roundRobin(rounds, {
-      expand: () => tapToPaint(<ProxiesList helper={helper} flt={flt} />, '.proxies-list-fab'),
+      expand: () => expand(small),
+      expandLarge: () => expand(large),
       plain: () => tapToPaint(<PlainList />, '.plain-list-fab'),
+      tap: () => tapToMark(small),
+      tapLarge: () => tapToMark(large),
     });
     const counts: number[] = [];
-    for (let i = 1; i <= rounds; i++) counts.push(await rowsPerSample(helper, flt, i * 1024));
+    for (let i = 1; i <= rounds; i++) counts.push(await rowsPerSample(small, i * 1024));
     return [
       { name: 'lines.expand_all_1000', goal: 3.0, measure: s.expand, baseline: s.plain },
+      { name: 'lines.expand_all_10000', goal: 1.5, measure: s.expandLarge, baseline: s.expand },
+      { name: 'lines.tap_to_mark_10000', goal: 1.5, measure: s.tapLarge, baseline: s.tap },
       { name: 'lines.rows_per_traffic_sample', goal: 0, measure: counts, baseline: constant(1, rounds) },
     ];
   },

@@ -138,7 +138,7 @@ export function lineLabel(loadError: string | null, name: string, helper: ClashH
   if (loadError !== null) return loadError;
   const line = bridge.findProxyOrNull(name);
   if (line === null) return helper.downloading ? tr('正在获取线路') : tr('暂无可用线路');
-  return helper.findStrategy(name)?.displayName || line.name;
+  return helper.findStrategy(name)?.label(line.name) ?? line.name;
 }
 
 function LineCard({ loadError, onOpen }: { loadError: string | null; onOpen: () => void }) {

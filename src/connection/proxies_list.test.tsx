@@ -4,12 +4,19 @@ import { LazyState } from '../engine_bridge/clash_state';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { ClashMode } from '../util/clash_helper2';
 import { ProxiesList } from './proxies_list';
-import { SAMPLE_STRATEGY_RECORDS, SEATTLE, resolvedLines } from './proxies_test_fixtures';
+import { SAMPLE_STRATEGY_RECORDS, SEATTLE, emptyLines, resolvedLines, serveCatalogue } from './proxies_test_fixtures';
 
-type Setup = Awaited<ReturnType<typeof resolvedLines>>;
+type Setup = Awaited<ReturnType<typeof emptyLines>>;
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  // jsdom lays nothing out: give the list a phone's height, so it draws the rows that would show.
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(844);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 /** Lets pending work and the line manager's coalesced notification run. */
 const settle = () => act(() => vi.advanceTimersByTimeAsync(25));
@@ -23,12 +30,14 @@ function renderList({ helper, flt }: Setup, onRender: () => void = () => {}) {
 }
 
 const header = (area: RegExp) => screen.getByRole('button', { name: area, expanded: undefined });
-const fab = () => screen.getByRole('button', { name: 'All lines' });
-const row = (name: RegExp) => screen.getByRole('switch', { name });
-const recommendedCard = () => screen.getAllByRole('switch')[0];
+const fab = () => screen.getByRole('button', { name: /^(Expand|Collapse) all$/ });
+const allLines = () => screen.getByRole('radiogroup', { name: 'All lines' });
+const row = (name: RegExp) => within(allLines()).getByRole('radio', { name });
+const lineRadios = (options: { name?: RegExp; checked?: boolean } = {}) => screen.queryAllByRole('radio', options).filter((r) => r.classList.contains('proxy-view'));
+const recommendedCard = () => within(screen.getByRole('radiogroup', { name: 'Recommended lines' })).getByRole('radio');
 
 async function expandAll() {
-  fireEvent.click(fab());
+  fireEvent.click(screen.getByRole('button', { name: 'Expand all' }));
   await settle();
 }
 
@@ -39,8 +48,9 @@ describe('the lines list', () => {
     expect(screen.getByText('HTTP: 7890 | SOCKS5: 7891')).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: 'Global' })).toBeChecked();
     expect(recommendedCard()).toHaveAccessibleName('Auto');
-    const headers = screen.getAllByRole('button', { expanded: false }).filter((b) => b !== fab());
+    const headers = screen.getAllByRole('button', { expanded: false });
     expect(headers.map((h) => h.textContent)).toEqual(['Japan1 Lines', 'Singapore1 Lines', 'United States1 Lines', 'Other areas1 Lines']);
+    expect(headers.map((h) => h.getAttribute('aria-label'))).toEqual(['Japan, 1 line', 'Singapore, 1 line', 'United States, 1 line', 'Other areas, 1 line']);
   });
 
   it('a group of three lines says so and has two dividers', async () => {
@@ -49,20 +59,26 @@ describe('the lines list', () => {
     fireEvent.click(header(/^Japan/));
     await settle();
     expect(header(/^Japan/)).toHaveTextContent('Japan3 Lines');
+    expect(header(/^Japan/)).toHaveAccessibleName('Japan, 3 lines');
     expect(screen.getAllByRole('separator')).toHaveLength(2);
+    expect(within(screen.getByRole('group', { name: 'Japan, 3 lines' })).getAllByRole('radio').map((r) => [r.getAttribute('aria-posinset'), r.getAttribute('aria-setsize')])).toEqual([
+      ['1', '3'],
+      ['2', '3'],
+      ['3', '3'],
+    ]);
   });
 
   it('expand all, collapse one: the button follows', async () => {
     renderList(await resolvedLines());
     await settle();
-    expect(fab()).toHaveAttribute('aria-expanded', 'false');
+    expect(fab()).toHaveAccessibleName('Expand all');
     await expandAll();
-    expect(fab()).toHaveAttribute('aria-expanded', 'true');
-    expect(screen.getAllByRole('switch')).toHaveLength(5);
+    expect(fab()).toHaveAccessibleName('Collapse all');
+    expect(lineRadios()).toHaveLength(5);
     fireEvent.click(header(/^Japan/));
     await settle();
-    expect(fab()).toHaveAttribute('aria-expanded', 'false');
-    expect(screen.queryByRole('switch', { name: 'Tokyo 01' })).toBeNull();
+    expect(fab()).toHaveAccessibleName('Expand all');
+    expect(screen.queryByRole('radio', { name: 'Tokyo 01' })).toBeNull();
   });
 
   it('the mode segment follows the line manager, not the tap', async () => {
@@ -126,14 +142,14 @@ describe('the lines list', () => {
     renderList(setup);
     const release = setup.holdDownloads();
     const downloads = () => setup.http.requests.filter((r) => r.url.endsWith('/yaml')).length;
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh lines' }));
     await settle();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Refresh lines' })).toBeNull();
     expect(within(screen.getByRole('heading', { name: 'All lines' }).parentElement!).getByRole('progressbar')).toBeInTheDocument();
     expect(downloads()).toBe(2);
     release();
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh lines' }));
     await settle();
     expect(downloads()).toBe(3);
   });
@@ -158,7 +174,7 @@ describe('the lines list', () => {
     expect(setup.p.engine.methods()).toEqual(['applyConfig']);
     expect(header(/^Japan/)).not.toHaveAttribute('aria-current');
     expect(header(/^Singapore/)).toHaveAttribute('aria-current', 'true');
-    expect(screen.getAllByRole('switch', { checked: true }).map((s) => s.textContent?.trim())).toEqual(['Singapore 03']);
+    expect(lineRadios({ checked: true }).map((s) => s.textContent?.trim())).toEqual(['Singapore 03']);
   });
 
   it('two clicks on a row handled in one task make one start and one start_click_list', async () => {
@@ -179,12 +195,12 @@ describe('the lines list', () => {
     const setup = await resolvedLines();
     renderList(setup);
     await expandAll();
-    expect(screen.queryAllByRole('switch', { checked: true })).toEqual([]);
+    expect(lineRadios({ checked: true })).toEqual([]);
     await act(() => setup.flt.startClash());
     await settle();
-    const autoRows = screen.getAllByRole('switch', { name: /^Auto/ });
+    const autoRows = lineRadios({ name: /^Auto/ });
     expect([autoRows.length, autoRows[0]]).toEqual([2, recommendedCard()]);
-    expect(screen.getAllByRole('switch', { checked: true })).toEqual(autoRows);
+    expect(lineRadios({ checked: true })).toEqual(autoRows);
     expect(header(/^Other areas/)).toHaveAttribute('aria-current', 'true');
   });
 
@@ -231,6 +247,50 @@ describe('the lines list', () => {
     expect(header(/^其他地区/)).toHaveTextContent('其他地区1条线路');
     expect(screen.getByRole('button', { name: '线路测速' })).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: '全局' })).toBeChecked();
+  });
+
+  it('with no line: the catalogue message and a large retry in place of the groups, and no ports', async () => {
+    const setup = await emptyLines();
+    renderList(setup);
+    await settle();
+    expect(screen.getByText('Port').parentElement).toHaveTextContent(/^Port$/);
+    expect(screen.queryByRole('radiogroup', { name: 'All lines' })).toBeNull();
+    expect(screen.getByText('No line available')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Failed to load VPN line configuration')).toBeInTheDocument();
+
+    serveCatalogue(setup.http);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByText('Failed to load VPN line configuration')).toBeNull();
+    expect(within(allLines()).getAllByRole('button', { expanded: false })).toHaveLength(4);
+    expect(screen.getByText('HTTP: 7890 | SOCKS5: 7891')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['ArrowDown', 'Tokyo 02'],
+    ['ArrowRight', 'Tokyo 02'],
+    ['ArrowUp', 'Osaka 01'],
+    ['End', 'Osaka 01'],
+  ])('%s moves focus along the rows of a group, without choosing', async (key, focused) => {
+    const records = [
+      { id: 1, name: 'CV-JP-Tokyo-01', area: 'Japan', display_name: 'Tokyo 01' },
+      { id: 2, name: 'CV-SG-Central-03', area: 'Japan', display_name: 'Tokyo 02' },
+      { id: 3, name: '🇺🇸 CV-US-Seattle-02', area: 'Japan', display_name: 'Osaka 01' },
+    ];
+    const setup = await resolvedLines(records);
+    renderList(setup);
+    await expandAll();
+    const rows = within(screen.getByRole('group', { name: 'Japan, 3 lines' })).getAllByRole('radio');
+    expect(rows.map((r) => r.tabIndex)).toEqual([0, -1, -1]);
+    act(() => rows[0].focus());
+    fireEvent.keyDown(rows[0], { key });
+    expect(document.activeElement).toHaveAccessibleName(focused);
+    expect(row(new RegExp(focused))).toHaveAttribute('tabindex', '0');
+    expect(setup.helper.selectedProxyName).toBe('CV-JP-Tokyo-01');
+    expect(lineRadios({ checked: true })).toEqual([]);
   });
 
   it('leaves no listener behind', async () => {

@@ -1,9 +1,10 @@
-import { Fragment, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg';
 import ruleIcon from '@material-symbols/svg-400/outlined/rule.svg';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg';
 import unfoldLess from '@material-symbols/svg-400/outlined/unfold_less.svg';
 import unfoldMore from '@material-symbols/svg-400/outlined/unfold_more.svg';
+import { AppButton, AppButtonStyle } from '../controls/app_button';
 import { AppMenuItem } from '../controls/app_menu_item';
 import { AppSegmentButton } from '../controls/app_segment_button';
 import { Icon } from '../controls/icon';
@@ -16,7 +17,7 @@ import { CLASH_MODES, ClashHelper2 } from '../util/clash_helper2';
 import { detach } from '../util/detach';
 import { useListenable, useObservable } from '../util/observable_hooks';
 import { ProxiesListState } from './proxies_list_state';
-import { ProxyGroupView } from './proxy_group_view';
+import { ProxyGroupView, type RowBuilder } from './proxy_group_view';
 import type { ProxyTap } from './proxy_view';
 import { connectedLineName, onProxyTap, rowFactory, type RowFactory } from './proxy_view_factory';
 import './proxies_list.css';
@@ -41,6 +42,9 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
   useObservable(flt.lazyState);
   const healthChecking = useObservable(flt.healthChecking);
   const profile = useObservable(flt.profile);
+  const [content, setContent] = useState<HTMLDivElement | null>(null);
+  const recommendedId = useId();
+  const allId = useId();
   const onTap = useCallback<ProxyTap>(
     (strategy, inProfile, active) => detach('line tap', onProxyTap(helper, flt, strategy, inProfile, active)),
     [helper, flt],
@@ -55,11 +59,12 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
   );
   const rowBuilders = useMemo(() => groupRowBuilders(list.groups, row), [list.groups, row]);
   const recommended = list.recommended.at(0);
+  const refresh = () => detach('downloadAndResolve', helper.downloadAndResolve());
 
   return (
     <div className="proxies-list">
       <div className="proxies-list-scroll">
-        <div className="proxies-list-content">
+        <div className="proxies-list-content" ref={setContent}>
           <div className="proxies-list-panel-row">
             <Icon src={PORT_ICON} size={22} color="var(--primary)" />
             <span className="proxies-list-panel-label">{tr('端口')}</span>
@@ -78,53 +83,71 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
             </span>
           </div>
           <AppMenuItem icon={speedIcon} title={tr('线路测速')} trailingText="" busy={healthChecking} onTap={() => detach('healthCheckAll', flt.healthCheckAll())} />
-          <h2 className="proxies-list-heading recommended">{tr('推荐线路')}</h2>
-          {recommended && <div className="proxies-list-card">{row(recommended)}</div>}
+          <h2 className="proxies-list-heading recommended" id={recommendedId}>
+            {tr('推荐线路')}
+          </h2>
+          {recommended && (
+            <div className="proxies-list-card" role="radiogroup" aria-labelledby={recommendedId}>
+              {row(recommended)}
+            </div>
+          )}
           <div className="proxies-list-all">
-            <h2 className="proxies-list-heading">{tr('所有线路')}</h2>
+            <h2 className="proxies-list-heading" id={allId}>
+              {tr('所有线路')}
+            </h2>
             {helper.downloading ? (
               <span className="proxies-list-refresh">
                 <Spinner size={20} color="var(--primary)" />
               </span>
             ) : (
-              <button type="button" className="proxies-list-refresh" aria-label={tr('重试')} onClick={() => detach('downloadAndResolve', helper.downloadAndResolve())}>
+              <button type="button" className="proxies-list-refresh" aria-label={tr('刷新线路')} onClick={refresh}>
                 <Icon src={refreshIcon} size={24} color="var(--primary)" />
               </button>
             )}
           </div>
-          {list.areas.map((area) => (
-            <ProxyGroupView
-              key={area}
-              area={area}
-              strategies={list.groups.get(area) ?? []}
-              rowBuilder={rowBuilders.get(area)!}
-              controller={list.expanders.get(area)!}
-              connected={connected}
-            />
-          ))}
+          {list.areas.length === 0 ? (
+            <div className="proxies-list-empty">
+              <p className="proxies-list-empty-message">{emptyListMessage(helper)}</p>
+              <AppButton loading={helper.downloading} onPressed={refresh} style={AppButtonStyle.primarySolid} label={tr('重试')} />
+            </div>
+          ) : (
+            <div role="radiogroup" aria-labelledby={allId}>
+              {list.areas.map((area) => (
+                <ProxyGroupView
+                  key={area}
+                  area={area}
+                  strategies={list.groups.get(area) ?? []}
+                  rowBuilder={rowBuilders.get(area)!}
+                  controller={list.expanders.get(area)!}
+                  connected={connected}
+                  content={content}
+                />
+              ))}
+            </div>
+          )}
           <div className="proxies-list-end" />
         </div>
       </div>
-      <button
-        type="button"
-        className="proxies-list-fab"
-        aria-label={tr('所有线路')}
-        aria-expanded={list.allExpanded}
-        onClick={() => list.toggleAll()}
-      >
+      <button type="button" className="proxies-list-fab" aria-label={list.allExpanded ? tr('收起全部') : tr('展开全部')} onClick={() => list.toggleAll()}>
         <Icon src={list.allExpanded ? unfoldLess : unfoldMore} size={24} color="var(--primary)" />
       </button>
     </div>
   );
 }
 
+/** With no line to show: the last download's message, else what the line manager is doing. */
+function emptyListMessage(helper: ClashHelper2): string {
+  if (helper.loadError !== null) return helper.loadError;
+  return helper.downloading ? tr('正在获取线路') : tr('暂无可用线路');
+}
+
 /** One builder per area: row `index` of the area's strategies, with a divider unless it is the last. */
-function groupRowBuilders(groups: ReadonlyMap<string, readonly ProxyStrategy[]>, row: RowFactory): Map<string, (index: number) => ReactNode> {
-  const builders = new Map<string, (index: number) => ReactNode>();
+function groupRowBuilders(groups: ReadonlyMap<string, readonly ProxyStrategy[]>, row: RowFactory): Map<string, RowBuilder> {
+  const builders = new Map<string, RowBuilder>();
   for (const [area, strategies] of groups) {
-    builders.set(area, (index) => (
+    builders.set(area, (index, place) => (
       <Fragment key={index}>
-        {row(strategies[index])}
+        {row(strategies[index], place)}
         {index < strategies.length - 1 && <div className="proxy-group-view-divider" role="separator" />}
       </Fragment>
     ));

@@ -75,6 +75,14 @@ describe('grouping', () => {
     vi.useRealTimers();
   });
 
+  it('a strategy replaced in place, the list as long as before, moves to its new area', async () => {
+    const { flt, helper } = await linesSetup([strategy(TOKYO, 'Japan'), strategy(SINGAPORE, 'Singapore')]);
+    const list = new ProxiesListState(helper, flt);
+    helper.strategies.splice(1, 1, strategy(SINGAPORE, 'Japan'));
+    list._downloadingChange();
+    expect([list.areas, list.groups.get('Japan')!.map((s) => s.name)]).toEqual([['Japan'], [TOKYO, SINGAPORE]]);
+  });
+
   it.each([
     ['', 'A', 1],
     ['A', '', -1],

@@ -13,6 +13,10 @@ export class ExpansionController extends Observable<boolean> {
   }
 }
 
+function sameStrategies(a: readonly ProxyStrategy[], b: readonly ProxyStrategy[]): boolean {
+  return a.length === b.length && a.every((strategy, i) => strategy === b[i]);
+}
+
 /** Areas in display order: the empty area last, the others by plain code-unit comparison. */
 export function compareAreas(a: string, b: string): number {
   if (a === b) return 0;
@@ -33,6 +37,8 @@ export class ProxiesListState extends ChangeNotifier {
   /** Kept for the life of the list, one per area that has been shown. */
   readonly expanders = new Map<string, ExpansionController>();
   allExpanded = false;
+  /** The catalogue as last grouped. */
+  private grouped: readonly ProxyStrategy[] = [];
 
   constructor(
     private readonly helper: ClashHelper2,
@@ -69,8 +75,17 @@ export class ProxiesListState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Groups the catalogue by area, in catalogue order within an area. */
+  /**
+   * Groups the catalogue by area, in catalogue order within an area. Most notifications (a
+   * line chosen, a download starting) leave the catalogue as it was, and so its groups.
+   */
   _downloadingChange(): void {
+    if (!sameStrategies(this.grouped, this.helper.strategies)) this.regroup();
+    this.notifyListeners();
+  }
+
+  private regroup(): void {
+    this.grouped = [...this.helper.strategies];
     const groups = new Map<string, ProxyStrategy[]>();
     for (const strategy of this.helper.strategies) {
       const list = groups.get(strategy.area);
@@ -80,7 +95,6 @@ export class ProxiesListState extends ChangeNotifier {
     this.groups = groups;
     this.areas = [...groups.keys()].sort(compareAreas);
     for (const area of this.areas) if (!this.expanders.has(area)) this.addExpander(area);
-    this.notifyListeners();
   }
 
   /** The floating button: collapses every group when all are expanded, else expands them all. */

@@ -4,16 +4,16 @@ import { ProxiesList } from './proxies_list';
 import { WorldMap } from './world_map';
 import './proxies_tab_view.css';
 
-/** The lines tab: the world map behind, the lines list, and the title band on top. */
+/** The lines tab: the world map behind, the lines list, and the title band on top (read first). */
 export function ProxiesTabView() {
   useLocale();
   return (
     <div className="proxies-tab-view">
-      <WorldMap />
-      <ProxiesList />
       <header className="proxies-tab-view-title">
         <h1>{tr('选择VPN线路')}</h1>
       </header>
+      <WorldMap />
+      <ProxiesList />
     </div>
   );
 }

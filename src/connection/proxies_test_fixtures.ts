@@ -49,15 +49,9 @@ export const SAMPLE_STRATEGY_RECORDS = [
   { id: 4, name: SINGAPORE, area: 'Singapore', display_name: 'Singapore 03' },
 ];
 
-/** A line manager that has downloaded and resolved the sample catalogue over a scripted service. */
-export async function resolvedLines(records: unknown[] = SAMPLE_STRATEGY_RECORDS) {
-  let gate: Promise<void> | null = null;
-  const http = new FakeHttp()
-    .on('POST', /api\.sub\/yaml$/, async () => {
-      await gate;
-      return { status: 200, contentType: 'text/yaml', body: SAMPLE_YAML };
-    })
-    .on('POST', /api\.sub\/index$/, jsonReply({ code: 1, info: 'OK', data: { list: records } }));
+/** A line manager started over empty caches, with a scripted service that answers nothing yet. */
+export async function emptyLines() {
+  const http = new FakeHttp();
   const p = fakePlatform({ http });
   installPlatform(p);
   AppLocaleManager.instance.locale.value = { languageCode: 'en' };
@@ -65,8 +59,26 @@ export async function resolvedLines(records: unknown[] = SAMPLE_STRATEGY_RECORDS
   const flt = new ClashFlt(new ClashChannel(p.engine));
   const helper = new ClashHelper2(new AppApi('http://svc', 'http://svc'), flt);
   await helper.init();
-  await helper.downloadAndResolve();
-  await testEnded(flt);
+  return { p, http, flt, helper };
+}
+
+/** Has the scripted service answer the sample catalogue; `gate`, when set, holds the configuration. */
+export function serveCatalogue(http: FakeHttp, records: unknown[] = SAMPLE_STRATEGY_RECORDS, gate: () => Promise<void> | null = () => null) {
+  http
+    .on('POST', /api\.sub\/yaml$/, async () => {
+      await gate();
+      return { status: 200, contentType: 'text/yaml', body: SAMPLE_YAML };
+    })
+    .on('POST', /api\.sub\/index$/, jsonReply({ code: 1, info: 'OK', data: { list: records } }));
+}
+
+/** A line manager that has downloaded and resolved the sample catalogue over a scripted service. */
+export async function resolvedLines(records: unknown[] = SAMPLE_STRATEGY_RECORDS) {
+  const setup = await emptyLines();
+  let gate: Promise<void> | null = null;
+  serveCatalogue(setup.http, records, () => gate);
+  await setup.helper.downloadAndResolve();
+  await testEnded(setup.flt);
   /** Holds the next configuration downloads until the returned release is called. */
   const holdDownloads = () => {
     let release = () => {};
@@ -76,7 +88,7 @@ export async function resolvedLines(records: unknown[] = SAMPLE_STRATEGY_RECORDS
       release();
     };
   };
-  return { p, http, flt, helper, holdDownloads };
+  return { ...setup, holdDownloads };
 }
 
 /** Waits for the delay test that the resolve started. */

@@ -1,41 +1,64 @@
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { ProxyStrategy } from '../entity/proxy_strategy';
 import { tr, trArgs } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { useObservable } from '../util/observable_hooks';
 import type { ExpansionController } from './proxies_list_state';
+import type { RowPlace } from './proxy_view';
 import './proxy_group_view.css';
 
 export const DROP_DOWN = 'assets/image/drop_down.svg';
 
+/** A row's height before it is measured: 60, and 1 of divider under all but the last. */
+const ROW_ESTIMATE = 60;
+const DIVIDER = 1;
+/** Rows drawn beyond each end of what shows, so a fast scroll or a moving group shows no gap. */
+const OVERSCAN = 4;
+
+/** Row `index` at `place`, with its divider unless it is the last. */
+export type RowBuilder = (index: number, place: RowPlace) => ReactNode;
+
 interface ProxyGroupViewProps {
   area: string;
   strategies: readonly ProxyStrategy[];
-  /** Row `index` with its divider. */
-  rowBuilder: (index: number) => ReactNode;
+  rowBuilder: RowBuilder;
   controller: ExpansionController;
   /** The connected line's name, or null while the engine is not `enabled`. */
   connected: string | null;
+  /** The list's scrolling content, once it is there: the rows draw only what it shows of them. */
+  content: HTMLElement | null;
+}
+
+/** The group's name as read out: "Hong Kong, 2 lines". */
+function groupName(area: string, count: number): string {
+  const name = area === '' ? tr('其他地区') : area;
+  return count === 1 ? trArgs('%s，1条线路', [name]) : trArgs('%s，%s条线路', [name, String(count)]);
 }
 
 /**
  * An expandable card of one area's lines. The header is highlighted while the connected
  * line is one of them; expansion lives in the controller, which the list owns.
  */
-export const ProxyGroupView = memo(function ProxyGroupView({ area, strategies, rowBuilder, controller, connected }: ProxyGroupViewProps) {
+export const ProxyGroupView = memo(function ProxyGroupView({ area, strategies, rowBuilder, controller, connected, content }: ProxyGroupViewProps) {
   useLocale();
+  const headerId = useId();
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const offset = useOffsetIn(content, rowsRef);
   const expanded = useObservable(controller);
   // The body is made on first expansion and then kept, so it can animate both ways.
   const [opened, setOpened] = useState(expanded);
   if (expanded && !opened) setOpened(true);
-  const rows = useMemo(() => (opened ? strategies.map((_, index) => rowBuilder(index)) : null), [opened, strategies, rowBuilder]);
-  const highlighted = connected !== null && strategies.some((s) => s.name === connected);
+  const checked = connected === null ? -1 : strategies.findIndex((s) => s.name === connected);
+  const highlighted = checked >= 0;
   return (
     <section className="proxy-group-view">
       <button
         type="button"
+        id={headerId}
         className="proxy-group-view-header"
         data-highlighted={highlighted}
+        aria-label={groupName(area, strategies.length)}
         aria-expanded={expanded}
         aria-current={highlighted || undefined}
         onClick={() => controller.setExpanded(!expanded)}
@@ -45,8 +68,122 @@ export const ProxyGroupView = memo(function ProxyGroupView({ area, strategies, r
         <span className="proxy-group-view-drop-down" aria-hidden style={{ maskImage: `url("${DROP_DOWN}")`, WebkitMaskImage: `url("${DROP_DOWN}")` }} />
       </button>
       <div className="proxy-group-view-body" data-expanded={expanded} aria-hidden={!expanded} inert={!expanded}>
-        <div className="proxy-group-view-rows">{rows}</div>
+        <div className="proxy-group-view-rows" ref={rowsRef} role="group" aria-labelledby={headerId}>
+          {opened && content && <GroupRows count={strategies.length} rowBuilder={rowBuilder} checked={checked} content={content} offset={offset} />}
+        </div>
       </div>
     </section>
   );
 });
+
+interface GroupRowsProps {
+  count: number;
+  rowBuilder: RowBuilder;
+  /** The index of the checked row, or -1. */
+  checked: number;
+  content: HTMLElement;
+  /** Where the rows start in `content`. */
+  offset: number;
+}
+
+/**
+ * The rows that show of a group, over the full height of all of them. One row is the group's
+ * tab stop (the checked one, else the one last focused, else the first); the arrow keys move
+ * focus along the rows without choosing, as choosing a line switches the VPN.
+ */
+function GroupRows({ count, rowBuilder, checked, content, offset }: GroupRowsProps) {
+  const [focused, setFocused] = useState(0);
+  const pendingFocus = useRef<number | null>(null);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const last = Math.min(focused, count - 1);
+  const tabStop = checked >= 0 ? checked : last;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the app is not built with the React compiler
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => content.parentElement,
+    estimateSize: (index) => ROW_ESTIMATE + (index < count - 1 ? DIVIDER : 0),
+    overscan: OVERSCAN,
+    scrollMargin: offset,
+    // The tab stop and the focused row stay drawn, so Tab and the arrow keys always find them.
+    rangeExtractor: (range: Range) => withIndexes(defaultRangeExtractor(range), [tabStop, last]),
+  });
+
+  useLayoutEffect(() => {
+    if (pendingFocus.current === null) return;
+    rowsRef.current?.querySelector<HTMLElement>(`[data-index="${pendingFocus.current}"] [role="radio"]`)?.focus();
+    pendingFocus.current = null;
+  });
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const from = rowIndex(event.target);
+    const to = from === null ? null : nextRow(event.key, from, count);
+    if (to === null) return;
+    event.preventDefault();
+    pendingFocus.current = to;
+    setFocused(to);
+  };
+
+  return (
+    <div
+      ref={rowsRef}
+      className="proxy-group-view-list"
+      style={{ height: virtualizer.getTotalSize() }}
+      onKeyDown={onKeyDown}
+      onFocus={(event) => {
+        const index = rowIndex(event.target);
+        if (index !== null) setFocused(index);
+      }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="proxy-group-view-item" style={{ transform: `translateY(${item.start - offset}px)` }}>
+          {rowBuilder(item.index, { position: item.index + 1, size: count, tabStop: item.index === tabStop })}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The row an event came from, by its item's index. */
+function rowIndex(target: EventTarget): number | null {
+  const item = target instanceof Element ? target.closest<HTMLElement>('[data-index]') : null;
+  return item ? Number(item.dataset.index) : null;
+}
+
+/** Where a key moves focus from row `from`: along the rows, round at the ends; null for other keys. */
+export function nextRow(key: string, from: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowDown':
+    case 'ArrowRight':
+      return (from + 1) % count;
+    case 'ArrowUp':
+    case 'ArrowLeft':
+      return (from - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+function withIndexes(indexes: number[], extra: number[]): number[] {
+  const missing = extra.filter((index) => index >= 0 && !indexes.includes(index));
+  return missing.length === 0 ? indexes : [...new Set([...indexes, ...missing])].sort((a, b) => a - b);
+}
+
+/**
+ * The top of `target` within `content`, followed while the content changes size (a group
+ * above opening or closing, the card, the width); a scroll moves both alike.
+ */
+function useOffsetIn(content: HTMLElement | null, target: RefObject<HTMLElement | null>): number {
+  const [offset, setOffset] = useState(0);
+  useEffect(() => {
+    const element = target.current;
+    if (!content || !element) return;
+    const observer = new ResizeObserver(() => setOffset(element.getBoundingClientRect().top - content.getBoundingClientRect().top));
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [content, target]);
+  return offset;
+}

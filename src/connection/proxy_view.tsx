@@ -23,6 +23,14 @@ function flagStyle(name: string) {
 /** A row's tap, given the values the row was made with; one function serves every row. */
 export type ProxyTap = (strategy: ProxyStrategy, inProfile: boolean, active: boolean) => void;
 
+/** Where a row sits in its group of choices: its 1-based position, the group's size, and whether Tab stops on it. */
+export interface RowPlace {
+  position: number;
+  size: number;
+  tabStop: boolean;
+}
+
+
 interface ProxyViewProps {
   strategy: ProxyStrategy;
   /** The display name, else the line's name in the profile. */
@@ -36,15 +44,29 @@ interface ProxyViewProps {
   /** The selected line while the engine is `enabled`. */
   active: boolean;
   onTap: ProxyTap;
+  /** Its place among the choices (`RowPlace`), as plain values so the row stays memoised. */
+  position?: number;
+  size?: number;
+  tabStop?: boolean;
 }
 
 /**
- * One line row: flag, label, signal and switch mark. Everything it shows comes in as plain
- * values, so a row redraws only when one of them changes.
+ * One line row: flag, label, signal and switch mark. It is one choice of the line choice (a
+ * radio; the mark is its artwork). Everything it shows comes in as plain values, so a row
+ * redraws only when one of them changes.
  */
-export const ProxyView = memo(function ProxyView({ strategy, label, inProfile, warning, delay, active, onTap }: ProxyViewProps) {
+export const ProxyView = memo(function ProxyView({ strategy, label, inProfile, warning, delay, active, onTap, position = 1, size = 1, tabStop = true }: ProxyViewProps) {
   return (
-    <button type="button" role="switch" aria-checked={active} className="proxy-view" onClick={() => onTap(strategy, inProfile, active)}>
+    <button
+      type="button"
+      role="radio"
+      aria-checked={active}
+      aria-posinset={position}
+      aria-setsize={size}
+      tabIndex={tabStop ? 0 : -1}
+      className="proxy-view"
+      onClick={() => onTap(strategy, inProfile, active)}
+    >
       <span className="proxy-view-flag" style={flagStyle(strategy.name)} aria-hidden />
       <span className="proxy-view-text">
         <span className="proxy-view-label">

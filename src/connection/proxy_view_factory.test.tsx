@@ -1,6 +1,21 @@
+import { render, screen } from '@testing-library/react';
 import { LazyState } from '../engine_bridge/clash_state';
-import { connectedLineName, onProxyTap } from './proxy_view_factory';
+import { lineLabel } from './connection_view';
+import { connectedLineName, onProxyTap, rowFactory } from './proxy_view_factory';
 import { SINGAPORE, TOKYO, linesSetup, strategy } from './proxies_test_fixtures';
+
+describe('the label of a line', () => {
+  it.each([
+    ['Tokyo 01', 'Tokyo 01'],
+    ['', TOKYO],
+    [null, TOKYO],
+  ])('display name %j: the row and the line card both read "%s"', async (displayName, label) => {
+    const { flt, helper } = await linesSetup([strategy(TOKYO, 'Japan', displayName)]);
+    render(rowFactory(flt, null, () => {})(helper.strategies[0]));
+    expect(screen.getByRole('radio')).toHaveAccessibleName(label);
+    expect(lineLabel(null, TOKYO, helper, flt)).toBe(label);
+  });
+});
 
 type Case = [state: LazyState, tapped: string, effect: { selected: string; methods: string[]; events: string[]; after: LazyState }];
 

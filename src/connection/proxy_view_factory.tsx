@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { installDeviceHttpProxy } from '../app/device_http_proxy';
 import { appToast } from '../controls/app_messenger';
 import type { ClashFlt } from '../engine_bridge/clash_flt';
+import type { Profile } from '../engine_bridge/entity/profile';
 import type { Proxy } from '../engine_bridge/entity/proxy';
 import { LazyState } from '../engine_bridge/clash_state';
 import type { ProxyStrategy } from '../entity/proxy_strategy';
@@ -9,15 +10,15 @@ import { tr } from '../i10n/app_locale_manager';
 import { logEvent } from '../util/analytics';
 import { displayDelay, type ClashHelper2 } from '../util/clash_helper2';
 import { detach } from '../util/detach';
-import { ProxyView, type ProxyTap } from './proxy_view';
+import { ProxyView, type ProxyTap, type RowPlace } from './proxy_view';
 
 /** The name of the line the engine runs with, or null while it is not `enabled`. */
 export function connectedLineName(helper: ClashHelper2, flt: ClashFlt): string | null {
   return flt.lazyState.value === LazyState.enabled ? helper.selectedProxyName : null;
 }
 
-/** Makes the row of one strategy. */
-export type RowFactory = (strategy: ProxyStrategy) => ReactElement;
+/** Makes the row of one strategy, at its place in its group (alone when none is given). */
+export type RowFactory = (strategy: ProxyStrategy, place?: RowPlace) => ReactElement;
 
 /**
  * The row factory (`_buildProxyView`) for the current selection, engine state and language:
@@ -28,17 +29,20 @@ export type RowFactory = (strategy: ProxyStrategy) => ReactElement;
 export function rowFactory(flt: ClashFlt, connected: string | null, onTap: ProxyTap): RowFactory {
   const warning = tr('线路不可用');
   const findLine = lineLookup(flt);
-  return function _buildProxyView(strategy) {
+  return function _buildProxyView(strategy, place) {
     const line = findLine(strategy.name);
     return (
       <ProxyView
         strategy={strategy}
-        label={strategy.displayName ?? line?.name ?? strategy.name}
+        label={strategy.label(line?.name ?? strategy.name)}
         inProfile={line !== null}
         warning={warning}
         delay={line ? displayDelay(line) : null}
         active={connected !== null && strategy.name === connected}
         onTap={onTap}
+        position={place?.position}
+        size={place?.size}
+        tabStop={place?.tabStop}
       />
     );
   };
@@ -51,10 +55,22 @@ export function rowFactory(flt: ClashFlt, connected: string | null, onTap: Proxy
 function lineLookup(flt: ClashFlt): (name: string) => Proxy | null {
   const profile = flt.profile.value;
   if (!profile) return () => null;
-  const groups = new Set(profile.proxyGroups.map((g) => g.name));
-  const lines = new Map<string, Proxy>();
-  for (const line of profile.proxies) if (!lines.has(line.name)) lines.set(line.name, line);
+  const { groups, lines } = profileIndex(profile);
   return (name) => (groups.has(name) ? flt.findProxyOrNull(name) : (lines.get(name) ?? null));
+}
+
+/** A profile's group names and lines by name, made once per profile (a tap makes a new factory). */
+const profileIndexes = new WeakMap<Profile, { groups: Set<string>; lines: Map<string, Proxy> }>();
+
+function profileIndex(profile: Profile): { groups: Set<string>; lines: Map<string, Proxy> } {
+  let index = profileIndexes.get(profile);
+  if (!index) {
+    const lines = new Map<string, Proxy>();
+    for (const line of profile.proxies) if (!lines.has(line.name)) lines.set(line.name, line);
+    index = { groups: new Set(profile.proxyGroups.map((g) => g.name)), lines };
+    profileIndexes.set(profile, index);
+  }
+  return index;
 }
 
 /**

@@ -14,6 +14,11 @@ export class ProxyStrategy {
     return new ProxyStrategy(int(map, 'id'), text(map, 'name'), text(map, 'area'), optText(map, 'display_name'));
   }
 
+  /** What the line is called on screen: the display name, else `lineName`; an empty display name counts as none. */
+  label(lineName: string): string {
+    return this.displayName || lineName;
+  }
+
   toJson() {
     return { id: this.id, name: this.name, area: this.area, display_name: this.displayName };
   }

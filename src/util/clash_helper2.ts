@@ -46,6 +46,8 @@ export class ClashHelper2 extends ChangeNotifier {
   }
 
   downloading = false;
+  /** The message of the last download-and-resolve for the user of the moment; null after a success. */
+  loadError: string | null = null;
   /** One list for the life of the app, changed in place. */
   readonly strategies: ProxyStrategy[] = [];
   selectedProxyName: string | null = null;
@@ -127,7 +129,12 @@ export class ClashHelper2 extends ChangeNotifier {
   async downloadAndResolve(): Promise<string | null> {
     for (;;) {
       const run = await singleAsync(DOWNLOAD_KEY, () => this.downloadRun(this._userKey));
-      if (run.key === this._userKey) return run.message;
+      if (run.key !== this._userKey) continue;
+      if (run.message !== this.loadError) {
+        this.loadError = run.message;
+        this._lazyNotify();
+      }
+      return run.message;
     }
   }
 
