@@ -11,13 +11,12 @@ import type { AppPage } from '../home/app_page';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { platform } from '../platform/platform';
-import { logEvent } from '../util/analytics';
 import { ClashHelper2, displayDelay } from '../util/clash_helper2';
 import { buildFlag } from '../util/clash_helper2_view';
 import { detach } from '../util/detach';
 import { useListenable, useObservable } from '../util/observable_hooks';
-import { installDeviceHttpProxy } from '../app/device_http_proxy';
 import { BubbleView } from './bubble_view';
+import { connect } from './connect';
 import { MasterButton } from './master_button';
 import { SignalView } from './signal_view';
 import { WorldMap } from './world_map';
@@ -128,9 +127,7 @@ async function masterButtonTap(state: LazyState, name: string | null, loadError:
     return;
   }
   if (ClashHelper2.instance.findStrategy(name ?? '') === null) return;
-  const ok = await bridge.startClash();
-  if (ok) detach('proxy override', installDeviceHttpProxy());
-  logEvent('start_click', { isStarted: ok });
+  await connect(bridge, 'start_click');
 }
 
 /** The line card's label: the first rule that applies. */
