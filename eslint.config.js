@@ -77,6 +77,13 @@ const screenZones = Object.entries(screenEntries).map(([screen, entries]) => ({
   message: `Another screen's files are reached only through its entries: ${entries.join(', ')}.`,
 }));
 
+/** Test kits live in `src/testing/` (the platform fakes in `src/platform/testing/`); the app imports none of them. */
+const testKitZone = {
+  target: ['src/**'],
+  from: ['src/testing/**', 'src/platform/testing/**'],
+  message: 'Test kits are for tests only.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', '.e2e-dist', 'node_modules', '.data', 'android', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -101,10 +108,10 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
-    // Production code keeps the layer order and each screen's entries; tests and their kits may reach across.
+    // Production code keeps the layer order and each screen's entries and imports no test kit; tests may reach across.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/**/*test_kit*', 'src/**/*test_fixtures*', 'src/util/recording_presenter.ts', 'src/test_setup.ts'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...screenZones] }] },
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/test_setup.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...screenZones, testKitZone] }] },
   },
   {
     // A detached promise is always deliberate: it goes through `detach` (util/detach).

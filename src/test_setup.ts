@@ -4,8 +4,8 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { uninstallPlatform } from './platform/platform';
 import { settings } from './app/settings';
+import { installRecordingPresenter } from './testing/recording_presenter';
 import { _resetDebugLog, registerSecret } from './util/debug_log';
-import { installRecordingPresenter } from './util/recording_presenter';
 
 // jsdom lays nothing out, so it has no ResizeObserver; sizes there never change.
 if (typeof window !== 'undefined' && typeof ResizeObserver === 'undefined') {

@@ -2,11 +2,11 @@ import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { LazyState } from '../engine_bridge/clash_state';
-import { SAMPLE_YAML } from '../engine_bridge/test_fixtures';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import { SAMPLE_YAML } from '../testing/engine_fixtures';
 import { ClashHelper2 } from '../util/clash_helper2';
 import { ConnectionView, lineLabel, masterButtonFields } from './connection_view';
 

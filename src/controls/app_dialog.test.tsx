@@ -2,13 +2,13 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
+import { openLayer } from '../testing/open_layer';
 import { showAppAlertDialog, showAppDialog } from './app_dialog';
 import { AppSheet } from './app_sheet';
 import { installBackDispatcher } from './back_dispatcher';
 import { appNavigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { ScreenContext } from './screen_context';
-import { openLayer } from './testing/open_layer';
 
 function mountedScreen(): ScreenContext {
   const context = new ScreenContext();

@@ -4,6 +4,8 @@ import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { webToast } from '../platform/web/toast';
+import { axeViolations } from '../testing/axe';
+import { openLayer } from '../testing/open_layer';
 import { ScreenContext } from '../util/screen_context';
 import { AppButton, AppButtonStyle } from './app_button';
 import { showAppAlertDialog } from './app_dialog';
@@ -18,8 +20,6 @@ import { appNavigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { showPopupMenu } from './popup_menu';
 import { Spinner } from './spinner';
-import { axeViolations } from './testing/axe';
-import { openLayer } from './testing/open_layer';
 import { TextController } from './text_controller';
 
 function english() {

@@ -5,6 +5,7 @@ import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { handleExpiredLogin } from '../net/expired_login';
 import { installPlatform, platform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
+import { openLayer } from '../testing/open_layer';
 import { redact, registerSecret } from '../util/debug_log';
 import { _runningF, singleAsync } from '../util/lx';
 import { installPresenter } from '../util/presenter';
@@ -15,7 +16,6 @@ import { appNavigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { ScreenContext } from './screen_context';
 import { screenPresenter } from './screen_presenter';
-import { openLayer } from './testing/open_layer';
 
 /**
  * Each run first checks that it starts clean, then leaves everything open behind it: an

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { clearFaults, setFault } from '../../dev/service/test_client';
 import { AppApi } from '../net/app_api';
 import { handleExpiredLogin } from '../net/expired_login';
+import { devServiceForFile } from '../testing/dev_service';
 import { ScreenContext } from '../util/screen_context';
 import { UserManager } from '../util/user_manager';
 import {
@@ -12,16 +13,10 @@ import {
   opened,
   settled,
   signInNewDevice,
-  startAccountService,
-  type AccountService,
-} from './account_test_kit';
+} from '../testing/account_kit';
 import { LoginView } from './login_view';
 
-let kit: AccountService;
-beforeAll(async () => {
-  kit = await startAccountService();
-});
-afterAll(() => kit.service.close());
+const kit = devServiceForFile();
 afterEach(() => clearFaults(kit.service.url));
 
 let seq = 0;

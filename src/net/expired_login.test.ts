@@ -4,7 +4,7 @@ import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform } from '../platform/testing/fake_platform';
-import { installRecordingPresenter } from '../util/recording_presenter';
+import { installRecordingPresenter } from '../testing/recording_presenter';
 import { ScreenContext } from '../util/screen_context';
 import { UserManager } from '../util/user_manager';
 import { AppApi } from './app_api';

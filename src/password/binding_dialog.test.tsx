@@ -1,15 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FIRST_LOAD, opened, settled, type AccountService, installAccountPlatform, mailedCode, signInNewDevice, startAccountService } from '../login/account_test_kit';
+import { FIRST_LOAD, opened, settled, installAccountPlatform, mailedCode, signInNewDevice } from '../testing/account_kit';
 import { AppApi } from '../net/app_api';
+import { devServiceForFile } from '../testing/dev_service';
 import { UserManager } from '../util/user_manager';
 import { BindingDialog } from './binding_dialog';
 
-let kit: AccountService;
-beforeAll(async () => {
-  kit = await startAccountService();
-});
-afterAll(() => kit.service.close());
+const kit = devServiceForFile();
 
 const field = (name: string) => screen.getByPlaceholderText(name);
 

@@ -1,14 +1,11 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { settings } from '../app/settings';
-import { FIRST_LOAD, installAccountPlatform, opened, settled, startAccountService, type AccountService } from '../login/account_test_kit';
+import { FIRST_LOAD, installAccountPlatform, opened, settled } from '../testing/account_kit';
+import { devServiceForFile } from '../testing/dev_service';
 import { CustomerServiceSelector, messengerAppLink, messengerWebLink } from './customer_service_selector';
 
-let kit: AccountService;
-beforeAll(async () => {
-  kit = await startAccountService();
-});
-afterAll(() => kit.service.close());
+const kit = devServiceForFile();
 
 async function choose(label: string | null, appInstalled: boolean) {
   const p = await installAccountPlatform(kit);

@@ -1,5 +1,5 @@
-import { installPresenter, type AlertButtons, type MenuEntry, type Presenter } from './presenter';
-import type { ScreenContext } from './screen_context';
+import { installPresenter, type AlertButtons, type MenuEntry, type Presenter } from '../util/presenter';
+import type { ScreenContext } from '../util/screen_context';
 
 export interface RecordedAlert {
   context: ScreenContext;

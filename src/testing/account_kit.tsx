@@ -1,7 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { settings } from '../app/settings';
-import { startDevService, type DevService } from '../../dev/service/server';
 import { installBackDispatcher } from '../controls/back_dispatcher';
 import { appNavigator } from '../controls/navigator';
 import { NavigatorHost } from '../controls/navigator_host';
@@ -15,24 +14,13 @@ import { UserManager } from '../util/user_manager';
 import { installPresenter } from '../util/presenter';
 import { screenPresenter } from '../controls/screen_presenter';
 import { openSignIn } from '../app/open_sign_in';
+import type { AccountService } from './dev_service';
 
 // jsdom has neither pointer capture nor computed transforms, which the sheets' drag handling reads.
 Element.prototype.setPointerCapture ??= () => {};
 Element.prototype.releasePointerCapture ??= () => {};
 if (!('mozTransform' in CSSStyleDeclaration.prototype)) {
   Object.defineProperty(CSSStyleDeclaration.prototype, 'mozTransform', { get: () => 'none' });
-}
-
-/** The development service in-process, with its mailbox. */
-export interface AccountService {
-  service: DevService;
-  mailbox: Map<string, string>;
-}
-
-export async function startAccountService(): Promise<AccountService> {
-  const mailbox = new Map<string, string>();
-  const service = await startDevService({ port: 0, db: ':memory:', onCode: (email, code) => mailbox.set(email, code) });
-  return { service, mailbox };
 }
 
 /** The app's real HTTP client, with the built-in service addresses moved to the test's service. */
