@@ -18,6 +18,12 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Set-up steps load the code that screens otherwise load on demand; on a busy machine that
+    // takes longer than a test may.
+    hookTimeout: 60_000,
+    // A shared CI machine runs the account journeys in jsdom several times slower than an idle one
+    // (each typed key and tap computes styles up the tree).
+    testTimeout: 15_000,
     // .ci/run asks for a JSON report beside the usual output to add up its summary.
     reporters: process.env.VITEST_JSON ? ['default', 'json'] : ['default'],
     outputFile: process.env.VITEST_JSON ? { json: process.env.VITEST_JSON } : undefined,

@@ -259,7 +259,7 @@ test('language: "System default" until a pick; Simplified Chinese changes every 
   await expect(row).toContainText('System default');
   await row.tap();
   await expect(page.getByRole('menuitem')).toHaveText(['System default', 'English', '繁體中文', '简体中文']);
-  await expectAccessible(page, 'the language menu', ['region']);
+  await expectAccessible(page, 'the language menu', ['region', 'landmark-one-main', 'page-has-heading-one']);
   await page.getByRole('menuitem', { name: '简体中文' }).tap();
   await expect(page.getByRole('tab')).toHaveText(['VPN', '线路', '个人中心']);
   await expect(page.getByRole('button', { name: /切换语言/ })).toContainText('简体中文');
@@ -308,4 +308,25 @@ test('expired sign-in: five 401 answers at once give one dialog, whose button op
   await expect(signInScreen(page)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   secrets.expectNoneIn(debugLog);
+});
+
+test('a 401 to a send-code in the bind sheet: no countdown; "Login" leads to a usable sign-in screen and back', async ({ page, service, debugLog }) => {
+  await launchAndAgree(page);
+  await signedInQuietly(page, debugLog);
+  await openUserCenter(page);
+  await page.getByRole('button', { name: 'Bind Email' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Bind Email' });
+  await sheet.getByPlaceholder('Email').fill(newEmail());
+  await service.setFault('/data/api.Login/sendsms', { code401: true });
+  await sheet.getByRole('button', { name: 'Send Code' }).tap();
+  const expired = page.getByRole('dialog', { name: 'Login has expired' });
+  await expect(expired).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Send Code' })).toBeVisible();
+  await service.clearFaults();
+  await expired.getByRole('button', { name: 'Login' }).tap();
+  await expect(signInScreen(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Quick login' }).tap();
+  await expect(signInScreen(page)).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'User center' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
 });

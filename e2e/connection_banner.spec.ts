@@ -37,6 +37,17 @@ test('three banners turn every 7 seconds and loop back to the first', async ({ p
   }
 });
 
+test('a list that arrives after the first 7 seconds still turns', async ({ page, service }) => {
+  await service.setFault(BANNERS, { body: banners([OFFER, 'AppPage.home']), contentType: 'application/json', delayMs: 4_000 });
+  await page.clock.install();
+  await launchAndAgree(page);
+  // The strip's first turn falls due while the list is still on its way.
+  await page.clock.runFor(8_000);
+  await expect.poll(() => shownBanner(page), { timeout: 15_000 }).toBe('Banner 1');
+  await page.clock.runFor(7_000);
+  await expect.poll(() => shownBanner(page)).toBe('Banner 2');
+});
+
 test('swiping back from the first banner shows the last', async ({ page, service }) => {
   await service.setFault(BANNERS, { body: banners([OFFER, 'AppPage.home', 'AppPage.me']), contentType: 'application/json' });
   await launchAndAgree(page);

@@ -8,6 +8,7 @@ import { apiRoutes, readFixture } from './api';
 import { openDatabase, type ServiceDb } from './db';
 import { echoRoutes } from './echo';
 import { Faults, readFault } from './faults';
+import { hostCheck } from './host_check';
 import { checkSettings, readSettings, type ServiceSettings } from './settings';
 import { staticRoutes } from './static_files';
 
@@ -39,6 +40,7 @@ export function buildApp(options: DevServiceOptions = {}) {
   const onCode = options.onCode ?? ((email, code) => console.log(`[mail] ${email}: verification code ${code}`));
 
   const app = new Hono();
+  app.use('*', hostCheck(settings.allowedOrigins));
   app.use('*', cors({ origin: settings.allowedOrigins, allowHeaders: ['api-token', 'Api-Name', 'lang', 'content-type'] }));
   app.use('/data/*', faults.middleware());
   app.use('/corvane_vpn/*', faults.middleware());

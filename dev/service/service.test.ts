@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request } from 'node:http';
 import { startDevService, type DevService, type DevServiceOptions } from './server';
 import { readSettings } from './settings';
 import { clearFaults, client, setFault, type Client } from './test_client';
@@ -261,5 +262,42 @@ describe('faults and CORS', () => {
     });
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('api-token');
+  });
+});
+
+describe('the Host header', () => {
+  /** A GET with the given Host header; the status it got. */
+  function statusWithHost(base: string, host: string, path = '/__dev/mailbox?email=a@b.cc'): Promise<number> {
+    const { hostname, port } = new URL(base);
+    return new Promise((resolve, reject) => {
+      const sent = request({ hostname, port, path, headers: { host } }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
+  }
+
+  it.each([
+    ['a name rebound to this address', 'rebound.example:8787', 403],
+    ['a name that only starts like loopback', '127.0.0.1.example', 403],
+    ['localhost', 'LOCALHOST:8787', 200],
+    ['127.0.0.1', '127.0.0.1:8787', 200],
+    ['::1', '[::1]:8787', 200],
+    ["the Android emulator's address for this machine", '10.0.2.2:8787', 200],
+  ])('%s (%j): %i', async (_what, host, status) => {
+    expect(await statusWithHost(service.url, host)).toBe(status);
+    expect(await statusWithHost(service.url, host, '/corvane_vpn/banner/banner_config.json')).toBe(status);
+  });
+
+  it("a configured origin's host is accepted", async () => {
+    const other = await startDevService({ port: 0, db: ':memory:', settings: { allowedOrigins: ['http://app.test:5173'] } });
+    try {
+      expect(await statusWithHost(other.url, 'app.test:8787')).toBe(200);
+      expect(await statusWithHost(other.url, 'localhost:8787')).toBe(200);
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -5,6 +5,9 @@ import { PRIVACY_AGREED_KEY } from '../splash/splash_sequence';
 import { languageTag } from './document_locale';
 import { MyApp } from './my_app';
 
+// What the app loads on demand as it starts, loaded before the test times anything.
+beforeAll(() => Promise.all([import('../splash/splash_sequence'), import('../home/home_view'), import('./document_locale')]));
+
 describe('MyApp', () => {
   it('dark whatever the device prefers, edge to edge, titled; start-up ends on the home screen', async () => {
     const p = fakePlatform();

@@ -17,6 +17,7 @@ import { detach } from '../util/detach';
 import { useListenable, useObservable } from '../util/observable_hooks';
 import { BubbleView } from './bubble_view';
 import { connect } from './connect';
+import { ConnectionAnnouncer } from './connection_announcer';
 import { MasterButton } from './master_button';
 import { SignalView } from './signal_view';
 import { WorldMap } from './world_map';
@@ -63,6 +64,7 @@ export function ConnectionView({ onOpenLines, openPage }: ConnectionViewProps) {
         <ConnectionMasterButton loadError={loadError} />
         <LineCard loadError={loadError} onOpen={() => onOpenLines(LINES_PAGE)} />
       </div>
+      <ConnectionAnnouncer />
     </div>
   );
 }

@@ -87,7 +87,10 @@ export function AppBanner({ openPage }: { openPage: (page: AppPage) => void }) {
     let live = true;
     detach('banner list', async () => {
       const list = await AppApi.instance.getBanners();
-      if (live && list !== null && list.length > 0) setBanners(list);
+      if (!live || list === null || list.length === 0) return;
+      setBanners(list);
+      // The first turn may have fallen due on an empty strip: count afresh from the list.
+      _startAutoScroll();
     });
     _startAutoScroll();
     return () => {

@@ -17,9 +17,13 @@ export function setRootBackHandler(handler: RootBackHandler): () => void {
   };
 }
 
-/** The one back dispatcher: the top-most layer closes first, then the home screen decides. */
+/**
+ * The one back dispatcher: the top-most layer closes first, then the home screen decides. A
+ * layer that back may not close (a forced update) lets the back action leave the app.
+ */
 export function installBackDispatcher(back: SystemBack, navigator: AppNavigator): () => void {
   return back.onBack(() => {
+    if (navigator.layers.at(-1)?.dismissible === false) return back.leaveApp();
     if (navigator.closeTop()) return;
     if (root().handler?.()) return;
     back.leaveApp();

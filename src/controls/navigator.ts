@@ -7,7 +7,11 @@ export type LayerKind = 'page' | 'sheet' | 'dialog';
 export interface Layer {
   readonly id: number;
   readonly kind: LayerKind;
+  /** False for a layer that only its own controls close: back on it leaves the app. */
+  readonly dismissible: boolean;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
+  /** What had focus when the layer opened; focus returns there when it closes. */
+  readonly opener: Element | null;
   close(result?: unknown): void;
 }
 
@@ -23,12 +27,18 @@ export class AppNavigator extends ChangeNotifier {
     return this.stack;
   }
 
-  push<T>(kind: LayerKind, render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+  push<T>(
+    kind: LayerKind,
+    render: (close: (result?: T) => void) => ReactNode,
+    { dismissible = true }: { dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const layer: Layer = {
         id: this.nextId++,
         kind,
+        dismissible,
         render: render as Layer['render'],
+        opener: globalThis.document?.activeElement ?? null,
         close: (result) => {
           if (!this.stack.includes(layer)) return;
           this.stack = this.stack.filter((l) => l !== layer);

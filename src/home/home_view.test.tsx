@@ -7,9 +7,11 @@ import { LazyState } from '../engine_bridge/clash_state';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
-import { installPlatform } from '../platform/platform';
+import type { Http } from '../platform/http';
+import { installPlatform, uninstallPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform } from '../platform/testing/fake_platform';
+import { _resetDebugLog } from '../util/debug_log';
 import { installRecordingPresenter } from '../testing/recording_presenter';
 import { UserManager } from '../util/user_manager';
 import { AppPage } from './app_page';
@@ -36,6 +38,28 @@ function setUp(http = new FakeHttp(), prepare: () => void = () => {}) {
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
+
+/** An HTTP that never answers: the work the warm-up drawing starts stays parked there. */
+const silentHttp: Http = { post: () => new Promise(() => {}), get: () => new Promise(() => {}), setProxy: () => {} };
+
+// The first drawing of the whole home screen, the first role query over it and the on-demand
+// update check code cost a busy machine seconds: done once here, outside every test's time.
+beforeAll(async () => {
+  await import('../net/app_updater');
+  installPlatform(fakePlatform({ http: silentHttp }));
+  installRecordingPresenter();
+  const view = render(
+    <NavigatorHost navigator={appNavigator()}>
+      <HomeView />
+    </NavigatorHost>,
+  );
+  await act(async () => {});
+  // The role queries over a tree this large are slow the first time too.
+  screen.getAllByRole('tab', { name: 'VPN' });
+  view.unmount();
+  uninstallPlatform();
+  _resetDebugLog();
+});
 
 afterEach(() => {
   act(() => {

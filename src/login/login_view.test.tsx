@@ -1,13 +1,13 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { clearFaults, setFault } from '../../dev/service/test_client';
 import { AppApi } from '../net/app_api';
 import { handleExpiredLogin } from '../net/expired_login';
-import { devServiceForFile } from '../testing/dev_service';
 import { ScreenContext } from '../util/screen_context';
 import { UserManager } from '../util/user_manager';
 import {
   FIRST_LOAD,
+  accountServiceForFile,
   installAccountPlatform,
   mailedCode,
   opened,
@@ -16,7 +16,7 @@ import {
 } from '../testing/account_kit';
 import { LoginView } from './login_view';
 
-const kit = devServiceForFile();
+const kit = accountServiceForFile();
 afterEach(() => clearFaults(kit.service.url));
 
 let seq = 0;
@@ -190,5 +190,38 @@ describe('expired sign-in', () => {
     act(() => handleExpiredLogin(context));
     await userEvent.click(await screen.findByRole('button', { name: 'Login' }, FIRST_LOAD));
     expect(await screen.findByRole('heading', { level: 1, name: 'Sign in/ Sign up' }, FIRST_LOAD)).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'on the sign-in screen',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await setFault(kit.service.url, '/data/api.Login/in', { code401: true });
+        await user.type(account(), '12345');
+        await user.type(password(), 'pw');
+        await user.click(signInButton());
+      },
+    ],
+    [
+      'in the reset sheet above it',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.type(account(), 'r@e.cc');
+        await user.click(screen.getByRole('button', { name: 'Forgot Password' }));
+        await screen.findByRole('heading', { level: 1, name: 'Reset password' }, FIRST_LOAD);
+        await setFault(kit.service.url, '/data/api.Login/sendsms', { code401: true });
+        await user.click(screen.getByRole('button', { name: 'Send Code' }));
+      },
+    ],
+  ])('a 401 %s: "Login" brings the open sign-in screen forward; signing in there closes it with true', async (_where, expire) => {
+    const { closed, user } = await openLogin();
+    await expire(user);
+    const expired = await screen.findByRole('dialog', { name: 'Login has expired' });
+    await clearFaults(kit.service.url);
+    await user.click(within(expired).getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getAllByRole('heading', { level: 1, name: 'Sign in/ Sign up' })).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'Quick login' }));
+    expect(await settled(closed)).toBe(true);
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import { debugError } from '../util/debug_log';
 import { asMap, isRecordMap, list } from '../util/map_reader';
 import type { ScreenContext } from '../util/screen_context';
 import type { ApiReply } from './api_reply';
-import { AppResp } from './app_resp';
+import { AppResp, RespCode } from './app_resp';
 import { appHeader, appSigned, fieldText, type FieldValue, type Fields } from './sign_converter';
 
 const TIMEOUT_MS = 20_000;
@@ -72,9 +72,11 @@ export class AppApi {
     return resp.uiShowError(context) ? null : resp.data;
   }
 
+  /** True only for success: a 401 presents the expired sign-in and is a failure for the caller too. */
   private async flag(context: ScreenContext | null, path: string, body: Fields): Promise<boolean> {
     const resp = AppResp.from(await this._appPost(this.apiBase + path, { unsignedData: body }), ignore);
-    return !resp.uiShowError(context);
+    resp.uiShowError(context);
+    return resp.code === RespCode.success;
   }
 
   uiLoginPassword(context: ScreenContext | null, account: string, password: string): Promise<AppUser | null> {

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { installBackDispatcher } from '../controls/back_dispatcher';
 import { appNavigator } from '../controls/navigator';
 import { NavigatorHost } from '../controls/navigator_host';
 import { ScreenContext } from '../controls/screen_context';
@@ -9,8 +11,8 @@ import { screenPresenter } from '../controls/screen_presenter';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
-import { webHttp } from '../platform/web/http';
 import { devServiceForFile } from '../testing/dev_service';
+import { webHttp } from '../platform/web/http';
 import { detach } from '../util/detach';
 import { installPresenter } from '../util/presenter';
 import {
@@ -115,6 +117,7 @@ describe('uiCheck against the development service', () => {
     const context = new ScreenContext();
     context.attach();
     installPresenter(screenPresenter(async () => false));
+    installBackDispatcher(p.back, appNavigator());
     render(<NavigatorHost navigator={appNavigator()}>home</NavigatorHost>);
     return { p, context, check: () => new AppUpdater(kit.service.url).uiCheck(context) };
   }
@@ -131,6 +134,38 @@ describe('uiCheck against the development service', () => {
     await waitFor(() => expect(p.launcher.opened).toHaveLength(2));
     expect(p.launcher.opened[0]).toEqual({ url: 'market://details?id=app.corvane.vpn', nonBrowser: true });
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('forced: back, Escape or an outside tap neither close it nor put it off; back and Escape leave the app', async () => {
+    serve([{ versionName: '1.60', versionCode: 60, isForce: true }]);
+    const { p, check } = setUp();
+    let done = false;
+    detach('the update check', check().then(() => void (done = true)));
+    await screen.findByRole('dialog', { name: 'New Version(1.60)' });
+    act(() => p.back.press());
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await userEvent.click(document.querySelector('.app-dialog-barrier')!);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(p.back.left).toBe(2);
+    expect(screen.getByRole('dialog', { name: 'New Version(1.60)' })).toBeInTheDocument();
+    expect(done).toBe(false);
+    expect(await p.preferences.getInt(LAST_IGNORED_KEY)).toBeNull();
+  });
+
+  it('unforced: back closes it and puts it off for the day, and its texts follow the language', async () => {
+    serve([{ versionName: '1.58', versionCode: 58 }]);
+    const { p, check } = setUp();
+    const done = check();
+    await screen.findByRole('dialog', { name: 'New Version(1.58)' });
+    act(() => {
+      AppLocaleManager.instance.locale.value = { languageCode: 'zht' };
+    });
+    expect(screen.getByRole('dialog', { name: '發現新版本(1.58)' })).toHaveTextContent('暫不更新');
+    act(() => p.back.press());
+    await done;
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(p.back.left).toBe(0);
+    expect(await p.preferences.getInt(LAST_IGNORED_KEY)).toEqual(expect.any(Number));
   });
 
   it('unforced with an address: "Update" closes and opens it in any app', async () => {

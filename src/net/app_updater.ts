@@ -131,10 +131,12 @@ export class AppUpdater {
     const packageInfo = await platform.packageInfo.get();
     const offer = updateOffer(updateCandidates(info, installedBuild(packageInfo.buildNumber)));
     if (offer === null) return;
-    const confirmed = await presenter.alert(context, offer.changeLines.join('\r\n'), `${tr('发现新版本')}(${offer.versionName})`, {
-      negative: offer.forced ? null : tr('暂不更新'),
-      positive: tr('立即更新'),
+    // A forced offer stays until it is used: back leaves the app, an outside tap does nothing.
+    const confirmed = await presenter.alert(context, offer.changeLines.join('\r\n'), () => `${tr('发现新版本')}(${offer.versionName})`, {
+      negative: offer.forced ? null : () => tr('暂不更新'),
+      positive: () => tr('立即更新'),
       rawPositive: offer.forced ? () => this._updateConfirm(offer.url, packageInfo) : undefined,
+      dismissible: !offer.forced,
     });
     if (confirmed) this._updateConfirm(offer.url, packageInfo);
     else await this._markIgnoredToday();

@@ -55,9 +55,13 @@ describe('code 401 from the service', () => {
     expect(shown.openAlerts).toHaveLength(1);
   });
 
-  it('a 401 answer to uiSendCode completes it with true', async () => {
+  it.each([
+    ['uiSendCode', (api: AppApi, context: ScreenContext) => api.uiSendCode(context, 'a@b.cc')],
+    ['uiResetPassword', (api: AppApi, context: ScreenContext) => api.uiResetPassword(context, 'a@b.cc', 'pw', '123456')],
+  ])('a 401 answer to %s completes it with false and shows only the expired dialog', async (_name, call) => {
     const { api, context, users, shown } = await setUp();
-    expect(await api.uiSendCode(context, 'a@b.cc')).toBe(true);
+    expect(await call(api, context)).toBe(false);
+    expect(shown.toasts).toEqual([]);
     expect(users.currentUser.value).toBeNull();
     expect(shown.alerts).toHaveLength(1);
   });

@@ -22,9 +22,9 @@ export function handleExpiredLogin(context: ScreenContext | null): void {
 async function offerSignIn(context: ScreenContext, dialog: { shown: boolean }): Promise<void> {
   let again: boolean;
   try {
-    again = await presenter.alert(context, tr('登录信息无效，请重新登录'), tr('登录已过期，请重新登录'), {
-      negative: tr('取消'),
-      positive: tr('重新登录'),
+    again = await presenter.alert(context, () => tr('登录信息无效，请重新登录'), () => tr('登录已过期，请重新登录'), {
+      negative: () => tr('取消'),
+      positive: () => tr('重新登录'),
     });
   } finally {
     dialog.shown = false;

@@ -1,12 +1,14 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FIRST_LOAD, opened, settled, installAccountPlatform, mailedCode, signInNewDevice } from '../testing/account_kit';
+import { clearFaults, setFault } from '../../dev/service/test_client';
+import { accountServiceForFile, FIRST_LOAD, installAccountPlatform, mailedCode, opened, settled, signInNewDevice } from '../testing/account_kit';
 import { AppApi } from '../net/app_api';
-import { devServiceForFile } from '../testing/dev_service';
 import { UserManager } from '../util/user_manager';
+import { detach } from '../util/detach';
 import { BindingDialog } from './binding_dialog';
 
-const kit = devServiceForFile();
+const kit = accountServiceForFile();
+afterEach(() => clearFaults(kit.service.url));
 
 const field = (name: string) => screen.getByPlaceholderText(name);
 
@@ -169,5 +171,42 @@ describe('BindingDialog', () => {
     act(() => p.keyboard.set(true, 280));
     const sheet = screen.getByRole('dialog');
     expect([...sheet.querySelectorAll('div')].some((d) => d.style.height === '280px')).toBe(true);
+  });
+});
+
+describe('a code 401 in the sheet', () => {
+  it.each([
+    ['sending a code', '/data/api.Login/sendsms', 'Send Code'],
+    ['resetting the password', '/data/api.Login/resetPassword', 'Reset password'],
+  ])('%s: no success, the sheet stays with what was typed, the expired dialog is the one thing shown', async (_what, path, button) => {
+    await setFault(kit.service.url, path, { code401: true });
+    const { p, closed, user } = await openSheet({ asPasswordReset: true, initEmail: 'expired@example.com' });
+    let done = false;
+    detach('the sheet', closed.then(() => void (done = true)));
+    await user.type(field('Verification Code'), '1');
+    await user.type(field('Password'), 'pw');
+    await user.type(field('Confirm password'), 'pw');
+    await user.click(screen.getByRole('button', { name: button }));
+    expect(await screen.findByRole('dialog', { name: 'Login has expired' })).toBeInTheDocument();
+    expect(p.toast.current).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('dialog', { name: 'Reset password' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Send Code' })).toHaveAttribute('aria-disabled', 'false');
+    expect([field('Email'), field('Verification Code'), field('Password')].map((f) => (f as HTMLInputElement).value)).toEqual([
+      'expired@example.com',
+      '1',
+      'pw',
+    ]);
+    expect(done).toBe(false);
+  });
+
+  it('"Login" closes the sheet, which no page can be drawn over, and opens the sign-in screen', async () => {
+    await setFault(kit.service.url, '/data/api.Login/sendsms', { code401: true });
+    const { user } = await openSheet({ bindWithPassword: false, initEmail: 'expired@example.com' });
+    await user.click(screen.getByRole('button', { name: 'Send Code' }));
+    const expired = await screen.findByRole('dialog', { name: 'Login has expired' });
+    await user.click(within(expired).getByRole('button', { name: 'Login' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Sign in/ Sign up' }, FIRST_LOAD)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { installDeviceHttpProxy } from '../app/device_http_proxy';
 import { appNavigator } from '../controls/navigator';
 import { NavigatorHost } from '../controls/navigator_host';
 import { ScreenContext } from '../controls/screen_context';
+import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { detach } from '../util/detach';
@@ -66,6 +67,23 @@ describe('start-up sequence', () => {
     expect(screenCalls.home).toBe(1);
     expect(await p.preferences.getBool(PRIVACY_AGREED_KEY)).toBe(true);
     expect(p.analytics.calls).toContain('firebase.initializeApp');
+  });
+
+  it('a phone language that arrives late: the dialog waits for it, then every text follows the language', async () => {
+    const { p, sequence } = setUp();
+    vi.spyOn(p.device, 'languageTag').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve('en-US'), 1_500)));
+    detach('the start-up sequence', sequence._init());
+    await settle(1_100);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await settle(500);
+    const buttons = () => within(screen.getByRole('dialog')).getAllByRole('button').map((b) => b.textContent);
+    expect(dialogTitled('Privacy Policy')).not.toBeNull();
+    expect(buttons()).toEqual(['Exit', 'Agree ']);
+    act(() => {
+      AppLocaleManager.instance.locale.value = { languageCode: 'zht' };
+    });
+    expect(dialogTitled('隱私條款')).not.toBeNull();
+    expect(buttons()).toEqual(['不同意並退出', '同意並繼續']);
   });
 
   it('a policy link opens the policy outside and the dialog stays', async () => {

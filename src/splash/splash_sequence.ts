@@ -24,8 +24,6 @@ export interface SplashScreen {
   replaceWithHome(): void;
 }
 
-type Step = () => Promise<boolean>;
-
 /** A launch after the first shows no dialog, so their code loads only when one is needed. */
 const dialogs = () => import('../controls/app_dialog');
 
@@ -41,6 +39,8 @@ function nextFrame(): Promise<void> {
 export class SplashSequence {
   /** Set once the user declined the policy and the app ended: nothing more may happen. */
   private ended = false;
+  /** Settles when the language step has ended: the consent dialog opens in that language. */
+  private languageSettled: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly screen: SplashScreen) {}
 
@@ -52,15 +52,16 @@ export class SplashSequence {
       debugError('start-up: the stored sign-in could not be loaded', error);
       return this._showFailure();
     }
-    const steps: Step[] = [
-      this._keepSplash,
-      this._applyLocale,
-      this._initClash,
-      this._initProxy,
-      this._initSignInProviders,
-      this._initAnalytics,
-    ];
-    const outcomes = await Promise.allSettled(steps.map((step) => step.call(this)));
+    const language = this._applyLocale();
+    this.languageSettled = language.catch(() => false);
+    const outcomes = await Promise.allSettled([
+      this._keepSplash(),
+      language,
+      this._initClash(),
+      this._initProxy(),
+      this._initSignInProviders(),
+      this._initAnalytics(),
+    ]);
     if (this.ended) return;
     const failures = outcomes.filter((o) => o.status === 'rejected' || o.value !== true);
     if (failures.length === 0) return this._initFinish();
@@ -118,14 +119,16 @@ export class SplashSequence {
   async _showPrivacyProtocolDialog(): Promise<boolean> {
     if ((await platform.preferences.getBool(PRIVACY_AGREED_KEY)) === true) return true;
     await pause(CONSENT_DELAY_MS);
+    // A phone may report its language late; the dialog never opens before it is known.
+    await this.languageSettled;
     await nextFrame();
     const { showAppDialog } = await dialogs();
     const agreed = await showAppDialog(
       this.screen.context,
       () => createElement(PrivacyProtocolText, { openPolicy: () => detach('opening the privacy policy', platform.launcher.open(settings.privacyUrl)) }),
-      tr('不同意并退出'),
-      tr('同意并继续'),
-      tr('隐私条款'),
+      () => tr('不同意并退出'),
+      () => tr('同意并继续'),
+      () => tr('隐私条款'),
     );
     if (!agreed) {
       this.ended = true;
@@ -144,7 +147,7 @@ export class SplashSequence {
   /** Retry runs every step again; closing the dialog otherwise leaves the splash as it is. */
   private async _showFailure(): Promise<void> {
     const { showAppAlertDialog } = await dialogs();
-    const retry = await showAppAlertDialog(this.screen.context, FAILURE_MESSAGE, FAILURE_TITLE, { positive: tr('重试') });
+    const retry = await showAppAlertDialog(this.screen.context, FAILURE_MESSAGE, FAILURE_TITLE, { positive: () => tr('重试') });
     if (retry) await this._init();
   }
 }

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { beforeAll } from 'vitest';
 import { settings } from '../app/settings';
 import { installBackDispatcher } from '../controls/back_dispatcher';
 import { appNavigator } from '../controls/navigator';
@@ -14,13 +15,34 @@ import { UserManager } from '../util/user_manager';
 import { installPresenter } from '../util/presenter';
 import { screenPresenter } from '../controls/screen_presenter';
 import { openSignIn } from '../app/open_sign_in';
-import type { AccountService } from './dev_service';
+import { devServiceForFile, type AccountService } from './dev_service';
 
 // jsdom has neither pointer capture nor computed transforms, which the sheets' drag handling reads.
 Element.prototype.setPointerCapture ??= () => {};
 Element.prototype.releasePointerCapture ??= () => {};
 if (!('mozTransform' in CSSStyleDeclaration.prototype)) {
   Object.defineProperty(CSSStyleDeclaration.prototype, 'mozTransform', { get: () => 'none' });
+}
+
+/**
+ * The account screens that load on demand, read once in a file's set-up: on a busy machine their
+ * first load takes seconds, which no test's own time should pay.
+ */
+function warmAccountScreens(): Promise<unknown> {
+  return Promise.all([
+    import('../login/login_view_screen'),
+    import('../password/binding_dialog_sheet'),
+    import('../password/password_reset_view_screen'),
+    import('../user_center/feedback_view_screen'),
+    import('../user_center/customer_service_sheet'),
+    import('../user_center/account_deleting_screen'),
+  ]);
+}
+
+/** The development service for the calling test file, with the account screens loaded meanwhile. */
+export function accountServiceForFile(): AccountService {
+  beforeAll(warmAccountScreens);
+  return devServiceForFile();
 }
 
 /** The app's real HTTP client, with the built-in service addresses moved to the test's service. */
@@ -67,8 +89,11 @@ export async function mailedCode({ mailbox }: AccountService, email: string): Pr
   return mailbox.get(email)!;
 }
 
-/** Lazily loaded layers take a moment the first time their module is read. */
-export const FIRST_LOAD = { timeout: 5000 };
+/**
+ * How long a test waits for a layer to be drawn: its code is loaded in the set-up, but a busy
+ * machine draws slowly. Below the test's own time-out, so a miss names what was not drawn.
+ */
+export const FIRST_LOAD = { timeout: 10_000 };
 
 /** Starts a layer (page, sheet) inside act, so its first drawing is accounted for. */
 export function opened<T>(start: () => Promise<T>): Promise<T> {
@@ -79,11 +104,23 @@ export function opened<T>(start: () => Promise<T>): Promise<T> {
   return result;
 }
 
-/** Waits for work whose replies redraw screens, inside act. */
+/**
+ * Waits inside act for work whose replies redraw screens. The wait is bounded below the test's own
+ * time-out: an act scope left open by a test that ran out of time would hold back the drawing of
+ * every later test in the file.
+ */
 export async function settled<T>(work: Promise<T>): Promise<T> {
   let out!: T;
   await act(async () => {
-    out = await work;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`the awaited work did not finish within ${FIRST_LOAD.timeout} ms`)), FIRST_LOAD.timeout);
+    });
+    try {
+      out = await Promise.race([work, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   });
   return out;
 }

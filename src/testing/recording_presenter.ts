@@ -1,11 +1,12 @@
-import { installPresenter, type AlertButtons, type MenuEntry, type Presenter } from '../util/presenter';
+import { installPresenter, textNow, type AlertButtons, type LiveText, type MenuEntry, type Presenter } from '../util/presenter';
 import type { ScreenContext } from '../util/screen_context';
 
+/** A dialog as asked for; its texts read as they would be drawn now. */
 export interface RecordedAlert {
   context: ScreenContext;
-  message: string;
-  title: string;
-  buttons: AlertButtons;
+  readonly message: string;
+  readonly title: string;
+  readonly buttons: { negative: string | null; positive: string | null; rawPositive?: () => void; dismissible?: boolean };
   /** True until `answer` closes it. */
   open: boolean;
   /** Closes the dialog with this result. */
@@ -37,13 +38,20 @@ export class RecordingPresenter implements Presenter {
     this.toasts.push(message);
   }
 
-  alert(context: ScreenContext, message: string, title: string, buttons: AlertButtons): Promise<boolean> {
+  alert(context: ScreenContext, message: LiveText, title: LiveText, buttons: AlertButtons): Promise<boolean> {
+    const orNone = (text: LiveText | null) => (text === null ? null : textNow(text));
     return new Promise((resolve) => {
       const alert: RecordedAlert = {
         context,
-        message,
-        title,
-        buttons,
+        get message() {
+          return textNow(message);
+        },
+        get title() {
+          return textNow(title);
+        },
+        get buttons() {
+          return { ...buttons, negative: orNone(buttons.negative), positive: orNone(buttons.positive) };
+        },
         open: true,
         answer: (result) => {
           alert.open = false;

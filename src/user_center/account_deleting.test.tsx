@@ -1,11 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FIRST_LOAD, installAccountPlatform, opened, settled } from '../testing/account_kit';
+import { FIRST_LOAD, accountServiceForFile, installAccountPlatform, opened, settled } from '../testing/account_kit';
 import { FakeHttp } from '../platform/testing/fake_http';
-import { devServiceForFile } from '../testing/dev_service';
 import { AccountDeleting } from './account_deleting';
 
-const kit = devServiceForFile();
+const kit = accountServiceForFile();
 
 const deleteButton = () => screen.getByRole('button', { name: 'Agree and delete account' });
 
@@ -53,6 +52,10 @@ describe('AccountDeleting', () => {
       fireTap(deleteButton());
       fireTap(screen.getByRole('button', { name: 'Back' }));
       expect(await settled(closed)).toBe(false);
+      // The page's focus trap lets go on the next turn; the 3-second wait is already gone.
+      act(() => {
+        vi.advanceTimersByTime(0);
+      });
       expect(vi.getTimerCount()).toBe(0);
     } finally {
       vi.useRealTimers();

@@ -4,14 +4,13 @@ import { GestureBlocker } from '../controls/gesture_blocker';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
 import { AppPage } from '../home/app_page';
-import { FIRST_LOAD, installAccountPlatform, mailedCode, signInNewDevice } from '../testing/account_kit';
+import { FIRST_LOAD, accountServiceForFile, installAccountPlatform, mailedCode, signInNewDevice } from '../testing/account_kit';
 import { AppApi } from '../net/app_api';
-import { devServiceForFile } from '../testing/dev_service';
 import { Observable } from '../util/observable';
 import { UserManager } from '../util/user_manager';
 import { shareLink, UserCenterView } from './user_center_view';
 
-const kit = devServiceForFile();
+const kit = accountServiceForFile();
 
 const token = () => new Token('local-token', Math.floor(Date.now() / 1000) + 3600);
 

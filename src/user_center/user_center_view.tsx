@@ -47,9 +47,9 @@ async function _getUserInfo(context: ScreenContext): Promise<void> {
 /** Logs out, after asking unless `showAlert` is false; the sign-in screen then opens. */
 export async function _logout(context: ScreenContext, { showAlert = true }: { showAlert?: boolean } = {}): Promise<void> {
   if (showAlert) {
-    const confirmed = await showAppAlertDialog(context, tr('退出登录会中断VPN链接，您确定要退出登录吗？'), tr('退出登录'), {
-      positive: tr('确定'),
-      negative: tr('取消'),
+    const confirmed = await showAppAlertDialog(context, () => tr('退出登录会中断VPN链接，您确定要退出登录吗？'), () => tr('退出登录'), {
+      positive: () => tr('确定'),
+      negative: () => tr('取消'),
     });
     if (!confirmed) return;
   }

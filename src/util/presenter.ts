@@ -1,11 +1,20 @@
 import type { ScreenContext } from './screen_context';
 
+/** A shown text: fixed, or read again each time it is drawn, so it follows the interface language. */
+export type LiveText = string | (() => string);
+
+export function textNow(text: LiveText): string {
+  return typeof text === 'string' ? text : text();
+}
+
 /** The buttons of a message dialog; none means no such button. */
 export interface AlertButtons {
-  negative: string | null;
-  positive: string | null;
+  negative: LiveText | null;
+  positive: LiveText | null;
   /** When given, the confirming button runs it and the dialog stays open. */
   rawPositive?: () => void;
+  /** False: back and outside taps do not close it; back leaves the app. True when absent. */
+  dismissible?: boolean;
 }
 
 /** One entry of a pop-up menu. */
@@ -22,7 +31,7 @@ export interface Presenter {
   /** Replaces any toast on screen with `message`; callers need not wait. */
   toast(message: string): Promise<void>;
   /** A message dialog over the calling screen; true only when closed by the confirming button. */
-  alert(context: ScreenContext, message: string, title: string, buttons: AlertButtons): Promise<boolean>;
+  alert(context: ScreenContext, message: LiveText, title: LiveText, buttons: AlertButtons): Promise<boolean>;
   /** Opens the sign-in screen; true when it closed itself after signing in. */
   signIn(context: ScreenContext): Promise<boolean>;
   /** A pop-up menu at the box's top-left corner; the picked value, or undefined when dismissed. */
