@@ -1,15 +1,15 @@
-import { detach } from '../util/detach';
 import { useState } from 'react';
 import { appToast } from '../controls/app_messenger';
+import { hideKeyboard } from '../controls/hide_keyboard';
 import { MyAppBar } from '../controls/my_app_bar';
 import { useScreenContext } from '../controls/screen_context';
 import { TextController } from '../controls/text_controller';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
+import { detach } from '../util/detach';
 import { UserManager } from '../util/user_manager';
 import { EmailVerify } from './email_verify';
-import { hideKeyboard } from './hide_keyboard';
 import { checkNewPassword, PasswordFields } from './password_fields';
 import './password_reset_view.css';
 
@@ -27,7 +27,7 @@ export default function PasswordResetViewScreen({ close }: { close: (result?: bo
     const user = await AppApi.instance.uiBindEmail(context, null, password.text, code);
     setLoading(false);
     if (user === null) return;
-    UserManager.instance.currentUser.value = user;
+    UserManager.instance.accountChanged(user);
     if (context.mounted) close(true);
     detach('showing a toast', appToast(tr('密码修改成功')));
   };

@@ -4,17 +4,13 @@ import { GestureBlocker } from '../controls/gesture_blocker';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
 import { AppPage } from '../home/app_page';
-import { FIRST_LOAD, installAccountPlatform, mailedCode, signInNewDevice, startAccountService, type AccountService } from '../login/account_test_kit';
+import { FIRST_LOAD, accountServiceForFile, installAccountPlatform, mailedCode, signInNewDevice } from '../testing/account_kit';
 import { AppApi } from '../net/app_api';
 import { Observable } from '../util/observable';
 import { UserManager } from '../util/user_manager';
 import { shareLink, UserCenterView } from './user_center_view';
 
-let kit: AccountService;
-beforeAll(async () => {
-  kit = await startAccountService();
-});
-afterAll(() => kit.service.close());
+const kit = accountServiceForFile();
 
 const token = () => new Token('local-token', Math.floor(Date.now() / 1000) + 3600);
 
@@ -28,9 +24,7 @@ async function showUserCenter(user: AppUser | null = null) {
       <GestureBlocker />
     </>,
   );
-  act(() => {
-    UserManager.instance.currentUser.value = user;
-  });
+  if (user !== null) await act(() => UserManager.instance.signedIn(user));
   await screen.findByText('v1.0.0');
   return { p, currentPage, user: userEvent.setup() };
 }
@@ -58,9 +52,7 @@ describe('UserCenterView rows', () => {
     await showUserCenter(new AppUser(1, token(), '10001', null, null, null, ['android']));
     expect(screen.getByText('Account: 10001')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Email is not bound' })).toBeInTheDocument();
-    act(() => {
-      UserManager.instance.currentUser.value = new AppUser(1, token(), '10001', null, null, 'a@example.com', ['android']);
-    });
+    act(() => UserManager.instance.accountChanged(new AppUser(1, token(), '10001', null, null, 'a@example.com', ['android'])));
     expect(screen.getByText('a@example.com')).toBeInTheDocument();
   });
 
@@ -89,9 +81,7 @@ describe('UserCenterView refresh', () => {
     const email = `fresh-${user.id}@example.com`;
     const bound = await AppApi.instance.uiBindEmail(null, email, null, await mailedCode(kit, email));
     expect(bound?.email).toBe(email);
-    act(() => {
-      UserManager.instance.currentUser.value = user;
-    });
+    act(() => UserManager.instance.accountChanged(user));
     expect(screen.getByRole('button', { name: 'Email is not bound' })).toBeInTheDocument();
     act(() => {
       currentPage.value = AppPage.userCenter;
@@ -183,9 +173,7 @@ describe('UserCenterView feedback', () => {
   it('an empty comment does nothing; a comment is stored with the device, thanked for, and the user refreshed', async () => {
     const { p, user } = await showUserCenter();
     const { user: signedIn } = await signInNewDevice();
-    act(() => {
-      UserManager.instance.currentUser.value = signedIn;
-    });
+    act(() => UserManager.instance.accountChanged(signedIn));
     p.device.id = `feedback-device-${signedIn.id}`;
     await user.click(screen.getByRole('button', { name: 'Feedback' }));
     await screen.findByPlaceholderText('Comments and suggestions...', {}, FIRST_LOAD);
