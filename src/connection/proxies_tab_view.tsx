@@ -1,3 +1,5 @@
+import { useContext, useEffect, useState } from 'react';
+import { PageShown } from '../controls/page_conditions';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { ProxiesList } from './proxies_list';
@@ -7,13 +9,33 @@ import './proxies_tab_view.css';
 /** The lines tab: the world map behind, the lines list, and the title band on top (read first). */
 export function ProxiesTabView() {
   useLocale();
+  const listed = useListAfterFirstFrame();
   return (
     <div className="proxies-tab-view">
       <header className="proxies-tab-view-title">
         <h1>{tr('选择VPN线路')}</h1>
       </header>
       <WorldMap />
-      <ProxiesList />
+      {listed && <ProxiesList />}
     </div>
   );
+}
+
+/**
+ * Whether the list is drawn: at once on a shown page, else from the frame after the home's first
+ * one. A hidden tab's list is most of the home's first drawing, and no one sees it there.
+ */
+function useListAfterFirstFrame(): boolean {
+  const shown = useContext(PageShown);
+  const [deferred, setDeferred] = useState(shown);
+  useEffect(() => {
+    if (deferred) return;
+    let next = 0;
+    const first = requestAnimationFrame(() => (next = requestAnimationFrame(() => setDeferred(true))));
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(next);
+    };
+  }, [deferred]);
+  return shown || deferred;
 }

@@ -94,6 +94,20 @@ describe('HomeView', () => {
     stopBack();
   });
 
+  it('the hidden lines list is not part of the first drawing: it comes in a later frame, or at once with its tab', async () => {
+    const { view, stopBack } = setUp();
+    const list = () => view.container.querySelector(`#home-page-${AppPage.proxies} .proxies-list`);
+    expect(list()).toBeNull();
+    await waitFor(() => expect(list()).not.toBeNull());
+    view.unmount();
+    const again = setUp();
+    expect(list()).toBeNull();
+    fireEvent.click(tab('Lines'));
+    expect(again.view.container.querySelector('.proxies-list')).not.toBeNull();
+    stopBack();
+    again.stopBack();
+  });
+
   it('back on another tab returns to the connection tab; there it leaves the app', async () => {
     const { p, stopBack } = setUp();
     await act(async () => {});
