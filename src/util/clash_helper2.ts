@@ -192,13 +192,15 @@ export class ClashHelper2 extends ChangeNotifier {
 
   /** Resolves the caches; a download's own reading is used when it was made in the mode now in force. */
   async _resolveWithCache(key = this._userKey, prepared: Prepared | null = null): Promise<string | null> {
+    // Read while the profile resolves: at start-up both stand between the splash and the home.
+    const strategies = this.readStrategiesCache(key);
     const resolved = await this.oneAtATime(() =>
       prepared !== null && prepared.mode === this.mode
         ? this.publish(key, prepared)
         : this._resolveCachedClashProfile(this.mode, key),
     );
     if (!resolved) return tr('线路配置解析失败');
-    if (!(await this._resolveCachedStrategies(key))) return tr('线路策略解析失败');
+    if (!this.decodeStrategies(await strategies)) return tr('线路策略解析失败');
     const usable = this.strategies.filter((s) => this.bridge.findProxyOrNull(s.name) !== null);
     this.strategies.splice(0, this.strategies.length, ...usable);
     this._lazyNotify();
@@ -262,11 +264,21 @@ export class ClashHelper2 extends ChangeNotifier {
     return run;
   }
 
-  /** Replaces `strategies` by the cache read in full; a cache that cannot be read empties them. */
-  async _resolveCachedStrategies(key = this._userKey): Promise<boolean> {
+  /** The strategy cache's text, or what kept it from being read. */
+  private async readStrategiesCache(key: string): Promise<string | Error> {
+    try {
+      return await platform.files.readText(await this._strategiesCache(key));
+    } catch (error) {
+      return error instanceof Error ? error : new Error(String(error));
+    }
+  }
+
+  /** Replaces `strategies` by the cache's text decoded in full; a cache that could not be read or decoded empties them. */
+  private decodeStrategies(cached: string | Error): boolean {
     let decoded: ProxyStrategy[] = [];
     try {
-      const json: unknown = JSON.parse(await platform.files.readText(await this._strategiesCache(key)));
+      if (cached instanceof Error) throw cached;
+      const json: unknown = JSON.parse(cached);
       if (!Array.isArray(json)) throw new Error('the strategy cache is not a list');
       decoded = json.map((element) => ProxyStrategy.fromJson(element));
       return true;
