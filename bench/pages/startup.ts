@@ -2,6 +2,7 @@ import { joinPath } from '../../src/platform/files';
 import { capacitorPreferences } from '../../src/platform/capacitor/preferences';
 import { webFiles } from '../../src/platform/web/files';
 import { PRIVACY_AGREED_KEY } from '../../src/splash/splash_sequence';
+import { textHash } from '../../src/util/kept_profile';
 import { generateProfile, generatedStrategies } from '../generate_profile';
 import { publish, roundRobin } from './harness';
 
@@ -11,7 +12,12 @@ const BLANK = './baseline/blank.html';
 
 const catalogues = [1_000, 10_000].map((lines) => ({ lines, profile: generateProfile(lines), strategies: JSON.stringify(generatedStrategies(lines)) }));
 
-/** A launch after the first: consent given, nobody signed in, a catalogue of `lines` lines in the cache. */
+/**
+ * A launch after the first: consent given, nobody signed in, a catalogue of `lines` lines in the
+ * cache and what the app keeps beside it. The cases take turns, so each one's kept resolve is
+ * another catalogue's by then: an unmeasured launch keeps this one's again, as a phone's
+ * previous launch would have.
+ */
 async function seedApp(lines: number): Promise<void> {
   const { profile, strategies } = catalogues.find((c) => c.lines === lines)!;
   localStorage.clear();
@@ -19,6 +25,25 @@ async function seedApp(lines: number): Promise<void> {
   const cache = joinPath(await webFiles.cacheDir(), 'cache');
   await webFiles.writeText(joinPath(cache, 'visitor_profile.yaml'), profile);
   await webFiles.writeText(joinPath(cache, 'visitor_strategies.json'), strategies);
+  const kept = joinPath(cache, 'visitor_profile.resolved');
+  const keptForThis = async () => (await webFiles.readText(kept).catch(() => '')).startsWith(`${textHash(profile)} `);
+  if (!(await keptForThis())) await launchUntil(keptForThis);
+}
+
+/** Runs the app in a frame until `done` holds. */
+async function launchUntil(done: () => Promise<boolean>): Promise<void> {
+  const frame = document.createElement('iframe');
+  frame.src = APP;
+  document.body.append(frame);
+  try {
+    const deadline = performance.now() + 30_000;
+    while (!(await done())) {
+      if (performance.now() > deadline) throw new Error('the app kept no resolve of its cache');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  } finally {
+    frame.remove();
+  }
 }
 
 interface Load {
@@ -27,8 +52,15 @@ interface Load {
   scripts: string[];
 }
 
-/** Loads `url` in a phone-sized frame and waits, frame by frame, until `ready` finds its document usable. */
-function load(url: string, ready: (doc: Document) => boolean): Promise<Load> {
+/** Long enough for what a removed frame leaves (its garbage, its last writes) to be done before the next load. */
+const SETTLE_MS = 500;
+
+/**
+ * Loads `url` in a phone-sized frame, after a pause to settle, and waits, frame by frame, until
+ * `ready` finds its document usable.
+ */
+async function load(url: string, ready: (doc: Document) => boolean): Promise<Load> {
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   const frame = document.createElement('iframe');
   frame.width = '390';
   frame.height = '844';
