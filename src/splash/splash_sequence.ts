@@ -41,6 +41,9 @@ export class SplashSequence {
   private ended = false;
   /** Settles when the language step has ended: the consent dialog opens in that language. */
   private languageSettled: Promise<unknown> = Promise.resolve();
+  /** Settles a frame after the home's first one; the start's delay test waits for it. */
+  private homeDrawn: Promise<void> = Promise.resolve();
+  private onHomeDrawn = () => {};
 
   constructor(private readonly screen: SplashScreen) {}
 
@@ -52,6 +55,7 @@ export class SplashSequence {
       debugError('start-up: the stored sign-in could not be loaded', error);
       return this._showFailure();
     }
+    this.homeDrawn = new Promise((resolve) => (this.onHomeDrawn = resolve));
     const language = this._applyLocale();
     this.languageSettled = language.catch(() => false);
     const outcomes = await Promise.allSettled([
@@ -92,7 +96,7 @@ export class SplashSequence {
   /** The catalogue download is started, not waited for. */
   async _initClash(): Promise<boolean> {
     const helper = ClashHelper2.instance;
-    await helper.init();
+    await helper.init(this.homeDrawn);
     detach('catalogue download', helper.downloadAndResolve());
     return true;
   }
@@ -142,6 +146,7 @@ export class SplashSequence {
   _initFinish(): void {
     this.screen.setProgress(1, 'Init finish');
     this.screen.replaceWithHome();
+    requestAnimationFrame(() => requestAnimationFrame(() => this.onHomeDrawn()));
   }
 
   /** Retry runs every step again; closing the dialog otherwise leaves the splash as it is. */

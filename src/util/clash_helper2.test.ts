@@ -109,6 +109,24 @@ describe('downloads and caches', () => {
     expect(helper.strategies).toEqual([]);
   });
 
+  it('a start with a cached catalogue tests the delays only once its gate has settled', async () => {
+    const first = setUp();
+    await first.helper.init();
+    expect(await first.helper.downloadAndResolve()).toBeNull();
+    await settle();
+    const bridge = new ClashFlt(new ClashChannel(first.p.engine));
+    const helper = new ClashHelper2(new AppApi('http://svc', 'http://svc'), bridge);
+    let open!: () => void;
+    await helper.init(new Promise<void>((resolve) => (open = resolve)));
+    await settle();
+    const batches = first.p.echo.batches.length;
+    expect(bridge.profile.value).not.toBeNull();
+    expect(bridge.healthChecking.value).toBe(false);
+    open();
+    await settle();
+    expect(first.p.echo.batches).toHaveLength(batches + 1);
+  });
+
   it('three overlapping calls make one download of each kind and give three equal results', async () => {
     const { p, helper } = setUp();
     await helper.init();

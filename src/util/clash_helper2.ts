@@ -63,6 +63,7 @@ export class ClashHelper2 extends ChangeNotifier {
   private engineFileTurn: Promise<unknown> = Promise.resolve();
   private keeping: Promise<void> = Promise.resolve();
   private stopFollowingUser: (() => void) | null = null;
+  private delayTestGate: Promise<unknown> | null = null;
 
   constructor(
     private readonly api: AppApi = AppApi.instance,
@@ -101,7 +102,12 @@ export class ClashHelper2 extends ChangeNotifier {
     return joinPath(this.bridge.clashHome, `${key}.yaml`);
   }
 
-  async init(): Promise<void> {
+  /**
+   * Start-up draws the home first: a delay test (10,000 hosts take a while to hand over) waits
+   * for `delayTestsAfter` to settle.
+   */
+  async init(delayTestsAfter: Promise<unknown> | null = null): Promise<void> {
+    this.delayTestGate = delayTestsAfter;
     this.cacheDir = await platform.files.cacheDir();
     const home = joinPath(await platform.files.supportDir(), 'clash');
     await Promise.all([platform.files.mkdirs(home), this.bridge.init(home)]);
@@ -206,8 +212,22 @@ export class ClashHelper2 extends ChangeNotifier {
     this._lazyNotify();
     if (this.strategies.length === 0) return tr('无可用的线路配置');
     if (this.selectedProxyName === null) this.setProxy(this.strategies[0].name);
-    if (!this.bridge.healthChecking.value) detach('health check', this.bridge.healthCheckAll());
+    this.testDelays();
     return null;
+  }
+
+  /** Tests every line's delay, unless a test runs already; at start-up once the gate has settled. */
+  private testDelays(): void {
+    const gate = this.delayTestGate;
+    if (gate !== null) {
+      const afterGate = async () => {
+        await gate;
+        if (this.delayTestGate === gate) this.delayTestGate = null;
+        this.testDelays();
+      };
+      return detach('health check', afterGate());
+    }
+    if (!this.bridge.healthChecking.value) detach('health check', this.bridge.healthCheckAll());
   }
 
   /**
