@@ -1,10 +1,12 @@
-import { useContext, useEffect, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useState } from 'react';
 import { PageShown } from '../controls/page_conditions';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
-import { ProxiesList } from './proxies_list';
 import { WorldMap } from './world_map';
 import './proxies_tab_view.css';
+
+/** Loaded when the list is first drawn, so the home's first scripts do not carry it. */
+const ProxiesList = lazy(async () => ({ default: (await import('./proxies_list')).ProxiesList }));
 
 /** The lines tab: the world map behind, the lines list, and the title band on top (read first). */
 export function ProxiesTabView() {
@@ -16,14 +18,18 @@ export function ProxiesTabView() {
         <h1>{tr('选择VPN线路')}</h1>
       </header>
       <WorldMap />
-      {listed && <ProxiesList />}
+      {listed && (
+        <Suspense fallback={null}>
+          <ProxiesList />
+        </Suspense>
+      )}
     </div>
   );
 }
 
 /**
  * Whether the list is drawn: at once on a shown page, else from the frame after the home's first
- * one. A hidden tab's list is most of the home's first drawing, and no one sees it there.
+ * one. A hidden tab's list is most of the home's first drawing and scripts, and no one sees it there.
  */
 function useListAfterFirstFrame(): boolean {
   const shown = useContext(PageShown);

@@ -45,7 +45,7 @@ const silentHttp: Http = { post: () => new Promise(() => {}), get: () => new Pro
 // The first drawing of the whole home screen, the first role query over it and the on-demand
 // update check code cost a busy machine seconds: done once here, outside every test's time.
 beforeAll(async () => {
-  await import('../net/app_updater');
+  await Promise.all([import('../net/app_updater'), import('../connection/proxies_list')]);
   installPlatform(fakePlatform({ http: silentHttp }));
   installRecordingPresenter();
   const view = render(
@@ -94,18 +94,18 @@ describe('HomeView', () => {
     stopBack();
   });
 
-  it('the hidden lines list is not part of the first drawing: it comes in a later frame, or at once with its tab', async () => {
+  it.each([
+    ['in a later frame', false],
+    ['with its tab, while no frame passes', true],
+  ])('the hidden lines list is not part of the first drawing: it comes %s', async (_when, tapped) => {
+    if (tapped) vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const { view, stopBack } = setUp();
     const list = () => view.container.querySelector(`#home-page-${AppPage.proxies} .proxies-list`);
     expect(list()).toBeNull();
+    if (tapped) fireEvent.click(tab('Lines'));
     await waitFor(() => expect(list()).not.toBeNull());
-    view.unmount();
-    const again = setUp();
-    expect(list()).toBeNull();
-    fireEvent.click(tab('Lines'));
-    expect(again.view.container.querySelector('.proxies-list')).not.toBeNull();
+    vi.useRealTimers();
     stopBack();
-    again.stopBack();
   });
 
   it('back on another tab returns to the connection tab; there it leaves the app', async () => {
