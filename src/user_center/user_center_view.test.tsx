@@ -9,6 +9,7 @@ import { FIRST_LOAD, installAccountPlatform, mailedCode, opened, signInNewDevice
 import { AppApi } from '../net/app_api';
 import { BindingDialog } from '../password/binding_dialog';
 import { Observable } from '../util/observable';
+import { detach } from '../util/detach';
 import { UserManager } from '../util/user_manager';
 import { shareLink, UserCenterView } from './user_center_view';
 
@@ -270,7 +271,7 @@ describe('one request per intent', () => {
       'the password reset sheet',
       deviceUser,
       async (user) => {
-        opened(() => BindingDialog.start(null, { asPasswordReset: true, initEmail: 'reset@example.com' }));
+        detach('the reset sheet', opened(() => BindingDialog.start(null, { asPasswordReset: true, initEmail: 'reset@example.com' })));
         await screen.findByPlaceholderText('Confirm password', {}, FIRST_LOAD);
         await fillPasswords(user);
       },
@@ -326,6 +327,6 @@ describe('one request per intent', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve)));
     expect(p.share.shared).toHaveLength(1);
     expect(p.analytics.names()).toEqual(['app_share']);
-    act(() => p.share.finish!());
+    await act(async () => p.share.finish!());
   });
 });
