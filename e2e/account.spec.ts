@@ -259,7 +259,7 @@ test('language: "System default" until a pick; Simplified Chinese changes every 
   await expect(row).toContainText('System default');
   await row.tap();
   await expect(page.getByRole('menuitem')).toHaveText(['System default', 'English', '繁體中文', '简体中文']);
-  await expectAccessible(page, 'the language menu', ['region']);
+  await expectAccessible(page, 'the language menu', ['region', 'landmark-one-main', 'page-has-heading-one']);
   await page.getByRole('menuitem', { name: '简体中文' }).tap();
   await expect(page.getByRole('tab')).toHaveText(['VPN', '线路', '个人中心']);
   await expect(page.getByRole('button', { name: /切换语言/ })).toContainText('简体中文');

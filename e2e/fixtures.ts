@@ -136,7 +136,7 @@ function fixedPair(node: { any: { id: string; data?: unknown }[] }): boolean {
 
 /**
  * An axe check of what is on screen now; `screen` names it in the failure. `skip` names rules
- * that cannot hold for it (a pop-up menu stands outside the page's landmarks by nature).
+ * that cannot hold for it (a pop-up menu stands outside the page's landmarks by nature, and the page behind it is inert).
  */
 export async function expectAccessible(page: Page, screen: string, skip: string[] = []): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).disableRules(skip).analyze();

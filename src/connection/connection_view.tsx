@@ -17,6 +17,7 @@ import { detach } from '../util/detach';
 import { useListenable, useObservable } from '../util/observable_hooks';
 import { installDeviceHttpProxy } from '../app/device_http_proxy';
 import { BubbleView } from './bubble_view';
+import { ConnectionAnnouncer } from './connection_announcer';
 import { MasterButton } from './master_button';
 import { SignalView } from './signal_view';
 import { WorldMap } from './world_map';
@@ -61,6 +62,7 @@ export function ConnectionView({ onOpenLines }: ConnectionViewProps) {
         <ConnectionMasterButton loadError={loadError} />
         <LineCard loadError={loadError} onOpen={() => onOpenLines(LINES_PAGE)} />
       </div>
+      <ConnectionAnnouncer />
     </div>
   );
 }

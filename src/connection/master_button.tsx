@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Icon } from '../controls/icon';
 import { Spinner } from '../controls/spinner';
 import { tr } from '../i10n/app_locale_manager';
@@ -14,23 +15,31 @@ export interface MasterButtonProps {
 /** The large connect button: off and on faces, a spinner while busy, a label that follows `isOn`. */
 export function MasterButton({ isOn, busy, onTap }: MasterButtonProps) {
   const inert = busy || onTap === null;
+  const stateId = useId();
   return (
-    <button
-      type="button"
-      className="master-button"
-      data-on={isOn}
-      aria-busy={busy}
-      aria-disabled={inert}
-      onClick={inert ? undefined : () => onTap()}
-    >
-      <img className="master-button-face" src="assets/image/master_off.webp" alt="" draggable={false} />
-      <img className="master-button-face master-button-on" src="assets/image/master_on.webp" alt="" draggable={false} />
-      <span className="master-button-content">
-        <span className="master-button-mark" aria-hidden>
-          {busy ? <Spinner size={36} /> : <Icon src="assets/image/power.svg" size={36} color="var(--on-background)" />}
+    <>
+      <button
+        type="button"
+        className="master-button"
+        data-on={isOn}
+        aria-busy={busy}
+        // The name is the action; the state is told apart from it.
+        aria-describedby={stateId}
+        aria-disabled={inert}
+        onClick={inert ? undefined : () => onTap()}
+      >
+        <img className="master-button-face" src="assets/image/master_off.webp" alt="" draggable={false} />
+        <img className="master-button-face master-button-on" src="assets/image/master_on.webp" alt="" draggable={false} />
+        <span className="master-button-content">
+          <span className="master-button-mark" aria-hidden>
+            {busy ? <Spinner size={36} /> : <Icon src="assets/image/power.svg" size={36} color="var(--on-background)" />}
+          </span>
+          <span className="master-button-label">{isOn ? tr('已连接') : tr('点击连接')}</span>
         </span>
-        <span className="master-button-label">{isOn ? tr('已连接') : tr('点击连接')}</span>
+      </button>
+      <span id={stateId} hidden>
+        {isOn ? tr('VPN已连接') : tr('VPN未连接')}
       </span>
-    </button>
+    </>
   );
 }

@@ -31,7 +31,7 @@ export function AppButton({ loading, onPressed, style, label, caption }: AppButt
     <button
       type="button"
       className={`app-button ${look.className}`}
-      style={{ padding: `${look.inset}px 16px`, fontSize: look.font }}
+      style={{ padding: `${look.inset}px 16px`, fontSize: `${look.font / 16}rem` }}
       aria-label={loading ? label : undefined}
       aria-disabled={inert}
       aria-busy={loading}
@@ -42,7 +42,7 @@ export function AppButton({ loading, onPressed, style, label, caption }: AppButt
       ) : (
         <span className="app-button-label">
           {label}
-          {caption !== undefined && <span style={{ display: 'block', fontSize: (look.font * 2) / 3 }}>{caption}</span>}
+          {caption !== undefined && <span style={{ display: 'block', fontSize: `${look.font / 24}rem` }}>{caption}</span>}
         </span>
       )}
     </button>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import './app_sheet.css';
+import { enterLayer } from './navigator_host';
 
 interface AppSheetProps {
   close: () => void;
@@ -16,7 +17,16 @@ export function AppSheet({ close, title, children, repositionInputs = true }: Ap
     <Drawer.Root open onOpenChange={(open) => open || close()} repositionInputs={repositionInputs}>
       <Drawer.Portal>
         <Drawer.Overlay className="app-sheet-overlay" />
-        <Drawer.Content className="app-sheet" aria-describedby={undefined}>
+        <Drawer.Content
+          className="app-sheet"
+          aria-describedby={undefined}
+          onOpenAutoFocus={(event) => {
+            event.preventDefault();
+            enterLayer(event.currentTarget as HTMLElement);
+          }}
+          // The navigator hands focus back to the opener.
+          onCloseAutoFocus={(event) => event.preventDefault()}
+        >
           <Drawer.Title className="visually-hidden">{title}</Drawer.Title>
           {children}
         </Drawer.Content>

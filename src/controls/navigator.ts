@@ -9,6 +9,8 @@ export interface Layer {
   /** False for a layer that only its own controls close: back on it leaves the app. */
   readonly dismissible: boolean;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
+  /** What had focus when the layer opened; focus returns there when it closes. */
+  readonly opener: Element | null;
   close(result?: unknown): void;
 }
 
@@ -35,6 +37,7 @@ export class AppNavigator extends ChangeNotifier {
         kind,
         dismissible,
         render: render as Layer['render'],
+        opener: globalThis.document?.activeElement ?? null,
         close: (result) => {
           if (!this.stack.includes(layer)) return;
           this.stack = this.stack.filter((l) => l !== layer);

@@ -1,4 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { FocusScope } from '@radix-ui/react-focus-scope';
+import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../util/observable_hooks';
 import type { AppNavigator, Layer } from './navigator';
 import './navigator_host.css';
@@ -10,22 +11,91 @@ export function useLayer(): Layer | null {
   return useContext(LayerContext);
 }
 
-/** Draws the home screen and, above it, every open layer in stack order. */
+const FIELDS = 'input:not([type=hidden]):not(:disabled), textarea:not(:disabled), select:not(:disabled)';
+const TITLES = 'h1, h2, [role=heading]';
+
+function shown(element: Element): boolean {
+  return !element.closest('.visually-hidden') && element.getClientRects().length > 0;
+}
+
+/**
+ * Moves focus into a layer that has just opened: its first field, else its visible title, else
+ * the layer itself (a dialog element is named by its title). Focus already inside stays.
+ */
+export function enterLayer(container: HTMLElement): void {
+  if (container.contains(document.activeElement)) return;
+  const field = [...container.querySelectorAll<HTMLElement>(FIELDS)].find(shown);
+  const title = [...container.querySelectorAll<HTMLElement>(TITLES)].find(shown);
+  const target = field ?? title ?? container;
+  if (target !== field && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus();
+}
+
+/** Where focus goes when a layer's opener has gone: the layer beneath, else the current tab. */
+function focusFallback(): void {
+  const frames = document.querySelectorAll<HTMLElement>('[data-layer-frame]:not([inert])');
+  const top = frames[frames.length - 1];
+  if (top) return enterLayer(top);
+  const home = document.querySelector<HTMLElement>('[data-layer-root]');
+  home?.querySelector<HTMLElement>('[role=tab][aria-selected=true]')?.focus();
+}
+
+function focusable(element: Element | null): element is HTMLElement {
+  return element instanceof HTMLElement && element.isConnected && !element.closest('[inert]');
+}
+
+/** After a layer closes: back to what opened it, or a sensible control when that one went. */
+function returnFocus(opener: Element | null): void {
+  if (focusable(opener)) return opener.focus();
+  if (!focusable(document.activeElement) || document.activeElement === document.body) focusFallback();
+}
+
+/** Moves focus into the page once its content (loaded on demand) is there. */
+function Entered({ frame }: { frame: RefObject<HTMLDivElement | null> }) {
+  useEffect(() => {
+    if (frame.current) enterLayer(frame.current);
+  }, [frame]);
+  return null;
+}
+
+/**
+ * One open layer. Pages are drawn here and trapped here; sheets, dialogs and menus portal out and
+ * trap focus themselves (their `onOpenAutoFocus` calls `enterLayer`; a menu opens on its first entry). Every layer hands focus
+ * back to its opener when it goes.
+ */
+function LayerFrame({ layer, index, top }: { layer: Layer; index: number; top: boolean }) {
+  const frame = useRef<HTMLDivElement>(null);
+  // After the commit that drops the layer, when what lay beneath is no longer inert.
+  useEffect(() => () => returnFocus(layer.opener), [layer]);
+  const content = <LayerContext.Provider value={layer}>{layer.render(layer.close)}</LayerContext.Provider>;
+  if (layer.kind !== 'page') return <Suspense fallback={null}>{content}</Suspense>;
+  return (
+    <FocusScope asChild trapped={top} loop onMountAutoFocus={(e) => e.preventDefault()} onUnmountAutoFocus={(e) => e.preventDefault()}>
+      <div ref={frame} data-layer-frame="" className="app-page-layer" style={{ zIndex: 10 + index }} inert={!top}>
+        <Suspense fallback={null}>
+          {content}
+          <Entered frame={frame} />
+        </Suspense>
+      </div>
+    </FocusScope>
+  );
+}
+
+/**
+ * Draws the home screen and, above it, every open layer in stack order. While any layer is open,
+ * the home screen is inert (out of the tab order and the accessibility tree), and so is every
+ * page beneath the top-most layer.
+ */
 export function NavigatorHost({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
   useListenable(navigator);
+  const layers = navigator.layers;
   return (
     <>
-      {children}
-      {navigator.layers.map((layer, index) => (
-        <LayerContext.Provider key={layer.id} value={layer}>
-          {layer.kind === 'page' ? (
-            <div className="app-page-layer" style={{ zIndex: 10 + index }}>
-              {layer.render(layer.close)}
-            </div>
-          ) : (
-            layer.render(layer.close)
-          )}
-        </LayerContext.Provider>
+      <div data-layer-root="" className="app-layer-root" inert={layers.length > 0}>
+        {children}
+      </div>
+      {layers.map((layer, index) => (
+        <LayerFrame key={layer.id} layer={layer} index={index} top={index === layers.length - 1} />
       ))}
     </>
   );

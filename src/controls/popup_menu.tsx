@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import type { MenuEntry } from '../util/presenter';
 import { appNavigator } from './navigator';
@@ -14,12 +15,27 @@ interface PopupMenuProps<T> {
  * move between entries, Enter picks, Escape or an outside tap dismiss it.
  */
 function PopupMenu<T>({ box, entries, close }: PopupMenuProps<T>) {
+  const entered = useRef(false);
   return (
     <DropdownMenu.Root open modal={false} onOpenChange={(open) => open || close(undefined)}>
       <DropdownMenu.Trigger asChild>
         <button type="button" tabIndex={-1} aria-hidden className="popup-menu-anchor" style={{ left: box.left, top: box.top }} />
       </DropdownMenu.Trigger>
-      <DropdownMenu.Content className="popup-menu" side="bottom" align="start" collisionPadding={8} loop>
+      <DropdownMenu.Content
+        className="popup-menu"
+        side="bottom"
+        align="start"
+        collisionPadding={8}
+        loop
+        onFocus={(event) => {
+          // The menu takes focus once it is open; it goes on to the first entry, as a layer's to its first field.
+          if (entered.current || event.target !== event.currentTarget) return;
+          entered.current = true;
+          event.currentTarget.querySelector<HTMLElement>('[role=menuitem]')?.focus();
+        }}
+        // The navigator hands focus back to the opener.
+        onCloseAutoFocus={(event) => event.preventDefault()}
+      >
         {entries.map((entry) => (
           <DropdownMenu.Item key={entry.label} className="popup-menu-item" onSelect={() => close(entry.value)}>
             {entry.label}

@@ -37,7 +37,9 @@ describe('the screen presenter', () => {
     const box = DOMRect.fromRect({ x: 40, y: 300, width: 60, height: 20 });
     const { closed: picked } = await openLayer(() => presenter.menu(context, box, entries));
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['System default', 'English', '繁體中文']);
-    await userEvent.keyboard('{ArrowDown}{ArrowDown}{Enter}');
+    // It opens on its first entry.
+    expect(screen.getByRole('menuitem', { name: 'System default' })).toHaveFocus();
+    await userEvent.keyboard('{ArrowDown}{Enter}');
     await expect(picked).resolves.toBe(1);
     expect(screen.queryByRole('menu')).toBeNull();
 

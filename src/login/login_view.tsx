@@ -1,5 +1,4 @@
 import { lazy } from 'react';
-import { pushLazyLayer } from '../controls/lazy_layer';
 import { appNavigator, type Layer } from '../controls/navigator';
 
 const LoginViewScreen = lazy(() => import('./login_view_screen'));
@@ -27,7 +26,7 @@ export const LoginView = {
     const open = layers.findIndex((layer) => openScreens.has(layer));
     closeAbove(layers, open >= 0 ? open : layers.findLastIndex((layer) => layer.kind === 'page'));
     if (open >= 0) return openScreens.get(layers[open])!;
-    const closed = pushLazyLayer<boolean>('page', (close) => <LoginViewScreen email={email} close={close} />);
+    const closed = appNavigator.push<boolean>('page', (close) => <LoginViewScreen email={email} close={close} />);
     const result = closed.then((value) => value === true);
     openScreens.set(appNavigator.layers.at(-1)!, result);
     return result;

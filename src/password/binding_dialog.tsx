@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { pushLazyLayer } from '../controls/lazy_layer';
+import { appNavigator } from '../controls/navigator';
 import type { ScreenContext } from '../controls/screen_context';
 
 const BindingDialogSheet = lazy(() => import('./binding_dialog_sheet'));
@@ -19,7 +19,7 @@ export const BindingDialog = {
     _context: ScreenContext | null,
     { asPasswordReset = false, bindWithPassword = true, initEmail = '' }: BindingDialogOptions = {},
   ): Promise<boolean> {
-    const result = await pushLazyLayer<boolean>('sheet', (close) => (
+    const result = await appNavigator.push<boolean>('sheet', (close) => (
       <BindingDialogSheet asPasswordReset={asPasswordReset} bindWithPassword={bindWithPassword} initEmail={initEmail} close={close} />
     ));
     return result === true;

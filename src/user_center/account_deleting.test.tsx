@@ -56,6 +56,10 @@ describe('AccountDeleting', () => {
       fireTap(deleteButton());
       fireTap(screen.getByRole('button', { name: 'Back' }));
       expect(await settled(closed)).toBe(false);
+      // The page's focus trap lets go on the next turn; the 3-second wait is already gone.
+      act(() => {
+        vi.advanceTimersByTime(0);
+      });
       expect(vi.getTimerCount()).toBe(0);
     } finally {
       vi.useRealTimers();

@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import { settings } from '../app/settings';
-import { pushLazyLayer } from '../controls/lazy_layer';
+import { appNavigator } from '../controls/navigator';
 import type { ScreenContext } from '../controls/screen_context';
 import { platform } from '../platform/platform';
 import { logEvent } from '../util/analytics';
@@ -19,7 +19,7 @@ export const messengerWebLink = (pageId: string) => `https://m.me/${encodeURICom
 export const CustomerServiceSelector = {
   /** The channel sheet; the tapped member, or none when it was dismissed. */
   async select(_context: ScreenContext | null): Promise<CustomerService | null> {
-    const picked = await pushLazyLayer<CustomerService>('sheet', (close) => <CustomerServiceSheet close={close} />);
+    const picked = await appNavigator.push<CustomerService>('sheet', (close) => <CustomerServiceSheet close={close} />);
     return picked ?? null;
   },
 

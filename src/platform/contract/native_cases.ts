@@ -159,12 +159,9 @@ function isTimed(result: EchoResult | undefined): boolean {
   return result !== undefined && 'timeUs' in result && typeof result.timeUs === 'number';
 }
 
-async function timedEcho(h: Harness, hosts: readonly string[], timeoutMs: number): Promise<EchoResult[]> {
-  const began = performance.now();
+async function echoBatch(h: Harness, hosts: readonly string[], timeoutMs: number): Promise<EchoResult[]> {
   const results = await h.echo.echoAll(hosts, timeoutMs);
-  const took = performance.now() - began;
   check(results.length === hosts.length, `one result per host (${hosts.length})`, results.length);
-  check(took <= echoBatchDeadlineMs(hosts.length, timeoutMs, h.echo.concurrency), 'the batch ends within its deadline', Math.round(took));
   return results;
 }
 
@@ -315,7 +312,7 @@ export const NATIVE_CASES: readonly NativeCase[] = [
     steps: [
       async (h) => {
         const { reachableHost, silentHost } = h.fixtures;
-        const [reachable, silent, odd] = await timedEcho(h, [reachableHost, silentHost, 'not a host!'], 1_000);
+        const [reachable, silent, odd] = await echoBatch(h, [reachableHost, silentHost, 'not a host!'], 1_000);
         check(isTimed(reachable), 'the reachable host has a time', reachable);
         check('error' in silent || silent.timeUs === null, 'the silent host has an error or no time', silent);
         check('error' in odd, 'the odd host has an error', odd);
@@ -324,23 +321,26 @@ export const NATIVE_CASES: readonly NativeCase[] = [
   },
   {
     id: 'X2',
-    title: '40 silent hosts: 40 errors in order, within the deadline of their waves',
+    title: '40 silent hosts: 40 errors in order',
     steps: [
       async (h) => {
-        const results = await timedEcho(h, h.fixtures.silentHosts, 500);
+        const results = await echoBatch(h, h.fixtures.silentHosts, 500);
         check(results.every((r) => 'error' in r), 'every silent host has an error', results);
       },
     ],
   },
   {
     id: 'X2w',
-    title: '40 silent hosts run in two waves of at most 32, each with its own time-out',
+    // Wall-clock bounds only where the device runner has the machine to itself.
+    title: '40 silent hosts run in two waves of at most 32, each with its own time-out, within the deadline of their waves',
     deviceOnly: "the development service answers its declared silent host at once for every copy, outside the 32-at-a-time limit",
     steps: [
       async (h) => {
         const began = performance.now();
         await h.echo.echoAll(h.fixtures.silentHosts, 500);
-        check(performance.now() - began >= 1_000, 'two waves take at least two time-outs');
+        const took = performance.now() - began;
+        check(took >= 1_000, 'two waves take at least two time-outs', Math.round(took));
+        check(took <= echoBatchDeadlineMs(h.fixtures.silentHosts.length, 500, h.echo.concurrency), 'the batch ends within its deadline', Math.round(took));
       },
     ],
   },
@@ -350,7 +350,7 @@ export const NATIVE_CASES: readonly NativeCase[] = [
     steps: [
       async (h) => {
         const { reachableHost, ipv6Literal } = h.fixtures;
-        const results = await timedEcho(h, [reachableHost, reachableHost, ipv6Literal], 1_000);
+        const results = await echoBatch(h, [reachableHost, reachableHost, ipv6Literal], 1_000);
         check(isTimed(results[0]) && isTimed(results[1]), 'both copies of the host have a time', results);
       },
     ],

@@ -1,0 +1,115 @@
+import type { Locator, Page } from '@playwright/test';
+import { boundDeviceAccount } from './account_steps';
+import { expect, launchAgreed, test } from './fixtures';
+
+/** Whether what has focus is inside `layer`. */
+const focusInside = (layer: Locator) => layer.evaluate((element) => element.contains(document.activeElement) && document.activeElement !== document.body);
+
+/** Tab and Shift+Tab a round and more: focus never leaves the layer. */
+async function expectTabContained(page: Page, layer: Locator): Promise<void> {
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusInside(layer), `focus after ${key}`).toBe(true);
+  }
+}
+
+async function openUserCenterByKeyboard(page: Page): Promise<void> {
+  await launchAgreed(page);
+  await page.getByRole('tab', { name: 'VPN' }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('tab', { name: 'User center' })).toBeFocused();
+}
+
+/** Focuses a control of the user centre and presses Enter on it, as a keyboard user would. */
+async function pressOn(page: Page, control: Locator): Promise<void> {
+  await control.focus();
+  await page.keyboard.press('Enter');
+}
+
+const layers: { kind: string; opener: string; bound?: true; layer: (page: Page) => Locator; first: (layer: Locator) => Locator }[] = [
+  {
+    kind: 'a page with a field',
+    opener: 'Feedback',
+    layer: (page) => page.locator('[data-layer-frame]'),
+    first: (layer) => layer.getByPlaceholder('Comments and suggestions...'),
+  },
+  {
+    kind: 'a page without one',
+    opener: 'Delete Account',
+    bound: true,
+    layer: (page) => page.locator('[data-layer-frame]'),
+    first: (layer) => layer.getByRole('heading', { level: 1, name: 'Delete Account' }),
+  },
+  {
+    kind: 'a sheet with fields',
+    opener: 'Bind Email',
+    layer: (page) => page.getByRole('dialog', { name: 'Bind Email' }),
+    first: (layer) => layer.getByPlaceholder('Email'),
+  },
+  {
+    kind: 'a sheet without fields',
+    opener: 'Contact',
+    layer: (page) => page.getByRole('dialog', { name: 'Contact' }),
+    first: (layer) => layer,
+  },
+  {
+    kind: 'a dialog',
+    opener: 'Log out',
+    layer: (page) => page.getByRole('dialog', { name: 'Log out' }),
+    first: (layer) => layer.getByRole('heading', { name: 'Log out' }),
+  },
+  {
+    kind: 'a menu',
+    opener: 'Switch language',
+    layer: (page) => page.getByRole('menu'),
+    first: (layer) => layer.getByRole('menuitem', { name: 'System default' }),
+  },
+];
+
+for (const { kind, opener, bound, layer, first } of layers) {
+  test(`keyboard only, ${kind}: focus goes in, Tab stays inside, Escape returns to "${opener}"`, async ({ page, request, debugLog }) => {
+    if (bound) await boundDeviceAccount(page, request, debugLog, 'Secret-123');
+    else await openUserCenterByKeyboard(page);
+    const control = page.getByRole('button', { name: new RegExp(`^${opener}`) });
+    await pressOn(page, control);
+    const open = layer(page);
+    await expect(first(open)).toBeFocused();
+    // The screen behind is out of the accessibility tree while the layer is open.
+    expect(await page.getByRole('tab', { name: 'VPN', includeHidden: true }).evaluate((tab) => tab.closest('[inert]') !== null)).toBe(true);
+    await expectTabContained(page, open);
+    await page.keyboard.press('Escape');
+    await expect(open).toHaveCount(0);
+    await expect(control).toBeFocused();
+  });
+}
+
+test('keyboard only: a pick in the menu returns focus to its row; a closed page whose opener went focuses the current tab', async ({ page }) => {
+  await openUserCenterByKeyboard(page);
+  const row = page.getByRole('button', { name: /^Switch language/ });
+  await pressOn(page, row);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(row).toBeFocused();
+
+  // A dialog's own button closes it: focus goes back to the row that opened it.
+  const logOut = page.getByRole('button', { name: 'Log out' });
+  await pressOn(page, logOut);
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(logOut).toBeFocused();
+
+  // Confirmed, the log-out opens the sign-in page; leaving it, the row that started it is gone.
+  await pressOn(page, logOut);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Confirm' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const signIn = page.getByRole('heading', { level: 1, name: 'Sign in/ Sign up' });
+  await expect(signIn).toBeVisible();
+  await expect(page.getByPlaceholder('Email/Account')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(signIn).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'User center' })).toBeFocused();
+});

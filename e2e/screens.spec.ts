@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { boundDeviceAccount, openUserCenter, signInScreen } from './account_steps';
+import { consentDialog, expect, expectAccessible, test } from './fixtures';
+import { expectLaidOut, expectReadable } from './screen_checks';
+
+/** How a screen is looked at: axe and contrast once, the layout on the small phone and with doubled text. */
+const settings = [
+  { name: '390 × 844', viewport: { width: 390, height: 844 }, textScale: 1, full: true },
+  { name: '320 × 568', viewport: { width: 320, height: 568 }, textScale: 1, full: false },
+  { name: '200 % text', viewport: { width: 390, height: 844 }, textScale: 2, full: false },
+];
+
+const menuRules = ['region', 'landmark-one-main', 'page-has-heading-one'];
+
+for (const setting of settings) {
+  test.describe(setting.name, () => {
+    test.use({ viewport: setting.viewport });
+    test.beforeEach(async ({ page }) => {
+      // The phone's text size setting: the root size the rem sizes follow.
+      await page.addInitScript((scale) => {
+        document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = `${16 * scale}px`));
+      }, setting.textScale);
+    });
+
+    const check = async (page: Page, screen: string, skip: string[] = []) => {
+      // Fades and sheet slides have ended.
+      await page.waitForTimeout(400);
+      await expectLaidOut(page, `${screen} at ${setting.name}`);
+      if (!setting.full) return;
+      await expectAccessible(page, screen, skip);
+      await expectReadable(page, screen);
+    };
+
+    test('every screen of a new device account', async ({ page }) => {
+      test.setTimeout(90_000);
+      await page.goto('/');
+      await expect(consentDialog(page)).toBeVisible();
+      await check(page, 'the consent dialog');
+      await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
+      const master = page.getByRole('button', { name: /^(Connect|Disconnect)$/ });
+      await expect(page.getByRole('button', { name: /fastest line/ })).toBeVisible();
+      await check(page, 'the connection tab');
+      const [ring, banner] = await Promise.all([master.boundingBox(), page.locator('.connection-view-banner').boundingBox()]);
+      expect(ring!.y, 'the master button clear of the banner').toBeGreaterThanOrEqual(banner!.y + banner!.height);
+      await master.tap();
+      await expect(master).toHaveAccessibleName('Disconnect');
+      await check(page, 'the connection tab, connected');
+      await page.getByRole('tab', { name: 'Lines' }).tap();
+      await expect(page.getByRole('heading', { name: 'Hong Kong' }).or(page.getByText('Hong Kong')).first()).toBeVisible();
+      await check(page, 'the lines tab');
+
+      await openUserCenter(page);
+      await expect(page.getByRole('button', { name: 'Email is not bound' })).toBeVisible();
+      await check(page, 'the user centre');
+      const layers: [string, string, () => Promise<unknown>, string[]?][] = [
+        ['Bind Email', 'the binding sheet', () => expect(page.getByRole('dialog', { name: 'Bind Email' })).toBeVisible()],
+        ['Contact', 'the customer-service sheet', () => expect(page.getByRole('dialog', { name: 'Contact' })).toBeVisible()],
+        ['Switch language', 'the language menu', () => expect(page.getByRole('menu')).toBeVisible(), menuRules],
+        ['Feedback', 'the feedback page', () => expect(page.getByPlaceholder('Comments and suggestions...')).toBeVisible()],
+        ['Log out', 'the log-out dialog', () => expect(page.getByRole('dialog', { name: 'Log out' })).toBeVisible()],
+      ];
+      for (const [opener, screen, shown, skip] of layers) {
+        await page.getByRole('button', { name: new RegExp(`^${opener}`) }).tap();
+        await shown();
+        await check(page, screen, skip);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog').or(page.getByRole('menu'))).toHaveCount(0);
+      }
+
+      await page.getByRole('button', { name: 'Log out' }).tap();
+      await page.getByRole('dialog', { name: 'Log out' }).getByRole('button', { name: 'Confirm' }).tap();
+      await expect(signInScreen(page)).toBeVisible();
+      await check(page, 'the sign-in page');
+      await page.getByRole('button', { name: 'Forgot Password' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Reset password' })).toBeVisible();
+      await check(page, 'the password reset sheet');
+    });
+
+    test('the connection tab with the catalogue failing: its message wraps, all of it shown', async ({ page, service }) => {
+      await service.setFault('/data/api.sub/yaml', { status: 502 });
+      await page.goto('/');
+      await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
+      const card = page.getByRole('button', { name: 'Failed to load VPN line configuration' });
+      await expect(card).toBeVisible();
+      await check(page, 'the connection tab with a failed catalogue');
+      // Two lines at least on the small phone: the message is never cut to an ellipsis.
+      const label = card.locator('.connection-view-line-label');
+      await expect(label).toHaveCSS('text-overflow', 'clip');
+      expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    });
+
+    test('every screen of a bound account', async ({ page, request, debugLog }) => {
+      test.setTimeout(90_000);
+      await boundDeviceAccount(page, request, debugLog, 'Secret-123');
+      await check(page, 'the user centre, bound');
+      await page.getByRole('button', { name: 'Set password' }).tap();
+      await expect(page.getByRole('heading', { level: 1, name: 'Set password' })).toBeVisible();
+      await check(page, 'the password page');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Delete Account' }).tap();
+      await expect(page.getByRole('heading', { level: 1, name: 'Delete Account' })).toBeVisible();
+      await check(page, 'the account deletion page');
+    });
+  });
+}
