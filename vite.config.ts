@@ -1,6 +1,11 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+
+/** Part of the stamp that tells a stored copy of the shipped country database from another build's. */
+const countryDBBytes = statSync(join(import.meta.dirname, 'public/assets/Country.mmdb')).size;
 
 // The mode "contract" (browser tests, debug builds) adds the native contract page to the bundle.
 export default defineConfig(({ mode }) => ({
@@ -9,6 +14,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.build)),
+    __COUNTRY_DB_BYTES__: String(countryDBBytes),
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

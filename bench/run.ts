@@ -21,11 +21,11 @@ const outDir = join(import.meta.dirname, '../node_modules/.corvane-bench');
 const NO_SERVICE = 'http://127.0.0.1:9';
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   } catch {
-    throw new Error('no Chromium: install it or set CHROMIUM to its path');
+    throw new Error('no Chromium: install it or set CHROMIUM_PATH to its path');
   }
 }
 

@@ -1,26 +1,15 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import pkg from '../package.json' with { type: 'json' };
 
 const pages = join(import.meta.dirname, 'pages');
-
-/** The connection screen's bubble view, swapped for one the connection page can leave out. */
-function switchableBubbles(): Plugin {
-  return {
-    name: 'corvane-switchable-bubbles',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === './bubble_view' && importer?.endsWith('/src/connection/connection_view.tsx')) return join(pages, 'switchable_bubble_view.tsx');
-      return null;
-    },
-  };
-}
+const countryDBBytes = statSync(join(import.meta.dirname, '../public/assets/Country.mmdb')).size;
 
 /** The bench-only pages, built for production like the app (never the dev server); baselines that are whole pages sit in `baseline/`. */
 export default defineConfig({
-  plugins: [switchableBubbles(), react()],
+  plugins: [react()],
   root: pages,
   base: './',
   envDir: join(import.meta.dirname, '..'),
@@ -28,6 +17,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.build)),
+    __COUNTRY_DB_BYTES__: String(countryDBBytes),
   },
   worker: { format: 'es' },
   logLevel: 'error',

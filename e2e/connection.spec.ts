@@ -119,3 +119,23 @@ test('the line card opens the lines tab', async ({ page }) => {
   await lineCard(page).tap();
   await expect(page.getByRole('tab', { name: 'Lines' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('connected, the bubbles stop while another tab is shown or the app is in the background', async ({ page }) => {
+  await launchAndAgree(page);
+  await masterButton(page).tap();
+  await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
+  const bubbles = () => page.locator('.bubble-dot').count();
+  await expect.poll(bubbles).toBeGreaterThan(0);
+  await page.getByRole('tab', { name: 'Lines' }).tap();
+  await expect.poll(bubbles).toBe(0);
+  await page.waitForTimeout(1_000);
+  expect(await bubbles()).toBe(0);
+  await page.getByRole('tab', { name: 'VPN' }).tap();
+  await expect.poll(bubbles).toBeGreaterThan(0);
+  await hideAndReturn(page, async () => {
+    await expect.poll(bubbles).toBe(0);
+    await page.waitForTimeout(1_000);
+    expect(await bubbles()).toBe(0);
+  });
+  await expect.poll(bubbles).toBeGreaterThan(0);
+});

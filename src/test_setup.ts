@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { GestureBlocker } from './controls/gesture_blocker';
+import { installTestMedia } from './controls/testing/media';
 import { appNavigator } from './controls/navigator';
 import { uninstallPlatform } from './platform/platform';
 import { settings } from './app/settings';
@@ -21,6 +22,7 @@ if (typeof window !== 'undefined' && typeof ResizeObserver === 'undefined') {
 
 beforeEach(() => {
   installRecordingPresenter();
+  if (typeof window !== 'undefined') installTestMedia();
 });
 
 // Nothing one test leaves behind reaches the next: services, the expired-login flag, the

@@ -9,12 +9,12 @@ import { platform } from '../../src/platform/platform';
 import { ClashHelper2 } from '../../src/util/clash_helper2';
 import { generateProfile, generatedStrategies } from '../generate_profile';
 import { installBenchPlatform, mainThreadBusy, publish, roundRobin, sleep } from './harness';
-import { bubbles } from './switchable_bubble_view';
 import '../../src/app/app.css';
 
 installBenchPlatform();
 applyTheme();
 const IDLE_MS = 10_000;
+const SETTLE_MS = 2_000;
 
 /** The app's line manager over a cached 1,000-line catalogue, and the engine connected. */
 async function connected(): Promise<void> {
@@ -30,22 +30,35 @@ async function connected(): Promise<void> {
   if (!(await flt.startClash()) || flt.lazyState.value !== LazyState.enabled) throw new Error('the scripted engine did not start');
 }
 
-/** Main-thread time over 10 s of the connection screen, with or without its bubbles, after it settled. */
-async function idle(shown: boolean): Promise<number> {
-  bubbles.shown = shown;
+/** Main-thread time over 10 s of the connected screen, after it settled. */
+async function connectedScreen(): Promise<number> {
   const root = createRoot(document.getElementById('root')!);
   flushSync(() => root.render(<ConnectionView onOpenLines={() => undefined} />));
   // The first catalogue load and a few bubbles' flights come first.
-  await sleep(2_000);
+  await sleep(SETTLE_MS);
   const busy = await mainThreadBusy(() => sleep(IDLE_MS));
   root.unmount();
+  return busy;
+}
+
+/** The same over the plain page that draws the same bubbles and nothing else, in a frame of the screen's size. */
+async function plainBubbles(): Promise<number> {
+  const frame = document.createElement('iframe');
+  Object.assign(frame, { width: '390', height: '844', src: './baseline/bubbles.html' });
+  frame.style.border = '0';
+  const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+  document.getElementById('root')!.append(frame);
+  await loaded;
+  await sleep(SETTLE_MS);
+  const busy = await mainThreadBusy(() => sleep(IDLE_MS));
+  frame.remove();
   return busy;
 }
 
 publish({
   async run(rounds) {
     await connected();
-    const s = await roundRobin(rounds, { bubbles: () => idle(true), plain: () => idle(false) });
-    return [{ name: 'connection.idle_cpu', goal: 1.5, measure: s.bubbles, baseline: s.plain }];
+    const s = await roundRobin(rounds, { screen: connectedScreen, plain: plainBubbles });
+    return [{ name: 'connection.idle_cpu', goal: 1.5, measure: s.screen, baseline: s.plain }];
   },
 });

@@ -9,11 +9,11 @@ import { publish, roundRobin } from './harness';
 const APP = './app/index.html';
 const BLANK = './baseline/blank.html';
 
-const profile = generateProfile(1_000);
-const strategies = JSON.stringify(generatedStrategies(1_000));
+const catalogues = [1_000, 10_000].map((lines) => ({ lines, profile: generateProfile(lines), strategies: JSON.stringify(generatedStrategies(lines)) }));
 
-/** A launch after the first: consent given, nobody signed in, a 1,000-line catalogue in the cache. */
-async function seedApp(): Promise<void> {
+/** A launch after the first: consent given, nobody signed in, a catalogue of `lines` lines in the cache. */
+async function seedApp(lines: number): Promise<void> {
+  const { profile, strategies } = catalogues.find((c) => c.lines === lines)!;
   localStorage.clear();
   await capacitorPreferences.setBool(PRIVACY_AGREED_KEY, true);
   const cache = joinPath(await webFiles.cacheDir(), 'cache');
@@ -83,10 +83,14 @@ publish({
     const bytes = { app: [] as number[], blank: [] as number[] };
     const s = await roundRobin(rounds, {
       app: async () => {
-        await seedApp();
+        await seedApp(1_000);
         const loaded = await load(APP, homeTabs);
         bytes.app.push(await totalGzip(loaded.scripts));
         return loaded.ms;
+      },
+      app_10000: async () => {
+        await seedApp(10_000);
+        return (await load(APP, homeTabs)).ms;
       },
       blank: async () => {
         const loaded = await load(BLANK, blankRendered);
@@ -96,6 +100,7 @@ publish({
     });
     return [
       { name: 'startup.to_home', goal: 3.0, measure: s.app, baseline: s.blank },
+      { name: 'startup.to_home_10000', goal: 4.0, measure: s.app_10000, baseline: s.blank },
       { name: 'startup.bundle_gzip', goal: 2.5, measure: bytes.app, baseline: bytes.blank },
     ];
   },

@@ -27,6 +27,7 @@ export const settings = {
   devService: (env.VITE_DEV_SERVICE as string | undefined) ?? '',
   versionName: __APP_VERSION__,
   buildNumber: __APP_BUILD__,
+  countryDBBytes: __COUNTRY_DB_BYTES__,
 };
 
 // The signing constant and the send-code value must never reach the debug log, even in free text.

@@ -9,7 +9,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const inFlight = (container: HTMLElement) => container.querySelectorAll('.bubble-floating').length;
+const inFlight = (container: HTMLElement) => container.querySelectorAll('.bubble-dot').length;
 
 it.each([
   [[0, 0, 0, 0], { x: -1, y: 0.5 }, { x: -1, y: -0.5 }, 1000],
@@ -54,7 +54,7 @@ it('a view made later with emitting starts then; one that goes leaves no timer b
   expect(inFlight(container)).toBe(0);
   rerender(<BubbleView emitting probability={1} color="#ff0000" />);
   act(() => void vi.advanceTimersByTime(500));
-  expect(container.querySelector<HTMLElement>('.bubble-floating')?.style.getPropertyValue('--bubble-color')).toBe('#ff0000');
+  expect(container.querySelector<HTMLElement>('.bubble-dot')?.style.background).toBe('rgb(255, 0, 0)');
   unmount();
   expect(vi.getTimerCount()).toBe(0);
 });

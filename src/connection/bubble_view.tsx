@@ -47,22 +47,21 @@ class Flight {
   }
 }
 
-const fraction = (alignment: number) => `${((alignment + 1) / 2) * 100}%`;
+const percent = (alignment: number) => `${((alignment + 1) / 2) * 100}%`;
 
-/** One bubble on screen; its flight is a CSS animation, so React does nothing per frame. */
+/**
+ * One bubble on screen: one element, one CSS animation of its transform and opacity, so React
+ * does nothing per frame. The rise is in units of the view's height (it is a size container).
+ */
 export function BubbleFloatingView({ bubble, color }: { bubble: Bubble; color: string }) {
   const style = {
-    left: fraction(bubble.origin.x),
-    '--bubble-from': fraction(bubble.origin.y),
-    '--bubble-to': fraction(bubble.target.y),
-    '--bubble-color': color,
+    left: percent(bubble.origin.x),
+    top: percent(bubble.origin.y),
+    background: color,
+    '--bubble-rise': `${((bubble.target.y - bubble.origin.y) / 2) * 100}cqh`,
     animationDuration: `${bubble.lifetime}ms`,
   } as CSSProperties;
-  return (
-    <div className="bubble-floating" style={style}>
-      <div className="bubble-dot" style={{ animationDuration: `${bubble.lifetime}ms` }} />
-    </div>
-  );
+  return <div className="bubble-dot" style={style} />;
 }
 
 export interface BubbleViewProps {

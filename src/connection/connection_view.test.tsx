@@ -1,5 +1,7 @@
 import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { PageShown } from '../controls/page_conditions';
+import { setReducedMotion } from '../controls/testing/media';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { LazyState } from '../engine_bridge/clash_state';
 import { SAMPLE_YAML } from '../engine_bridge/test_fixtures';
@@ -35,9 +37,14 @@ async function setUp(state: { fail: boolean; hold?: Promise<void> } = { fail: fa
   await ClashHelper2.instance.init();
   prepare?.(p);
   const opened: number[] = [];
-  const view = render(<ConnectionView onOpenLines={(page) => opened.push(page)} />);
+  const tab = (shown: boolean) => (
+    <PageShown value={shown}>
+      <ConnectionView onOpenLines={(page) => opened.push(page)} />
+    </PageShown>
+  );
+  const view = render(tab(true));
   await settle();
-  return { p, view, opened };
+  return { p, view, opened, tab };
 }
 
 const tap = async (button: HTMLElement) => {
@@ -211,5 +218,42 @@ describe('the connection tab', () => {
     expect(ClashHelper2.instance._trafficTimer).toBeNull();
     expect(ClashHelper2.instance.listenerCount).toBe(0);
     expect(ClashFlt.instance.lazyState.listenerCount).toBe(0);
+  });
+});
+
+describe('bubbles', () => {
+  const bubbles = () => document.querySelectorAll('.bubble-dot').length;
+  const background = (hidden: boolean) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  afterEach(() => void Reflect.deleteProperty(document, 'visibilityState'));
+
+  type Condition = (setup: Awaited<ReturnType<typeof setUp>>) => void;
+  it.each<[string, Condition, Condition]>([
+    ['the tab is hidden', ({ view, tab }) => view.rerender(tab(false)), ({ view, tab }) => view.rerender(tab(true))],
+    ['the app is in the background', () => background(true), () => background(false)],
+    ['reduced motion is asked for', () => setReducedMotion(true), () => setReducedMotion(false)],
+  ])('none while %s, the flying ones gone at once; they come back after', async (_what, start, end) => {
+    const setup = await setUp();
+    await tap(master());
+    await settle(1_000);
+    expect(bubbles()).toBeGreaterThan(0);
+    act(() => start(setup));
+    expect(bubbles()).toBe(0);
+    await settle(5_000);
+    expect(bubbles()).toBe(0);
+    act(() => end(setup));
+    await settle(600);
+    expect(bubbles()).toBeGreaterThan(0);
+  });
+
+  it('with reduced motion from the start, connecting makes no bubble', async () => {
+    setReducedMotion(true);
+    await setUp();
+    await tap(master());
+    await settle(5_000);
+    expect(master()).toHaveAccessibleName('Disconnect');
+    expect(bubbles()).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import { AppBanner } from '../controls/app_banner';
 import { appToast } from '../controls/app_messenger';
 import { appBorder } from '../controls/app_ui';
 import { Icon } from '../controls/icon';
+import { usePageShown, useReducedMotion } from '../controls/page_conditions';
 import { useBusy } from '../controls/use_busy';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { LazyState } from '../engine_bridge/clash_state';
@@ -88,8 +89,12 @@ export function _loadProfile(report: (loadError: string | null) => void): () => 
   };
 }
 
+/** No bubble view at all while the tab is hidden, the app is in the background or reduced motion is asked for. */
 function ConnectionBubbles() {
   const state = useObservable(ClashFlt.instance.lazyState);
+  const shown = usePageShown();
+  const reducedMotion = useReducedMotion();
+  if (!shown || reducedMotion) return null;
   return <BubbleView emitting={state === LazyState.enabled} probability={1} />;
 }
 

@@ -97,11 +97,11 @@ describe('the lines list', () => {
   it('tapping the selected mode applies it again', async () => {
     const setup = await resolvedLines();
     renderList(setup);
-    const resolves = () => setup.p.workers.started.filter((k) => k === 'resolveProfile').length;
-    const before = resolves();
+    const before = setup.flt.profile.value;
     fireEvent.click(screen.getByRole('radio', { name: 'Global' }));
     await settle();
-    expect(resolves()).toBe(before + 1);
+    expect(setup.flt.profile.value).not.toBe(before);
+    expect(setup.flt.profile.value).toEqual(before);
   });
 
   it('speed test: busy while it runs, the card keeps its line, then the fastest line moves there', async () => {

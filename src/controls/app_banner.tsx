@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { BannerData } from '../entity/banner_data';
 import { AppPage } from '../home/app_page';
+import { useReducedMotion } from './page_conditions';
 import { HomeView } from '../home/home_view';
 import { trArgs } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
@@ -68,13 +69,15 @@ export function AppBanner() {
   const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: TURN_SPEED });
   const timer = useRef<TimerHandle | null>(null);
   const turn = useRef<() => void>(() => undefined);
+  const reducedMotion = useReducedMotion();
   useLocale();
 
+  // With reduced motion asked for, the strip turns only under the user's finger.
   useEffect(() => {
     turn.current = () => {
-      if (banners.length > 1 && embla) embla.scrollNext();
+      if (banners.length > 1 && embla && !reducedMotion) embla.scrollNext();
     };
-  }, [banners, embla]);
+  }, [banners, embla, reducedMotion]);
 
   const _startAutoScroll = useCallback(() => {
     if (timer.current !== null) platform.clock.clearTimeout(timer.current);

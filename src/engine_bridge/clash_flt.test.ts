@@ -7,7 +7,7 @@ import { ProxyGroup } from './entity/proxy_group';
 import { bridgeSetup, HOME, PROFILE_PATH, readyBridge, SAMPLE_YAML } from './test_fixtures';
 import { FakeWorkers } from '../platform/testing/fake_workers';
 import { _resolve, type ProfileResolve } from './util/profile_resolver_job';
-import { fakePlatform } from '../platform/testing/fake_platform';
+import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { installPlatform } from '../platform/platform';
 import { echoBatchDeadlineMs, type Echo } from '../platform/echo';
 import { FakeEcho } from '../platform/testing/fake_services';
@@ -109,13 +109,42 @@ describe('engine state', () => {
     await expect(flt.queryTrafficNow()).rejects.toThrow();
   });
 
-  it('writes the country database on every start, over an existing copy', async () => {
+  const DB = `${HOME}/Country.mmdb`;
+  const STAMP = `${DB}.stamp`;
+
+  it('writes the country database over a copy without a stamp, and stamps it', async () => {
     const { p, flt } = await bridgeSetup();
-    await p.files.writeBytes(`${HOME}/Country.mmdb`, new Uint8Array([9, 9]));
+    await p.files.writeBytes(DB, new Uint8Array([9, 9]));
     await flt.polluteCountryDB();
-    expect(Array.from(await p.files.readBytes(`${HOME}/Country.mmdb`))).toEqual([1, 2, 3]);
-    expect(flt.countryDB.value).toBe(`${HOME}/Country.mmdb`);
+    expect(Array.from(await p.files.readBytes(DB))).toEqual([1, 2, 3]);
+    expect(flt.countryDB.value).toBe(DB);
     expect(flt.pollutingCountryDB.value).toBe(false);
+    // A second start finds this build's copy and leaves it be.
+    p.files.assets.set('assets/Country.mmdb', new Uint8Array([4]));
+    await flt.polluteCountryDB();
+    expect(Array.from(await p.files.readBytes(DB))).toEqual([1, 2, 3]);
+    expect(flt.countryDB.value).toBe(DB);
+  });
+
+  it.each<[string, (p: FakePlatform) => void]>([
+    ["another build's stamp", (p) => p.files.files.set(STAMP, new TextEncoder().encode('7841291 bytes, build 0'))],
+    ['the copy gone', (p) => p.files.files.delete(DB)],
+    ['the stamp gone', (p) => p.files.files.delete(STAMP)],
+  ])('copies again with %s', async (_what, change) => {
+    const { p, flt } = await bridgeSetup();
+    await flt.polluteCountryDB();
+    change(p);
+    p.files.assets.set('assets/Country.mmdb', new Uint8Array([4]));
+    await flt.polluteCountryDB();
+    expect(Array.from(await p.files.readBytes(DB))).toEqual([4]);
+  });
+
+  it('a copy that fails leaves no stamp, so the next start copies', async () => {
+    const { p, flt } = await bridgeSetup();
+    p.files.assets.delete('assets/Country.mmdb');
+    await expect(flt.polluteCountryDB()).rejects.toThrow();
+    expect(flt.pollutingCountryDB.value).toBe(false);
+    expect(await p.files.exists(STAMP)).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { settings } from '../app/settings';
 import { joinPath } from '../platform/files';
 import { perPlatform, platform } from '../platform/platform';
 import { debugError } from '../util/debug_log';
@@ -13,6 +14,8 @@ import { HealthChecker } from './util/health_checker';
 import { ProfileResolver } from './util/profile_resolver';
 
 const COUNTRY_DB_ASSET = 'assets/Country.mmdb';
+/** Kept beside the engine's copy once it is whole: which build's asset the copy is. */
+const COUNTRY_DB_STAMP = `${settings.countryDBBytes} bytes, build ${settings.buildNumber}`;
 const URL_TEST = 'url-test';
 
 /** The engine bridge: owns the engine's state, the resolved profile and the engine's selection. */
@@ -43,12 +46,19 @@ export class ClashFlt {
     await this.channel.syncState();
   }
 
-  /** Copies the shipped country database over the engine's copy on every start. */
+  /**
+   * Copies the shipped country database over the engine's copy, unless that copy is already this
+   * build's asset: the 7.8 MB copy is most of a start's file work.
+   */
   async polluteCountryDB(): Promise<void> {
     this.pollutingCountryDB.value = true;
     const target = joinPath(this.clashHome, 'Country.mmdb');
+    const stamp = `${target}.stamp`;
     try {
-      await platform.files.copyAsset(COUNTRY_DB_ASSET, target);
+      if (!(await isStamped(target, stamp))) {
+        await platform.files.copyAsset(COUNTRY_DB_ASSET, target);
+        await platform.files.writeText(stamp, COUNTRY_DB_STAMP);
+      }
     } finally {
       this.pollutingCountryDB.value = false;
     }
@@ -218,6 +228,12 @@ export class ClashFlt {
       this.healthChecking.value = false;
     }
   }
+}
+
+/** Whether `file` is there and its stamp names this build's asset; a stamp that cannot be read does not. */
+async function isStamped(file: string, stamp: string): Promise<boolean> {
+  const [present, written] = await Promise.all([platform.files.exists(file), platform.files.readText(stamp).catch(() => null)]);
+  return present && written === COUNTRY_DB_STAMP;
 }
 
 const sharedClashFlt = perPlatform(() => new ClashFlt(ClashChannel.instance));

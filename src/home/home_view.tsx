@@ -2,6 +2,7 @@ import { useEffect, useState, type KeyboardEvent } from 'react';
 import { setRootBackHandler } from '../controls/back_dispatcher';
 import { GestureBlocker } from '../controls/gesture_blocker';
 import { Icon } from '../controls/icon';
+import { PageShown } from '../controls/page_conditions';
 import { useScreenContext, type ScreenContext } from '../controls/screen_context';
 import { ClashChannel } from '../engine_bridge/clash_channel';
 import { tr } from '../i10n/app_locale_manager';
@@ -152,7 +153,7 @@ export function HomeView() {
             inert={page !== currentPage}
             style={page === currentPage ? undefined : { visibility: 'hidden' }}
           >
-            {built[index]}
+            <PageShown value={page === currentPage}>{built[index]}</PageShown>
           </div>
         ))}
         <GestureBlocker />

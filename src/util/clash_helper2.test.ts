@@ -189,6 +189,65 @@ describe('the last good catalogue', () => {
   });
 });
 
+describe('the profile kept beside the cache', () => {
+  const KEPT = '/cache/cache/visitor_profile.resolved';
+  const ENGINE = '/support/clash/visitor.yaml';
+  const resolves = (p: FakePlatform) => p.workers.started.filter((k) => k === 'resolveProfile').length;
+
+  /** A launch after the first: the catalogue downloaded once, then a new line manager on the same files. */
+  async function relaunch(spoil: (p: FakePlatform) => Promise<void> | void = () => undefined) {
+    const { p, bridge: first, helper } = setUp();
+    await helper.init();
+    expect(await helper.downloadAndResolve()).toBeNull();
+    const published = first.profile.value;
+    await spoil(p);
+    p.workers.started.length = 0;
+    const bridge = new ClashFlt(new ClashChannel(p.engine));
+    const again = new ClashHelper2(new AppApi('http://svc', 'http://svc'), bridge);
+    await again.init();
+    return { p, bridge, helper: again, published };
+  }
+
+  it('a start publishes it without a parse, the same profile, and leaves the engine file as it was', async () => {
+    let engineFile = '';
+    const { p, bridge, helper, published } = await relaunch(async (p) => void (engineFile = await p.files.readText(ENGINE)));
+    expect(resolves(p)).toBe(0);
+    expect(bridge.profile.value).toEqual(published);
+    expect(await p.files.readText(ENGINE)).toBe(engineFile);
+    expect(helper.strategies.map((s) => s.name)).toEqual(['Auto', 'CV-JP-Tokyo-01']);
+  });
+
+  it.each<[string, (p: FakePlatform) => Promise<void> | void]>([
+    ['none kept', (p) => void p.files.files.delete(KEPT)],
+    ['a cache changed since', (p) => p.files.writeText('/cache/cache/visitor_profile.yaml', SAMPLE_YAML.replace('CV-SG-Central-03', 'CV-SG-Central-04'))],
+    ['one kept for the other mode', (p) => void p.preferences.values.set('visitor_selected_clash_mode2', 'rule')],
+    ['one that cannot be read', async (p) => p.files.writeText(KEPT, (await p.files.readText(KEPT)).replace('"proxies"', '"proxie"'))],
+  ])('with %s, a start resolves in full and keeps the new reading', async (_what, spoil) => {
+    const { p, bridge } = await relaunch(spoil);
+    expect(resolves(p)).toBe(1);
+    const cached = await p.files.readText('/cache/cache/visitor_profile.yaml');
+    expect(bridge.profile.value?.proxies.map((l) => l.name)).toEqual((load(cached) as { proxies: { name: string }[] }).proxies.map((l) => l.name));
+    expect(bridge.profile.value?.rules).toEqual((load(await p.files.readText(ENGINE)) as { rules: string[] }).rules);
+    p.workers.started.length = 0;
+    await new ClashHelper2(new AppApi('http://svc', 'http://svc'), new ClashFlt(new ClashChannel(p.engine))).init();
+    expect(resolves(p)).toBe(0);
+  });
+
+  it('a profile that could not be kept costs the next start a full resolve, nothing else', async () => {
+    const { p, bridge } = await relaunch((p) => {
+      p.files.files.delete(KEPT);
+      const write = p.files.writeText.bind(p.files);
+      p.files.writeText = async (path, text) => {
+        if (path === KEPT && text !== '') throw new Error('disk full');
+        return write(path, text);
+      };
+    });
+    expect(resolves(p)).toBe(1);
+    expect(bridge.profile.value?.proxies).toHaveLength(3);
+    expect(await p.files.readText(KEPT)).toBe('');
+  });
+});
+
 describe('proxy mode', () => {
   it('global mode writes exactly one rule; the cache keeps the downloaded rules and every other byte', async () => {
     const { p, helper } = setUp();

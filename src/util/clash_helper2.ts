@@ -11,6 +11,7 @@ import type { TimerHandle } from '../platform/clock';
 import type { Preferences } from '../platform/preferences';
 import { AppApi } from '../net/app_api';
 import { debugError, debugLog } from './debug_log';
+import { KeptProfile } from './kept_profile';
 import { detach } from './detach';
 import { singleAsync } from './lx';
 import { ChangeNotifier, Observable } from './observable';
@@ -33,6 +34,8 @@ const SELECT = 'select';
 interface Prepared {
   mode: ClashMode;
   resolved: ResolvedText;
+  /** What the resolve is kept under beside the cache. */
+  keptKey: string;
 }
 
 function utf8Length(text: string): number {
@@ -58,6 +61,7 @@ export class ClashHelper2 extends ChangeNotifier {
   _trafficTimer: TimerHandle | null = null;
   _notifyTimer: TimerHandle | null = null;
   private engineFileTurn: Promise<unknown> = Promise.resolve();
+  private keeping: Promise<void> = Promise.resolve();
   private stopFollowingUser: (() => void) | null = null;
 
   constructor(
@@ -87,6 +91,11 @@ export class ClashHelper2 extends ChangeNotifier {
     return this.cacheFile(`${key}_strategies.json`);
   }
 
+  /** The resolved profile kept beside a user's cached configuration. */
+  private keptProfileFile(key: string): string {
+    return joinPath(this._cacheDir, 'cache', `${key}_profile.resolved`);
+  }
+
   /** The engine's configuration file for a user. */
   engineProfileFile(key = this._userKey): string {
     return joinPath(this.bridge.clashHome, `${key}.yaml`);
@@ -95,8 +104,7 @@ export class ClashHelper2 extends ChangeNotifier {
   async init(): Promise<void> {
     this.cacheDir = await platform.files.cacheDir();
     const home = joinPath(await platform.files.supportDir(), 'clash');
-    await platform.files.mkdirs(home);
-    await this.bridge.init(home);
+    await Promise.all([platform.files.mkdirs(home), this.bridge.init(home)]);
     await this.bridge.polluteCountryDB();
     this.bridge.allowStartFromIOSSettings = false;
     this._sp = platform.preferences;
@@ -168,10 +176,11 @@ export class ClashHelper2 extends ChangeNotifier {
       return tr('线路配置解析失败');
     }
     const mode = this.mode;
-    const resolved = await ProfileResolver.resolveText(text, this.engineProfileFile(key), mode === ClashMode.global);
+    const file = this.engineProfileFile(key);
+    const resolved = await ProfileResolver.resolveText(text, file, mode === ClashMode.global);
     if (resolved === null) return tr('线路配置解析失败');
     await platform.files.writeText(await this._clashProfileCache(key), text);
-    return { mode, resolved };
+    return { mode, resolved, keptKey: KeptProfile.key(text, file, mode === ClashMode.global) };
   }
 
   async _downloadAndCacheStrategies(key = this._userKey): Promise<string | null> {
@@ -185,7 +194,7 @@ export class ClashHelper2 extends ChangeNotifier {
   async _resolveWithCache(key = this._userKey, prepared: Prepared | null = null): Promise<string | null> {
     const resolved = await this.oneAtATime(() =>
       prepared !== null && prepared.mode === this.mode
-        ? this.publish(key, prepared.resolved)
+        ? this.publish(key, prepared)
         : this._resolveCachedClashProfile(this.mode, key),
     );
     if (!resolved) return tr('线路配置解析失败');
@@ -202,21 +211,44 @@ export class ClashHelper2 extends ChangeNotifier {
   /**
    * Resolves the cache with the mode's rules and writes the engine file from that same parse.
    * A text that cannot be resolved, YAML or not, gives false and leaves the engine file alone.
+   * When the profile kept beside the cache is this text's in this mode, the engine file already
+   * holds its resolve: that profile is published as it is, without a parse.
    */
   async _resolveCachedClashProfile(mode: ClashMode = this.mode, key = this._userKey): Promise<boolean> {
-    const text = await platform.files.readText(await this._clashProfileCache(key));
+    const cache = await this._clashProfileCache(key);
+    const [text, stored] = await Promise.all([platform.files.readText(cache), KeptProfile.read(this.keptProfileFile(key))]);
     if (text === '') return false;
+    const globalRules = mode === ClashMode.global;
     return this.bridge.resolveProfile(this.engineProfileFile(key), async (file) => {
-      const resolved = await ProfileResolver.resolveText(text, file, mode === ClashMode.global);
-      if (resolved !== null) await platform.files.writeText(file, resolved.text);
+      const keptKey = KeptProfile.key(text, file, globalRules);
+      const kept = KeptProfile.profile(stored, keptKey);
+      if (kept !== null) return kept;
+      const resolved = await ProfileResolver.resolveText(text, file, globalRules);
+      if (resolved !== null) await this.writeEngineFile(key, resolved, keptKey);
       return resolved?.profile ?? null;
     });
   }
 
-  private publish(key: string, resolved: ResolvedText): Promise<boolean> {
-    return this.bridge.resolveProfile(this.engineProfileFile(key), async (file) => {
-      await platform.files.writeText(file, resolved.text);
-      return resolved.profile;
+  private publish(key: string, prepared: Prepared): Promise<boolean> {
+    return this.bridge.resolveProfile(this.engineProfileFile(key), async () => {
+      await this.writeEngineFile(key, prepared.resolved, prepared.keptKey);
+      return prepared.resolved.profile;
+    });
+  }
+
+  /**
+   * Writes the engine file from a resolve, then keeps that resolve beside the cache without
+   * waiting: it only spares the next start a parse, and its key says what it is the resolve of.
+   * A keep still under way lands before the next forget, so the files change in call order.
+   */
+  private async writeEngineFile(key: string, resolved: ResolvedText, keptKey: string): Promise<void> {
+    const kept = this.keptProfileFile(key);
+    await this.keeping;
+    await KeptProfile.forget(kept);
+    await platform.files.writeText(this.engineProfileFile(key), resolved.text);
+    this.keeping = KeptProfile.keep(kept, keptKey, resolved.profileJson).catch((error: unknown) => {
+      // Only the next start's shortcut is lost: it resolves in full.
+      debugError('resolved profile not kept', error);
     });
   }
 

@@ -7,6 +7,8 @@ import type { ProfileResolve } from './profile_resolver_job';
 /** A resolve as the UI side reads it back. */
 export interface ResolvedText {
   profile: Profile;
+  /** The profile's map form as the worker wrote it: every delay still none. */
+  profileJson: string;
   text: string;
 }
 
@@ -15,7 +17,8 @@ export function readResolved(reply: unknown, sent: string): ResolvedText | null 
   if (reply === null) return null;
   try {
     const map = asMap(reply, 'the resolver reply');
-    return { profile: Profile.fromMap(JSON.parse(text(map, 'profile'))), text: optText(map, 'text') ?? sent };
+    const profileJson = text(map, 'profile');
+    return { profile: Profile.fromMap(JSON.parse(profileJson)), profileJson, text: optText(map, 'text') ?? sent };
   } catch (error) {
     debugError('resolver reply unreadable', error);
     return null;

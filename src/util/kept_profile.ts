@@ -1,0 +1,61 @@
+import { settings } from '../app/settings';
+import { Profile } from '../engine_bridge/entity/profile';
+import { platform } from '../platform/platform';
+import { debugError } from './debug_log';
+
+/**
+ * A 64-bit hash of the text's UTF-16 units, and its length. Not cryptographic: it tells a changed
+ * cache from the one a profile was kept for, and whoever could forge a match writes the cache
+ * anyway. A JavaScript loop, so a start costs milliseconds rather than an asynchronous digest.
+ */
+export function textHash(text: string): string {
+  let a = 0xdeadbeef;
+  let b = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    a = Math.imul(a ^ unit, 2654435761);
+    b = Math.imul(b ^ unit, 1597334677);
+  }
+  a = Math.imul(a ^ (a >>> 16), 2246822507) ^ Math.imul(b ^ (b >>> 13), 3266489909);
+  b = Math.imul(b ^ (b >>> 16), 2246822507) ^ Math.imul(a ^ (a >>> 13), 3266489909);
+  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+  return `${hex(b)}${hex(a)}-${text.length}`;
+}
+
+/**
+ * A resolved profile kept beside the cached configuration it was read from, so a start can
+ * publish it without a parse. The file is the resolve's key on the first line (the text's hash,
+ * the mode's rule, the engine file), then the profile's JSON; an empty file keeps nothing.
+ */
+export const KeptProfile = {
+  /** What is kept in `file`: empty when nothing is. */
+  read(file: string): Promise<string> {
+    return platform.files.readText(file).catch(() => '');
+  },
+
+  /** The kept profile when `stored` is the resolve named by `key`; none when it is another's or cannot be read. */
+  profile(stored: string, key: string): Profile | null {
+    const end = stored.indexOf('\n');
+    if (end < 0 || stored.slice(0, end) !== key) return null;
+    try {
+      return Profile.fromMap(JSON.parse(stored.slice(end + 1)));
+    } catch (error) {
+      debugError('kept profile unreadable', error);
+      return null;
+    }
+  },
+
+  keep(file: string, key: string, profileJson: string): Promise<void> {
+    return platform.files.writeText(file, `${key}\n${profileJson}`);
+  },
+
+  /** Before the engine file changes, so a kept profile never outlives the file it was read as. */
+  forget(file: string): Promise<void> {
+    return platform.files.writeText(file, '');
+  },
+
+  /** What a resolve of `text` as `path`, with or without the global rule, is kept under; another build reads anew. */
+  key(text: string, path: string, globalRules: boolean): string {
+    return `${textHash(text)} ${globalRules ? 'global' : 'rule'} build ${settings.buildNumber} ${path}`;
+  },
+};
