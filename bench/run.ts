@@ -3,8 +3,7 @@
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -20,13 +19,11 @@ const outDir = join(import.meta.dirname, '../node_modules/.corvane-bench');
 /** Nothing listens here: the app's server calls fail at once, so start-up never waits on a network. */
 const NO_SERVICE = 'http://127.0.0.1:9';
 
+/** The same Chromium as the browser tests: `CHROMIUM_PATH`, else the system's. */
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('no Chromium: install it or set CHROMIUM_PATH to its path');
-  }
+  const path = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((candidate) => existsSync(candidate));
+  if (path === undefined) throw new Error('no Chromium: install the Debian package chromium or set CHROMIUM_PATH');
+  return path;
 }
 
 function median(values: number[]): number {

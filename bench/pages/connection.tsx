@@ -33,7 +33,7 @@ async function connected(): Promise<void> {
 /** Main-thread time over 10 s of the connected screen, after it settled. */
 async function connectedScreen(): Promise<number> {
   const root = createRoot(document.getElementById('root')!);
-  flushSync(() => root.render(<ConnectionView onOpenLines={() => undefined} />));
+  flushSync(() => root.render(<ConnectionView onOpenLines={() => undefined} openPage={() => undefined} />));
   // The first catalogue load and a few bubbles' flights come first.
   await sleep(SETTLE_MS);
   const busy = await mainThreadBusy(() => sleep(IDLE_MS));

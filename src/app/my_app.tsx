@@ -37,10 +37,10 @@ export function MyApp() {
   }, []);
   useEffect(() => {
     detach('edge-to-edge system bars', platform.systemBars.setEdgeToEdge());
-    return installBackDispatcher(platform.back, appNavigator);
+    return installBackDispatcher(platform.back, appNavigator());
   }, []);
   return (
-    <NavigatorHost navigator={appNavigator}>
+    <NavigatorHost navigator={appNavigator()}>
       <RootScreen />
       <Suspense>
         <DocumentLocale />

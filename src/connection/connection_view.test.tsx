@@ -1,14 +1,14 @@
 import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PageShown } from '../controls/page_conditions';
-import { setReducedMotion } from '../controls/testing/media';
+import { setReducedMotion } from '../testing/media';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { LazyState } from '../engine_bridge/clash_state';
-import { SAMPLE_YAML } from '../engine_bridge/test_fixtures';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import { SAMPLE_YAML } from '../testing/engine_fixtures';
 import { ClashHelper2 } from '../util/clash_helper2';
 import { ConnectionView, lineLabel, masterButtonFields } from './connection_view';
 
@@ -39,7 +39,7 @@ async function setUp(state: { fail: boolean; hold?: Promise<void> } = { fail: fa
   const opened: number[] = [];
   const tab = (shown: boolean) => (
     <PageShown value={shown}>
-      <ConnectionView onOpenLines={(page) => opened.push(page)} />
+      <ConnectionView onOpenLines={(page) => opened.push(page)} openPage={() => undefined} />
     </PageShown>
   );
   const view = render(tab(true));
@@ -199,7 +199,7 @@ describe('the connection tab', () => {
     const commits = vi.fn();
     render(
       <Profiler id="tab" onRender={commits}>
-        <ConnectionView onOpenLines={() => undefined} />
+        <ConnectionView onOpenLines={() => undefined} openPage={() => undefined} />
       </Profiler>,
     );
     await settle(500);

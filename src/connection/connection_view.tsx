@@ -8,16 +8,16 @@ import { usePageShown, useReducedMotion } from '../controls/page_conditions';
 import { useBusy } from '../controls/use_busy';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { LazyState } from '../engine_bridge/clash_state';
+import type { AppPage } from '../home/app_page';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { platform } from '../platform/platform';
-import { logEvent } from '../util/analytics';
 import { ClashHelper2, displayDelay } from '../util/clash_helper2';
 import { buildFlag } from '../util/clash_helper2_view';
 import { detach } from '../util/detach';
 import { useListenable, useObservable } from '../util/observable_hooks';
-import { installDeviceHttpProxy } from '../app/device_http_proxy';
 import { BubbleView } from './bubble_view';
+import { connect } from './connect';
 import { ConnectionAnnouncer } from './connection_announcer';
 import { MasterButton } from './master_button';
 import { SignalView } from './signal_view';
@@ -30,10 +30,12 @@ const LINES_PAGE = 1;
 export interface ConnectionViewProps {
   /** Called with the lines tab's index when the line card is tapped. */
   onOpenLines: (page: number) => void;
+  /** Shows a home page: where a banner leads. */
+  openPage: (page: AppPage) => void;
 }
 
 /** The connection tab: map, bubbles, title, banners, the master button and the line card. */
-export function ConnectionView({ onOpenLines }: ConnectionViewProps) {
+export function ConnectionView({ onOpenLines, openPage }: ConnectionViewProps) {
   const [loadError, setLoadError] = useState<string | null>(null);
   useLocale();
 
@@ -56,7 +58,7 @@ export function ConnectionView({ onOpenLines }: ConnectionViewProps) {
           <h1 className="connection-view-title">{tr('app_name')}</h1>
         </header>
         <div className="connection-view-banner">
-          <AppBanner />
+          <AppBanner openPage={openPage} />
         </div>
       </div>
       <div className="connection-view-center">
@@ -132,9 +134,7 @@ async function masterButtonTap(state: LazyState, name: string | null, loadError:
     return;
   }
   if (ClashHelper2.instance.findStrategy(name ?? '') === null) return;
-  const ok = await bridge.startClash();
-  if (ok) detach('proxy override', installDeviceHttpProxy());
-  logEvent('start_click', { isStarted: ok });
+  await connect(bridge, 'start_click');
 }
 
 /** The line card's label: the first rule that applies. */

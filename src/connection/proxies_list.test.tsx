@@ -2,9 +2,9 @@ import { Profiler } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { LazyState } from '../engine_bridge/clash_state';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
+import { SAMPLE_STRATEGY_RECORDS, SEATTLE, emptyLines, resolvedLines, serveCatalogue } from '../testing/proxies_fixtures';
 import { ClashMode } from '../util/clash_helper2';
 import { ProxiesList } from './proxies_list';
-import { SAMPLE_STRATEGY_RECORDS, SEATTLE, emptyLines, resolvedLines, serveCatalogue } from './proxies_test_fixtures';
 
 type Setup = Awaited<ReturnType<typeof emptyLines>>;
 

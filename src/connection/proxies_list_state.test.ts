@@ -1,5 +1,5 @@
+import { SEATTLE, SINGAPORE, TOKYO, linesSetup, setDelay, strategy } from '../testing/proxies_fixtures';
 import { ProxiesListState, compareAreas } from './proxies_list_state';
-import { SEATTLE, SINGAPORE, TOKYO, linesSetup, setDelay, strategy } from './proxies_test_fixtures';
 
 const names = (list: ProxiesListState) => list.recommended.map((s) => s.name);
 

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { LazyState } from '../engine_bridge/clash_state';
+import { SINGAPORE, TOKYO, linesSetup, strategy } from '../testing/proxies_fixtures';
 import { lineLabel } from './connection_view';
 import { connectedLineName, onProxyTap, rowFactory } from './proxy_view_factory';
-import { SINGAPORE, TOKYO, linesSetup, strategy } from './proxies_test_fixtures';
 
 describe('the label of a line', () => {
   it.each([

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { installDeviceHttpProxy } from '../app/device_http_proxy';
 import { appToast } from '../controls/app_messenger';
 import type { ClashFlt } from '../engine_bridge/clash_flt';
 import type { Profile } from '../engine_bridge/entity/profile';
@@ -10,6 +9,7 @@ import { tr } from '../i10n/app_locale_manager';
 import { logEvent } from '../util/analytics';
 import { displayDelay, type ClashHelper2 } from '../util/clash_helper2';
 import { detach } from '../util/detach';
+import { connect } from './connect';
 import { ProxyView, type ProxyTap, type RowPlace } from './proxy_view';
 
 /** The name of the line the engine runs with, or null while it is not `enabled`. */
@@ -89,9 +89,7 @@ export async function onProxyTap(helper: ClashHelper2, flt: ClashFlt, strategy: 
   }
   const state = flt.lazyState.value;
   if (state === LazyState.disabled) {
-    const ok = await flt.startClash();
-    if (ok) detach('device HTTP proxy', installDeviceHttpProxy());
-    logEvent('start_click_list', { isStarted: ok });
+    await connect(flt, 'start_click_list');
   } else if (state === LazyState.enabled && active) {
     detach('stopClash', flt.stopClash());
   }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BannerData } from '../entity/banner_data';
+import { AppPage } from '../home/app_page';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
@@ -53,7 +54,7 @@ const banner = (url: string) => new BannerData('en.png', 'zh.png', 'zhtw.png', u
 
 it('one banner: its picture by language, a tap logs it and opens a web address outside', async () => {
   const p = setUp([banner('https://www.example.com/a')], 'zht');
-  render(<AppBanner />);
+  render(<AppBanner openPage={() => undefined} />);
   const page = await screen.findByRole('button', { name: '橫幅1' });
   expect(page.querySelector('img')?.getAttribute('src')).toBe('zhtw.png');
   fireEvent.click(page);
@@ -62,15 +63,23 @@ it('one banner: its picture by language, a tap logs it and opens a web address o
   expect(p.launcher.opened).toEqual([{ url: 'https://www.example.com/a', nonBrowser: false }]);
 });
 
+it('a tap on a page banner shows its home page through the screen that shows the strip', async () => {
+  setUp([banner('AppPage.me')]);
+  const opened: AppPage[] = [];
+  render(<AppBanner openPage={(page) => opened.push(page)} />);
+  fireEvent.click(await screen.findByRole('button', { name: 'Banner 1' }));
+  expect(opened).toEqual([AppPage.userCenter]);
+});
+
 it('a picture that fails leaves its page empty; no list leaves an empty strip', async () => {
   setUp([banner('www.example.com')]);
-  const { unmount } = render(<AppBanner />);
+  const { unmount } = render(<AppBanner openPage={() => undefined} />);
   const page = await screen.findByRole('button', { name: 'Banner 1' });
   fireEvent.error(page.querySelector('img')!);
   expect(page.querySelector('img')).toBeNull();
   unmount();
   setUp({ not: 'a list' });
-  const { container } = render(<AppBanner />);
+  const { container } = render(<AppBanner openPage={() => undefined} />);
   await act(() => Promise.resolve());
   expect(container.querySelector('.app-banner')).toBeEmptyDOMElement();
 });

@@ -2,8 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { BannerData } from '../entity/banner_data';
 import { AppPage } from '../home/app_page';
-import { useReducedMotion } from './page_conditions';
-import { HomeView } from '../home/home_view';
 import { trArgs } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
@@ -12,6 +10,7 @@ import { platform } from '../platform/platform';
 import { logEvent } from '../util/analytics';
 import { detach } from '../util/detach';
 import './app_banner.css';
+import { useReducedMotion } from './page_conditions';
 
 const TURN_MS = 7_000;
 /** Embla's own speed unit: at 12 a turn covers 95 % of its way in about 185 ms, as a 300 ms fast-out, slow-in curve does. */
@@ -43,11 +42,11 @@ export function loopSlides<T>(banners: readonly T[]): T[] {
   return Array.from({ length: banners.length * copies }, (_, page) => bannerAt(banners, page));
 }
 
-function _onBannerTap(banners: readonly BannerData[], banner: BannerData): void {
+function _onBannerTap(banners: readonly BannerData[], banner: BannerData, openPage: (page: AppPage) => void): void {
   logEvent(`banner_click_${banners.indexOf(banner)}`);
   const target = bannerTarget(banner.url);
   if (target?.kind === 'web') detach('banner link', platform.launcher.open(target.url));
-  else if (target?.kind === 'page') HomeView.pageTo(target.url === 'AppPage.home' ? AppPage.connection : AppPage.userCenter);
+  else if (target?.kind === 'page') openPage(target.url === 'AppPage.home' ? AppPage.connection : AppPage.userCenter);
 }
 
 function BannerPage({ banner, label, onTap }: { banner: BannerData; label: string; onTap: () => void }) {
@@ -63,8 +62,8 @@ function BannerPage({ banner, label, onTap }: { banner: BannerData; label: strin
   );
 }
 
-/** The strip of banners: loaded once, turning every 7 seconds, looping without end. */
-export function AppBanner() {
+/** The strip of banners: loaded once, turning every 7 seconds, looping without end. `openPage` shows a home page. */
+export function AppBanner({ openPage }: { openPage: (page: AppPage) => void }) {
   const [banners, setBanners] = useState<readonly BannerData[]>([]);
   const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: TURN_SPEED });
   const timer = useRef<TimerHandle | null>(null);
@@ -116,7 +115,7 @@ export function AppBanner() {
       key={key}
       banner={banner}
       label={trArgs('横幅%s', [String(banners.indexOf(banner) + 1)])}
-      onTap={() => _onBannerTap(banners, banner)}
+      onTap={() => _onBannerTap(banners, banner, openPage)}
     />
   );
 

@@ -2,13 +2,13 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
+import { openLayer } from '../testing/open_layer';
 import { showAppAlertDialog, showAppDialog } from './app_dialog';
 import { AppSheet } from './app_sheet';
 import { installBackDispatcher } from './back_dispatcher';
 import { appNavigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { ScreenContext } from './screen_context';
-import { openLayer } from './testing/open_layer';
 
 function mountedScreen(): ScreenContext {
   const context = new ScreenContext();
@@ -17,7 +17,7 @@ function mountedScreen(): ScreenContext {
 }
 
 function renderHost() {
-  return render(<NavigatorHost navigator={appNavigator}>home</NavigatorHost>);
+  return render(<NavigatorHost navigator={appNavigator()}>home</NavigatorHost>);
 }
 
 describe('showAppDialog', () => {
@@ -57,7 +57,7 @@ describe('showAppDialog', () => {
   it('the system back action closes the top-most dialog only, with false', async () => {
     const p = fakePlatform();
     installPlatform(p);
-    const dispose = installBackDispatcher(p.back, appNavigator);
+    const dispose = installBackDispatcher(p.back, appNavigator());
     renderHost();
     const { closed: first } = await openLayer(() => showAppAlertDialog(mountedScreen(), 'one', 'First', { positive: 'OK' }));
     const { closed: second } = await openLayer(() => showAppAlertDialog(mountedScreen(), 'two', 'Second', { positive: 'OK' }));
@@ -90,7 +90,7 @@ describe('showAppDialog', () => {
 describe('back dispatcher', () => {
   it('with no layer asks the home screen, and lets the action through when it declines', () => {
     const p = fakePlatform();
-    const dispose = installBackDispatcher(p.back, appNavigator);
+    const dispose = installBackDispatcher(p.back, appNavigator());
     p.back.press();
     expect(p.back.left).toBe(1);
     dispose();
@@ -101,11 +101,11 @@ describe('layers', () => {
   it('a sheet and a page close through back, top-most first, without a value', async () => {
     const p = fakePlatform();
     installPlatform(p);
-    const dispose = installBackDispatcher(p.back, appNavigator);
+    const dispose = installBackDispatcher(p.back, appNavigator());
     renderHost();
-    const { closed: page } = await openLayer(() => appNavigator.push<boolean>('page', (close) => <button onClick={() => close(true)}>done</button>));
+    const { closed: page } = await openLayer(() => appNavigator().push<boolean>('page', (close) => <button onClick={() => close(true)}>done</button>));
     const { closed: sheet } = await openLayer(() =>
-      appNavigator.push<string>('sheet', (close) => (
+      appNavigator().push<string>('sheet', (close) => (
         <AppSheet close={() => close()} title="Channels">
           <p>Telegram</p>
         </AppSheet>

@@ -79,7 +79,7 @@ export async function showAppDialog(
   { rawPositive, dismissible = true }: AppDialogOptions = {},
 ): Promise<boolean> {
   if (!context.mounted) return false;
-  const result = await appNavigator.push<boolean>(
+  const result = await appNavigator().push<boolean>(
     'dialog',
     (close) => (
       <AppDialog

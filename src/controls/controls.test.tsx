@@ -160,6 +160,6 @@ describe('GestureBlocker', () => {
   it('an instance that went away is no longer switched', () => {
     const { unmount } = render(<GestureBlocker />);
     unmount();
-    expect(GestureBlocker._states).toHaveLength(0);
+    expect(GestureBlocker._states()).toHaveLength(0);
   });
 });

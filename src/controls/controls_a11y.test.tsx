@@ -4,6 +4,8 @@ import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { webToast } from '../platform/web/toast';
+import { axeViolations } from '../testing/axe';
+import { openLayer } from '../testing/open_layer';
 import { ScreenContext } from '../util/screen_context';
 import { AppButton, AppButtonStyle } from './app_button';
 import { showAppAlertDialog } from './app_dialog';
@@ -18,8 +20,6 @@ import { appNavigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { showPopupMenu } from './popup_menu';
 import { Spinner } from './spinner';
-import { axeViolations } from './testing/axe';
-import { openLayer } from './testing/open_layer';
 import { TextController } from './text_controller';
 
 function english() {
@@ -62,11 +62,11 @@ describe('every control passes axe', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['a dialog', () => showAppAlertDialog(mounted(), 'Logging out will interrupt the VPN connection', 'Log out', { negative: 'Cancel', positive: 'Confirm' })],
-    ['a sheet', () => appNavigator.push('sheet', (close) => <AppSheet close={() => close()} title="Contact"><button type="button">Telegram</button></AppSheet>)],
+    ['a sheet', () => appNavigator().push('sheet', (close) => <AppSheet close={() => close()} title="Contact"><button type="button">Telegram</button></AppSheet>)],
     ['the language menu', () => showPopupMenu(box, [{ label: 'System default', value: null }, { label: 'English', value: 'en' }])],
     ['a toast', () => appToast('Password successfully reset')],
   ])('%s', async (_what, open) => {
-    render(<NavigatorHost navigator={appNavigator}><main>home</main></NavigatorHost>);
+    render(<NavigatorHost navigator={appNavigator()}><main>home</main></NavigatorHost>);
     await openLayer(open);
     expect(await axeViolations()).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { perPlatform } from '../platform/platform';
 import './gesture_blocker.css';
 
 type SetFlag = (flag: boolean) => void;
@@ -7,18 +8,19 @@ type SetFlag = (flag: boolean) => void;
 export function GestureBlocker() {
   const [blocking, setBlocking] = useState(false);
   useEffect(() => {
-    GestureBlocker._states.push(setBlocking);
+    const states = GestureBlocker._states();
+    states.push(setBlocking);
     return () => {
-      const at = GestureBlocker._states.indexOf(setBlocking);
-      if (at >= 0) GestureBlocker._states.splice(at, 1);
+      const at = states.indexOf(setBlocking);
+      if (at >= 0) states.splice(at, 1);
     };
   }, []);
   return <div className="gesture-blocker" data-blocking={blocking} style={{ pointerEvents: blocking ? 'auto' : 'none' }} />;
 }
 
-/** The instances now shown. */
-GestureBlocker._states = [] as SetFlag[];
+/** The instances now shown; one list per installed platform. */
+GestureBlocker._states = perPlatform((): SetFlag[] => []);
 
 GestureBlocker.setBlockEnabled = (flag: boolean): void => {
-  for (const set of [...GestureBlocker._states]) set(flag);
+  for (const set of [...GestureBlocker._states()]) set(flag);
 };

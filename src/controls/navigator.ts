@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { perPlatform } from '../platform/platform';
 import { ChangeNotifier } from '../util/observable';
 
 export type LayerKind = 'page' | 'sheet' | 'dialog';
@@ -50,16 +51,6 @@ export class AppNavigator extends ChangeNotifier {
     });
   }
 
-  /**
-   * Drops every layer without closing it: what each `push` waits for never completes. For the
-   * test set-up, so a layer a test left open cannot reach the next test.
-   */
-  _reset(): void {
-    if (this.stack.length === 0) return;
-    this.stack = [];
-    this.notifyListeners();
-  }
-
   /** Closes the top-most layer without a value; false when there is none. */
   closeTop(): boolean {
     const top = this.stack.at(-1);
@@ -68,4 +59,5 @@ export class AppNavigator extends ChangeNotifier {
   }
 }
 
-export const appNavigator = new AppNavigator();
+/** The app's navigator, one per installed platform: a test's open layers go with its platform. */
+export const appNavigator = perPlatform(() => new AppNavigator());

@@ -48,5 +48,5 @@ function PopupMenu<T>({ box, entries, close }: PopupMenuProps<T>) {
 
 /** Shows the menu above everything else; the picked value, or undefined when dismissed. */
 export function showPopupMenu<T>(box: DOMRect, entries: readonly MenuEntry<T>[]): Promise<T | undefined> {
-  return appNavigator.push<T>('dialog', (close) => <PopupMenu box={box} entries={entries} close={close} />);
+  return appNavigator().push<T>('dialog', (close) => <PopupMenu box={box} entries={entries} close={close} />);
 }

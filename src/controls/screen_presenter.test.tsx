@@ -2,19 +2,19 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
+import { openLayer } from '../testing/open_layer';
 import { installPresenter, presenter } from '../util/presenter';
 import { appNavigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { ScreenContext } from './screen_context';
 import { screenPresenter } from './screen_presenter';
-import { openLayer } from './testing/open_layer';
 
 function setUp() {
   const p = fakePlatform();
   installPlatform(p);
   const signIn = vi.fn(async () => true);
   installPresenter(screenPresenter(signIn));
-  render(<NavigatorHost navigator={appNavigator}>home</NavigatorHost>);
+  render(<NavigatorHost navigator={appNavigator()}>home</NavigatorHost>);
   const context = new ScreenContext();
   context.attach();
   return { p, context, signIn };

@@ -5,6 +5,7 @@ import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { handleExpiredLogin } from '../net/expired_login';
 import { installPlatform, platform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
+import { openLayer } from '../testing/open_layer';
 import { redact, registerSecret } from '../util/debug_log';
 import { _runningF, singleAsync } from '../util/lx';
 import { installPresenter } from '../util/presenter';
@@ -15,7 +16,6 @@ import { appNavigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { ScreenContext } from './screen_context';
 import { screenPresenter } from './screen_presenter';
-import { openLayer } from './testing/open_layer';
 
 /**
  * Each run first checks that it starts clean, then leaves everything open behind it: an
@@ -25,22 +25,22 @@ import { openLayer } from './testing/open_layer';
 describe('a test that leaves things open', () => {
   it.each(['first', 'second'])('does not break the next one (%s run)', async () => {
     expect(() => platform.http).toThrow(/before a platform was installed/);
-    expect(appNavigator.layers).toHaveLength(0);
-    expect(GestureBlocker._states).toHaveLength(0);
-    expect(_runningF.size).toBe(0);
+    expect(appNavigator().layers).toHaveLength(0);
+    expect(GestureBlocker._states()).toHaveLength(0);
+    expect(_runningF().size).toBe(0);
     expect(redact('left-behind-secret')).toBe('left-behind-secret');
 
     const p = fakePlatform();
     installPlatform(p);
     installPresenter(screenPresenter(async () => false));
     AppLocaleManager.instance.locale.value = { languageCode: 'en' };
-    UserManager.instance.currentUser.value = new AppUser(5, new Token('left-behind-token', 4_000_000_000));
-    installBackDispatcher(p.back, appNavigator);
+    await UserManager.instance.signedIn(new AppUser(5, new Token('left-behind-token', 4_000_000_000)));
+    installBackDispatcher(p.back, appNavigator());
     p.back.press();
     expect(p.back.left).toBe(1);
 
     render(
-      <NavigatorHost navigator={appNavigator}>
+      <NavigatorHost navigator={appNavigator()}>
         <GestureBlocker />
       </NavigatorHost>,
     );

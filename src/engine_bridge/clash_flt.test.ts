@@ -1,10 +1,10 @@
+import { bridgeSetup, HOME, PROFILE_PATH, readyBridge, SAMPLE_YAML } from '../testing/engine_fixtures';
 import { LazyState } from './clash_state';
 import { ClashChannel } from './clash_channel';
 import { ClashFlt } from './clash_flt';
 import { Proxy } from './entity/proxy';
 import { Traffic } from './entity/traffic';
 import { ProxyGroup } from './entity/proxy_group';
-import { bridgeSetup, HOME, PROFILE_PATH, readyBridge, SAMPLE_YAML } from './test_fixtures';
 import { FakeWorkers } from '../platform/testing/fake_workers';
 import { _resolve, type ProfileResolve } from './util/profile_resolver_job';
 import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';

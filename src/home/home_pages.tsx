@@ -11,11 +11,13 @@ export interface HomePageHooks {
   currentPage: Observable<AppPage>;
   /** Shows the lines tab (the connection tab's line card). */
   openLines: () => void;
+  /** Shows a page of the live home screen (`HomeView.pageTo`). */
+  openPage: (page: AppPage) => void;
 }
 
 /** The page of each tab, built once by the home screen and kept for its life. */
 export const homePages: Record<AppPage, (home: HomePageHooks) => ReactNode> = {
-  [AppPage.connection]: (home) => <ConnectionView onOpenLines={home.openLines} />,
+  [AppPage.connection]: (home) => <ConnectionView onOpenLines={home.openLines} openPage={home.openPage} />,
   [AppPage.proxies]: () => <ProxiesTabView />,
   [AppPage.userCenter]: (home) => <UserCenterView currentPage={home.currentPage} />,
 };

@@ -12,7 +12,7 @@ import { installPlatform, uninstallPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { _resetDebugLog } from '../util/debug_log';
-import { installRecordingPresenter } from '../util/recording_presenter';
+import { installRecordingPresenter } from '../testing/recording_presenter';
 import { UserManager } from '../util/user_manager';
 import { AppPage } from './app_page';
 import { HomeView, LAST_LOGIN_ACCOUNT_KEY } from './home_view';
@@ -28,9 +28,9 @@ function setUp(http = new FakeHttp(), prepare: () => void = () => {}) {
   AppLocaleManager.instance.locale.value = { languageCode: 'en' };
   prepare();
   const presenter = installRecordingPresenter();
-  const stopBack = installBackDispatcher(p.back, appNavigator);
+  const stopBack = installBackDispatcher(p.back, appNavigator());
   const view = render(
-    <NavigatorHost navigator={appNavigator}>
+    <NavigatorHost navigator={appNavigator()}>
       <HomeView />
     </NavigatorHost>,
   );
@@ -49,7 +49,7 @@ beforeAll(async () => {
   installPlatform(fakePlatform({ http: silentHttp }));
   installRecordingPresenter();
   const view = render(
-    <NavigatorHost navigator={appNavigator}>
+    <NavigatorHost navigator={appNavigator()}>
       <HomeView />
     </NavigatorHost>,
   );
@@ -63,7 +63,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   act(() => {
-    while (appNavigator.closeTop());
+    while (appNavigator().closeTop());
   });
 });
 
@@ -179,7 +179,7 @@ describe('session set-up', () => {
 
 /** The home screen opened with user 9 ("stale") already signed in. */
 function setUpSignedIn(http: FakeHttp) {
-  return setUp(http, () => (UserManager.instance.currentUser.value = AppUser.fromJson(userJson(9, 'stale'))));
+  return setUp(http, () => UserManager.instance.accountChanged(AppUser.fromJson(userJson(9, 'stale'))));
 }
 
 describe('keyboard', () => {

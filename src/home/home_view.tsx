@@ -87,8 +87,8 @@ export class HomeViewState {
     const stored = users.currentUser.value;
     if (stored !== null) user = await AppApi.instance.uiGetUserInfo(this.context, stored.id);
     if (user === null) return;
-    users.currentUser.value = user;
-    await users.save();
+    if (stored === null) await users.signedIn(user);
+    else await users.refreshed(user);
   }
 }
 
@@ -133,7 +133,11 @@ export function HomeView() {
   const context = useScreenContext();
   const [state] = useState(() => new HomeViewState(context));
   const [built] = useState(() => {
-    const hooks: HomePageHooks = { currentPage: state.currentPage, openLines: () => (state.currentPage.value = AppPage.proxies) };
+    const hooks: HomePageHooks = {
+      currentPage: state.currentPage,
+      openLines: () => (state.currentPage.value = AppPage.proxies),
+      openPage: (page) => HomeView.pageTo(page),
+    };
     return state.pages.map((page) => homePages[page](hooks));
   });
   const currentPage = useObservable(state.currentPage);

@@ -1,6 +1,6 @@
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
-import { installRecordingPresenter } from '../util/recording_presenter';
+import { installRecordingPresenter } from '../testing/recording_presenter';
 import { ScreenContext } from '../util/screen_context';
 import en from './en.json';
 import zht from './zht.json';

@@ -7,21 +7,16 @@ import { ScreenContext } from '../util/screen_context';
 import { UserManager } from '../util/user_manager';
 import {
   FIRST_LOAD,
+  accountServiceForFile,
   installAccountPlatform,
   mailedCode,
   opened,
   settled,
   signInNewDevice,
-  startAccountService,
-  type AccountService,
-} from './account_test_kit';
+} from '../testing/account_kit';
 import { LoginView } from './login_view';
 
-let kit: AccountService;
-beforeAll(async () => {
-  kit = await startAccountService();
-});
-afterAll(() => kit.service.close());
+const kit = accountServiceForFile();
 afterEach(() => clearFaults(kit.service.url));
 
 let seq = 0;
@@ -43,7 +38,7 @@ const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
 async function boundDevice(email: string, pass: string) {
   const { device, user } = await signInNewDevice();
   await AppApi.instance.uiBindEmail(null, email, pass, await mailedCode(kit, email));
-  UserManager.instance.currentUser.value = null;
+  UserManager.instance.signedOut();
   return { device, user };
 }
 

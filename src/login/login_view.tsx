@@ -22,13 +22,13 @@ export const LoginView = {
    * sheet, so the sheets and dialogs above the page it opens from close first.
    */
   start({ email = '' }: { email?: string } = {}): Promise<boolean> {
-    const layers = appNavigator.layers;
+    const layers = appNavigator().layers;
     const open = layers.findIndex((layer) => openScreens.has(layer));
     closeAbove(layers, open >= 0 ? open : layers.findLastIndex((layer) => layer.kind === 'page'));
     if (open >= 0) return openScreens.get(layers[open])!;
-    const closed = appNavigator.push<boolean>('page', (close) => <LoginViewScreen email={email} close={close} />);
+    const closed = appNavigator().push<boolean>('page', (close) => <LoginViewScreen email={email} close={close} />);
     const result = closed.then((value) => value === true);
-    openScreens.set(appNavigator.layers.at(-1)!, result);
+    openScreens.set(appNavigator().layers.at(-1)!, result);
     return result;
   },
 };

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { hideKeyboard } from '../controls/hide_keyboard';
 import { MyAppBar } from '../controls/my_app_bar';
 import { useScreenContext } from '../controls/screen_context';
 import { useBusy } from '../controls/use_busy';
@@ -6,7 +7,6 @@ import type { AppUser } from '../entity/app_user';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
-import { hideKeyboard } from '../password/hide_keyboard';
 import { platform } from '../platform/platform';
 import { AnalyticsEvent, logEvent } from '../util/analytics';
 import { SignInProviderDevice } from '../util/sign_in_provider/sign_in_provider_device';
@@ -35,9 +35,7 @@ export default function LoginViewScreen({ email, close }: { email: string; close
 
   const _signInFinish = async (user: AppUser | null) => {
     if (user === null) return;
-    const users = UserManager.instance;
-    users.currentUser.value = user;
-    await users.save();
+    await UserManager.instance.signedIn(user);
     if (context.mounted) close(true);
   };
 

@@ -7,8 +7,8 @@ import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { BindingDialog } from '../password/binding_dialog';
 import { platform } from '../platform/platform';
+import { isValidAccount } from '../util/account_rules';
 import { detach } from '../util/detach';
-import { isValidAccount } from './account_rules';
 import './password_view.css';
 
 export const LAST_LOGIN_ACCOUNT = 'lastLoginAccount';

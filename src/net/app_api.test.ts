@@ -1,20 +1,14 @@
-import { startDevService, type DevService } from '../../dev/service/server';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { webHttp } from '../platform/web/http';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
-import { installRecordingPresenter } from '../util/recording_presenter';
+import { devServiceForFile } from '../testing/dev_service';
+import { installRecordingPresenter } from '../testing/recording_presenter';
 import { ScreenContext } from '../util/screen_context';
 import { UserManager } from '../util/user_manager';
 import { AppApi } from './app_api';
 
-let service: DevService;
-let mailbox: Map<string, string>;
-beforeAll(async () => {
-  mailbox = new Map();
-  service = await startDevService({ port: 0, db: ':memory:', onCode: (email, code) => mailbox.set(email, code) });
-});
-afterAll(() => service.close());
+const kit = devServiceForFile();
 
 function setUp() {
   const p = fakePlatform({ http: webHttp });
@@ -22,7 +16,7 @@ function setUp() {
   AppLocaleManager.instance.locale.value = { languageCode: 'en' };
   const context = new ScreenContext();
   context.attach();
-  return { p, shown: installRecordingPresenter(), api: new AppApi(service.url, service.url), context, users: UserManager.instance };
+  return { p, shown: installRecordingPresenter(), api: new AppApi(kit.service.url, kit.service.url), context, users: UserManager.instance };
 }
 
 let deviceSeq = 0;
@@ -33,7 +27,7 @@ describe('against the development service', () => {
     const { api, context, users } = setUp();
     const result = await api.uiLoginProvider(context, newDevice());
     expect(result.user?.providers).toEqual(['android']);
-    users.currentUser.value = result.user;
+    await users.signedIn(result.user!);
     const info = await api.uiGetUserInfo(context, result.user!.id);
     expect(info?.id).toBe(result.user!.id);
     expect(info?.token?.token).toBe(result.user!.token!.token);
@@ -43,11 +37,11 @@ describe('against the development service', () => {
     const { shown, api, context, users } = setUp();
     const device = newDevice();
     const email = `${device}@example.com`;
-    users.currentUser.value = (await api.uiLoginProvider(context, device)).user;
+    await users.signedIn((await api.uiLoginProvider(context, device)).user!);
     expect(await api.uiSendCode(context, email)).toBe(true);
-    const bound = await api.uiBindEmail(context, email, 'pa55', mailbox.get(email)!);
+    const bound = await api.uiBindEmail(context, email, 'pa55', kit.mailbox.get(email)!);
     expect(bound?.email).toBe(email);
-    users.currentUser.value = null;
+    users.signedOut();
     expect((await api.uiLoginPassword(context, email, 'pa55'))?.id).toBe(bound!.id);
     const refused = await api.uiLoginProvider(context, device);
     expect(refused.user).toBeNull();
@@ -66,7 +60,7 @@ describe('against the development service', () => {
     const device = newDevice();
     const resp = await api.feedback(device, 'Works well ✓');
     expect(resp.code).toBe(1);
-    expect(service.store.s.feedbackByDevice.all(device)).toEqual([{ content: 'Works well ✓', account_id: null }]);
+    expect(kit.service.store.s.feedbackByDevice.all(device)).toEqual([{ content: 'Works well ✓', account_id: null }]);
   });
 
   it('downloads the configuration, the strategies, the banners and the agreement', async () => {

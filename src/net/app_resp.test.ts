@@ -1,21 +1,17 @@
-import { startDevService, type DevService } from '../../dev/service/server';
 import { clearFaults, setFault } from '../../dev/service/test_client';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { webHttp } from '../platform/web/http';
-import { installRecordingPresenter } from '../util/recording_presenter';
+import { devServiceForFile } from '../testing/dev_service';
+import { installRecordingPresenter } from '../testing/recording_presenter';
 import { ScreenContext } from '../util/screen_context';
 import { AppApi } from './app_api';
 import { AppResp } from './app_resp';
 
-let service: DevService;
-beforeAll(async () => {
-  service = await startDevService({ port: 0, db: ':memory:', onCode: () => {} });
-});
-afterAll(() => service.close());
-afterEach(() => clearFaults(service.url));
+const kit = devServiceForFile();
+afterEach(() => clearFaults(kit.service.url));
 
 function screen() {
   const context = new ScreenContext();
@@ -42,8 +38,8 @@ describe('envelopes from real replies (fault switches)', () => {
     ['code 401 in a 2xx reply', { code401: true }, 401, 'Login has expired, please sign in again'],
   ])('%s', async (_what, switchOn, code, message) => {
     const shown = english();
-    await setFault(service.url, '/data/api.sub/index', switchOn);
-    const reply = await new AppApi(service.url, service.url)._appPost(`${service.url}/data/api.sub/index`);
+    await setFault(kit.service.url, '/data/api.sub/index', switchOn);
+    const reply = await new AppApi(kit.service.url, kit.service.url)._appPost(`${kit.service.url}/data/api.sub/index`);
     const resp = AppResp.from(reply, readList);
     expect([resp.code, resp.message, resp.data]).toEqual([code, message, null]);
     expect(resp.uiShowError(screen())).toBe(code !== 401);
@@ -54,7 +50,7 @@ describe('envelopes from real replies (fault switches)', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const http = new FakeHttp().on('POST', /index$/, () => new Promise(() => {}));
     english(http);
-    const pending = new AppApi(service.url, service.url)._appPost(`${service.url}/data/api.sub/index`);
+    const pending = new AppApi(kit.service.url, kit.service.url)._appPost(`${kit.service.url}/data/api.sub/index`);
     vi.advanceTimersByTime(20_000);
     const resp = AppResp.from(await pending, readList);
     vi.useRealTimers();

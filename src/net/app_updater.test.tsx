@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDevService, type DevService } from '../../dev/service/server';
 import { installBackDispatcher } from '../controls/back_dispatcher';
 import { appNavigator } from '../controls/navigator';
 import { NavigatorHost } from '../controls/navigator_host';
@@ -12,6 +11,7 @@ import { screenPresenter } from '../controls/screen_presenter';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
+import { devServiceForFile } from '../testing/dev_service';
 import { webHttp } from '../platform/web/http';
 import { detach } from '../util/detach';
 import { installPresenter } from '../util/presenter';
@@ -96,17 +96,12 @@ describe('the calendar-day rule', () => {
 });
 
 describe('uiCheck against the development service', () => {
-  let service: DevService;
-  let versionsFile: string;
-  beforeAll(async () => {
-    versionsFile = join(mkdtempSync(join(tmpdir(), 'versions-')), 'appVersions_v1.json');
-    writeFileSync(versionsFile, '{}');
-    service = await startDevService({ port: 0, db: ':memory:', settings: { versionsFile } });
-  });
-  afterAll(() => service.close());
+  const versionsFile = join(mkdtempSync(join(tmpdir(), 'versions-')), 'appVersions_v1.json');
+  writeFileSync(versionsFile, '{}');
+  const kit = devServiceForFile({ versionsFile });
   afterEach(() => {
     act(() => {
-      while (appNavigator.closeTop());
+      while (appNavigator().closeTop());
     });
   });
 
@@ -122,9 +117,9 @@ describe('uiCheck against the development service', () => {
     const context = new ScreenContext();
     context.attach();
     installPresenter(screenPresenter(async () => false));
-    installBackDispatcher(p.back, appNavigator);
-    render(<NavigatorHost navigator={appNavigator}>home</NavigatorHost>);
-    return { p, context, check: () => new AppUpdater(service.url).uiCheck(context) };
+    installBackDispatcher(p.back, appNavigator());
+    render(<NavigatorHost navigator={appNavigator()}>home</NavigatorHost>);
+    return { p, context, check: () => new AppUpdater(kit.service.url).uiCheck(context) };
   }
 
   it('forced: no "Not now"; "Update" opens the store link for the package and the dialog stays', async () => {
@@ -200,12 +195,12 @@ describe('uiCheck against the development service', () => {
 
   it('HTTP 404 or an unreadable list: no dialog, nothing stored, the failure only in the debug log', async () => {
     const { p, context } = setUp();
-    await new AppUpdater(`${service.url}/nowhere`).uiCheck(context);
+    await new AppUpdater(`${kit.service.url}/nowhere`).uiCheck(context);
     writeFileSync(versionsFile, '{"versions": "soon"}');
-    await new AppUpdater(service.url).uiCheck(context);
+    await new AppUpdater(kit.service.url).uiCheck(context);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await p.preferences.getInt(LAST_IGNORED_KEY)).toBeNull();
-    await expect(new AppUpdater(`${service.url}/nowhere`)._get()).rejects.toThrow('更新检查失败 statusCode: 404');
+    await expect(new AppUpdater(`${kit.service.url}/nowhere`)._get()).rejects.toThrow('更新检查失败 statusCode: 404');
   });
 
   it('a build number that is not a number sees every listed build as newer', async () => {

@@ -4,7 +4,7 @@ import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform } from '../platform/testing/fake_platform';
-import { installRecordingPresenter } from '../util/recording_presenter';
+import { installRecordingPresenter } from '../testing/recording_presenter';
 import { ScreenContext } from '../util/screen_context';
 import { UserManager } from '../util/user_manager';
 import { AppApi } from './app_api';
@@ -15,8 +15,7 @@ async function setUp(reply = jsonReply({ code: 401, info: 'expired' })) {
   const shown = installRecordingPresenter();
   AppLocaleManager.instance.locale.value = { languageCode: 'en' };
   const users = UserManager.instance;
-  users.currentUser.value = new AppUser(5, new Token('tok', Math.floor(Date.now() / 1000) + 3600));
-  await users.save();
+  await users.signedIn(new AppUser(5, new Token('tok', Math.floor(Date.now() / 1000) + 3600)));
   const context = new ScreenContext();
   context.attach();
   return { p, shown, users, context, api: new AppApi('http://svc', 'http://svc') };

@@ -11,9 +11,7 @@ const reloginDialog = perPlatform(() => ({ shown: false }));
 
 /** The service said the token is no longer valid: sign out everywhere and offer to sign in again. */
 export function handleExpiredLogin(context: ScreenContext | null): void {
-  const users = UserManager.instance;
-  users.currentUser.value = null;
-  detach('saving the signed-out state', users.save());
+  UserManager.instance.expired();
   detach('stopping the engine', ClashFlt.instance.stopClash());
   const dialog = reloginDialog();
   if (dialog.shown || !context?.mounted) return;

@@ -16,7 +16,7 @@ function setUp(token?: Token) {
   vi.useFakeTimers({ toFake: ['Date'], now: NOW_MS });
   const http = new FakeHttp().on('POST', /.*/, jsonReply({ code: 1, data: null }));
   installPlatform(fakePlatform({ http }));
-  if (token) UserManager.instance.currentUser.value = new AppUser(1, token);
+  if (token) UserManager.instance.accountChanged(new AppUser(1, token));
   return http;
 }
 

@@ -1,17 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { clearFaults, setFault } from '../../dev/service/test_client';
-import { FIRST_LOAD, opened, settled, type AccountService, installAccountPlatform, mailedCode, signInNewDevice, startAccountService } from '../login/account_test_kit';
+import { accountServiceForFile, FIRST_LOAD, installAccountPlatform, mailedCode, opened, settled, signInNewDevice } from '../testing/account_kit';
 import { AppApi } from '../net/app_api';
 import { UserManager } from '../util/user_manager';
 import { detach } from '../util/detach';
 import { BindingDialog } from './binding_dialog';
 
-let kit: AccountService;
-beforeAll(async () => {
-  kit = await startAccountService();
-});
-afterAll(() => kit.service.close());
+const kit = accountServiceForFile();
 afterEach(() => clearFaults(kit.service.url));
 
 const field = (name: string) => screen.getByPlaceholderText(name);
@@ -147,7 +143,7 @@ describe('BindingDialog', () => {
     const { user: signedIn } = await signInNewDevice();
     const email = `reset-${signedIn.id}@example.com`;
     await AppApi.instance.uiBindEmail(null, email, 'old-pass', await mailedCode(kit, email));
-    UserManager.instance.currentUser.value = null;
+    UserManager.instance.signedOut();
     kit.service.store.db.prepare('DELETE FROM codes').run();
 
     const closed = opened(() => BindingDialog.start(null, { asPasswordReset: true, initEmail: email }));

@@ -19,7 +19,7 @@ export const BindingDialog = {
     _context: ScreenContext | null,
     { asPasswordReset = false, bindWithPassword = true, initEmail = '' }: BindingDialogOptions = {},
   ): Promise<boolean> {
-    const result = await appNavigator.push<boolean>('sheet', (close) => (
+    const result = await appNavigator().push<boolean>('sheet', (close) => (
       <BindingDialogSheet asPasswordReset={asPasswordReset} bindWithPassword={bindWithPassword} initEmail={initEmail} close={close} />
     ));
     return result === true;

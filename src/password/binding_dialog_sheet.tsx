@@ -1,7 +1,7 @@
-import { detach } from '../util/detach';
 import { useEffect, useState } from 'react';
 import { appToast } from '../controls/app_messenger';
 import { AppSheet } from '../controls/app_sheet';
+import { hideKeyboard } from '../controls/hide_keyboard';
 import { MyAppBar } from '../controls/my_app_bar';
 import { useScreenContext } from '../controls/screen_context';
 import { TextController } from '../controls/text_controller';
@@ -11,10 +11,10 @@ import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
 import { platform } from '../platform/platform';
 import { logEvent } from '../util/analytics';
+import { detach } from '../util/detach';
 import { UserManager } from '../util/user_manager';
 import { EmailVerify } from './email_verify';
 import { checkNewPassword, PasswordFields } from './password_fields';
-import { hideKeyboard } from './hide_keyboard';
 import './binding_dialog.css';
 
 interface BindingDialogSheetProps {
@@ -50,7 +50,7 @@ export default function BindingDialogSheet({ asPasswordReset, bindWithPassword, 
       return;
     }
     logEvent('bind_success');
-    UserManager.instance.currentUser.value = user;
+    UserManager.instance.accountChanged(user);
     closeIfShown();
     detach('showing a toast', appToast(tr('邮箱绑定成功，您可以使用已绑定的邮箱来登录')));
   };

@@ -1,4 +1,3 @@
-import { detach } from '../util/detach';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppButton, AppButtonStyle } from '../controls/app_button';
 import { appToast } from '../controls/app_messenger';
@@ -9,10 +8,11 @@ import { TextController } from '../controls/text_controller';
 import { useBusy } from '../controls/use_busy';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
-import { isValidEmail } from '../login/account_rules';
 import { AppApi } from '../net/app_api';
-import { platform } from '../platform/platform';
 import type { TimerHandle } from '../platform/clock';
+import { platform } from '../platform/platform';
+import { isValidEmail } from '../util/account_rules';
+import { detach } from '../util/detach';
 import './email_verify.css';
 
 const COUNTDOWN_SECONDS = 60;

@@ -7,7 +7,7 @@ const PasswordResetViewScreen = lazy(() => import('./password_reset_view_screen'
 export const PasswordResetView = {
   /** Completes when the page closes; true when it closed itself after success. */
   async start(): Promise<boolean> {
-    const result = await appNavigator.push<boolean>('page', (close) => <PasswordResetViewScreen close={close} />);
+    const result = await appNavigator().push<boolean>('page', (close) => <PasswordResetViewScreen close={close} />);
     return result === true;
   },
 };

@@ -1,6 +1,6 @@
-import { detach } from '../util/detach';
 import { useState } from 'react';
 import { appToast } from '../controls/app_messenger';
+import { hideKeyboard } from '../controls/hide_keyboard';
 import { MyAppBar } from '../controls/my_app_bar';
 import { useScreenContext } from '../controls/screen_context';
 import { TextController } from '../controls/text_controller';
@@ -8,9 +8,9 @@ import { useBusy } from '../controls/use_busy';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
+import { detach } from '../util/detach';
 import { UserManager } from '../util/user_manager';
 import { EmailVerify } from './email_verify';
-import { hideKeyboard } from './hide_keyboard';
 import { checkNewPassword, PasswordFields } from './password_fields';
 import './password_reset_view.css';
 
@@ -25,7 +25,7 @@ export default function PasswordResetViewScreen({ close }: { close: (result?: bo
   const _resetPassword = async (code: string, pass: string) => {
     const user = await AppApi.instance.uiBindEmail(context, null, pass, code);
     if (user === null) return;
-    UserManager.instance.currentUser.value = user;
+    UserManager.instance.accountChanged(user);
     if (context.mounted) close(true);
     detach('showing a toast', appToast(tr('密码修改成功')));
   };

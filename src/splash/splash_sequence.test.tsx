@@ -16,7 +16,7 @@ beforeAll(() => import('../controls/app_dialog'));
 beforeEach(() => vi.useFakeTimers({ toFake: [...TIMERS] }));
 afterEach(() => {
   act(() => {
-    while (appNavigator.closeTop());
+    while (appNavigator().closeTop());
   });
   vi.useRealTimers();
 });
@@ -38,7 +38,7 @@ function setUp({ agreed = false, countryDb = true } = {}) {
     setProgress: (progress, text) => screenCalls.progress.push([progress, text]),
     replaceWithHome: () => screenCalls.home++,
   });
-  render(<NavigatorHost navigator={appNavigator}>splash</NavigatorHost>);
+  render(<NavigatorHost navigator={appNavigator()}>splash</NavigatorHost>);
   return { p, sequence, screenCalls, proxyReads };
 }
 

@@ -1,14 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FIRST_LOAD, installAccountPlatform, opened, settled, startAccountService, type AccountService } from '../login/account_test_kit';
+import { FIRST_LOAD, accountServiceForFile, installAccountPlatform, opened, settled } from '../testing/account_kit';
 import { FakeHttp } from '../platform/testing/fake_http';
 import { AccountDeleting } from './account_deleting';
 
-let kit: AccountService;
-beforeAll(async () => {
-  kit = await startAccountService();
-});
-afterAll(() => kit.service.close());
+const kit = accountServiceForFile();
 
 const deleteButton = () => screen.getByRole('button', { name: 'Agree and delete account' });
 

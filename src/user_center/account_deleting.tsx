@@ -7,7 +7,7 @@ const AccountDeletingScreen = lazy(() => import('./account_deleting_screen'));
 export const AccountDeleting = {
   /** True when the user agreed and the deletion finished; false when the user left. */
   async start(): Promise<boolean> {
-    const result = await appNavigator.push<boolean>('page', (close) => <AccountDeletingScreen close={close} />);
+    const result = await appNavigator().push<boolean>('page', (close) => <AccountDeletingScreen close={close} />);
     return result === true;
   },
 };

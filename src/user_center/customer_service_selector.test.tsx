@@ -1,14 +1,10 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { settings } from '../app/settings';
-import { FIRST_LOAD, installAccountPlatform, opened, settled, startAccountService, type AccountService } from '../login/account_test_kit';
+import { FIRST_LOAD, accountServiceForFile, installAccountPlatform, opened, settled } from '../testing/account_kit';
 import { CustomerServiceSelector, messengerAppLink, messengerWebLink } from './customer_service_selector';
 
-let kit: AccountService;
-beforeAll(async () => {
-  kit = await startAccountService();
-});
-afterAll(() => kit.service.close());
+const kit = accountServiceForFile();
 
 async function choose(label: string | null, appInstalled: boolean) {
   const p = await installAccountPlatform(kit);

@@ -4,14 +4,9 @@ import { appNavigator } from '../controls/navigator';
 import type { ScreenContext } from '../controls/screen_context';
 import { platform } from '../platform/platform';
 import { logEvent } from '../util/analytics';
+import { CustomerService } from './customer_service';
 
 const CustomerServiceSheet = lazy(() => import('./customer_service_sheet'));
-
-/** The chat channels, in the sheet's order; the member's name is what analytics records. */
-export enum CustomerService {
-  tg = 'tg',
-  fb = 'fb',
-}
 
 export const messengerAppLink = (pageId: string) => `fb-messenger://user-thread/?id=${encodeURIComponent(pageId)}`;
 export const messengerWebLink = (pageId: string) => `https://m.me/${encodeURIComponent(pageId)}`;
@@ -19,7 +14,7 @@ export const messengerWebLink = (pageId: string) => `https://m.me/${encodeURICom
 export const CustomerServiceSelector = {
   /** The channel sheet; the tapped member, or none when it was dismissed. */
   async select(_context: ScreenContext | null): Promise<CustomerService | null> {
-    const picked = await appNavigator.push<CustomerService>('sheet', (close) => <CustomerServiceSheet close={close} />);
+    const picked = await appNavigator().push<CustomerService>('sheet', (close) => <CustomerServiceSheet close={close} />);
     return picked ?? null;
   },
 

@@ -1,7 +1,7 @@
 import { AppSheet } from '../controls/app_sheet';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
-import { CustomerService } from './customer_service_selector';
+import { CustomerService } from './customer_service';
 import './customer_service_sheet.css';
 
 const CHANNELS: { member: CustomerService; label: string; icon: string }[] = [

@@ -7,7 +7,7 @@ const FeedbackViewScreen = lazy(() => import('./feedback_view_screen'));
 export const FeedbackView = {
   /** True when the service accepted the comment; false when the user left the page. */
   async start(): Promise<boolean> {
-    const result = await appNavigator.push<boolean>('page', (close) => <FeedbackViewScreen close={close} />);
+    const result = await appNavigator().push<boolean>('page', (close) => <FeedbackViewScreen close={close} />);
     return result === true;
   },
 };

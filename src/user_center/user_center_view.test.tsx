@@ -5,7 +5,7 @@ import { appNavigator } from '../controls/navigator';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
 import { AppPage } from '../home/app_page';
-import { FIRST_LOAD, installAccountPlatform, mailedCode, opened, signInNewDevice, startAccountService, type AccountService } from '../login/account_test_kit';
+import { FIRST_LOAD, accountServiceForFile, installAccountPlatform, mailedCode, opened, signInNewDevice } from '../testing/account_kit';
 import { AppApi } from '../net/app_api';
 import { BindingDialog } from '../password/binding_dialog';
 import { Observable } from '../util/observable';
@@ -13,11 +13,7 @@ import { detach } from '../util/detach';
 import { UserManager } from '../util/user_manager';
 import { shareLink, UserCenterView } from './user_center_view';
 
-let kit: AccountService;
-beforeAll(async () => {
-  kit = await startAccountService();
-});
-afterAll(() => kit.service.close());
+const kit = accountServiceForFile();
 
 const token = () => new Token('local-token', Math.floor(Date.now() / 1000) + 3600);
 
@@ -31,9 +27,7 @@ async function showUserCenter(user: AppUser | null = null) {
       <GestureBlocker />
     </>,
   );
-  act(() => {
-    UserManager.instance.currentUser.value = user;
-  });
+  if (user !== null) await act(() => UserManager.instance.signedIn(user));
   await screen.findByText('v1.0.0');
   return { p, currentPage, user: userEvent.setup() };
 }
@@ -61,9 +55,7 @@ describe('UserCenterView rows', () => {
     await showUserCenter(new AppUser(1, token(), '10001', null, null, null, ['android']));
     expect(screen.getByText('Account: 10001')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Email is not bound' })).toBeInTheDocument();
-    act(() => {
-      UserManager.instance.currentUser.value = new AppUser(1, token(), '10001', null, null, 'a@example.com', ['android']);
-    });
+    act(() => UserManager.instance.accountChanged(new AppUser(1, token(), '10001', null, null, 'a@example.com', ['android'])));
     expect(screen.getByText('a@example.com')).toBeInTheDocument();
   });
 
@@ -92,9 +84,7 @@ describe('UserCenterView refresh', () => {
     const email = `fresh-${user.id}@example.com`;
     const bound = await AppApi.instance.uiBindEmail(null, email, null, await mailedCode(kit, email));
     expect(bound?.email).toBe(email);
-    act(() => {
-      UserManager.instance.currentUser.value = user;
-    });
+    act(() => UserManager.instance.accountChanged(user));
     expect(screen.getByRole('button', { name: 'Email is not bound' })).toBeInTheDocument();
     act(() => {
       currentPage.value = AppPage.userCenter;
@@ -186,9 +176,7 @@ describe('UserCenterView feedback', () => {
   it('an empty comment does nothing; a comment is stored with the device, thanked for, and the user refreshed', async () => {
     const { p, user } = await showUserCenter();
     const { user: signedIn } = await signInNewDevice();
-    act(() => {
-      UserManager.instance.currentUser.value = signedIn;
-    });
+    act(() => UserManager.instance.accountChanged(signedIn));
     p.device.id = `feedback-device-${signedIn.id}`;
     await user.click(screen.getByRole('button', { name: 'Feedback' }));
     await screen.findByPlaceholderText('Comments and suggestions...', {}, FIRST_LOAD);
@@ -292,9 +280,7 @@ describe('one request per intent', () => {
   ])('two clicks in one task on %s send one request', async (_what, signIn, open, button, path) => {
     const { p, user } = await showUserCenter();
     const signedIn = await signIn();
-    act(() => {
-      UserManager.instance.currentUser.value = signedIn;
-    });
+    act(() => UserManager.instance.accountChanged(signedIn));
     await open(user);
     const paths = posted(p);
     doubleClick(screen.getAllByRole('button', { name: button }).at(-1)!);
@@ -314,9 +300,9 @@ describe('one request per intent', () => {
   ])('two clicks in one task on %s open one layer', async (name) => {
     await showUserCenter(new AppUser(2, token(), '10002', null, null, null, ['android', 'google']));
     doubleClick(screen.getByRole('button', { name }));
-    await waitFor(() => expect(appNavigator.layers.length).toBeGreaterThan(0));
+    await waitFor(() => expect(appNavigator().layers.length).toBeGreaterThan(0));
     await act(() => new Promise((resolve) => setTimeout(resolve)));
-    expect(appNavigator.layers).toHaveLength(1);
+    expect(appNavigator().layers).toHaveLength(1);
   });
 
   it('two clicks in one task on Share App open one share sheet', async () => {

@@ -42,8 +42,7 @@ async function _getUserInfo(context: ScreenContext): Promise<void> {
   if (user === null) return;
   const fresh = await AppApi.instance.uiGetUserInfo(context, user.id);
   if (fresh === null) return;
-  UserManager.instance.currentUser.value = fresh;
-  await UserManager.instance.save();
+  await UserManager.instance.refreshed(fresh);
 }
 
 /** Logs out, after asking unless `showAlert` is false; the sign-in screen then opens. */
@@ -62,8 +61,7 @@ export async function _logout(context: ScreenContext, { showAlert = true }: { sh
     const provider = signInProviders().find((p) => p.providerName === name);
     if (provider) await provider.signOut();
   }
-  users.currentUser.value = null;
-  detach('removing the stored user', users.save());
+  users.signedOut();
   detach('the sign-in screen', LoginView.start());
 }
 

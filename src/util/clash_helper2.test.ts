@@ -1,11 +1,9 @@
 import { load } from 'js-yaml';
 import { clearFaults, setFault } from '../../dev/service/test_client';
-import { startDevService, type DevService } from '../../dev/service/server';
 import { ClashChannel } from '../engine_bridge/clash_channel';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { Proxy } from '../engine_bridge/entity/proxy';
 import { Traffic } from '../engine_bridge/entity/traffic';
-import { SAMPLE_YAML } from '../engine_bridge/test_fixtures';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
@@ -15,16 +13,14 @@ import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import type { HttpReply } from '../platform/http';
 import { webHttp } from '../platform/web/http';
+import { devServiceForFile } from '../testing/dev_service';
+import { SAMPLE_YAML } from '../testing/engine_fixtures';
 import { ClashHelper2, ClashMode, displayDelay } from './clash_helper2';
 import { recentDebugLines } from './debug_log';
 import { UserManager } from './user_manager';
 
-let service: DevService;
-beforeAll(async () => {
-  service = await startDevService({ port: 0, db: ':memory:', onCode: () => {} });
-});
-afterAll(() => service.close());
-afterEach(() => clearFaults(service.url));
+const kit = devServiceForFile();
+afterEach(() => clearFaults(kit.service.url));
 
 const STRATEGIES = [
   { id: 1, name: 'Auto', area: '', display_name: 'Auto' },
@@ -74,7 +70,7 @@ function setUp<H extends FakeHttp | typeof webHttp = FakeHttp>(http: H = scripte
 }
 
 function signIn(id: number) {
-  UserManager.instance.currentUser.value = new AppUser(id, new Token('t', Math.floor(Date.now() / 1000) + 3600));
+  UserManager.instance.accountChanged(new AppUser(id, new Token('t', Math.floor(Date.now() / 1000) + 3600)));
 }
 
 describe('downloads and caches', () => {
@@ -87,7 +83,7 @@ describe('downloads and caches', () => {
   });
 
   it('from the development service: downloads, resolves, filters and makes a first choice', async () => {
-    const { p, bridge, helper } = setUp(webHttp, service.url);
+    const { p, bridge, helper } = setUp(webHttp, kit.service.url);
     await helper.init();
     expect(await helper.downloadAndResolve()).toBeNull();
     expect(helper.strategies.map((s) => s.name)).not.toContain('CV-DE-Frankfurt-01');
@@ -98,9 +94,9 @@ describe('downloads and caches', () => {
   });
 
   it('configuration downloaded but strategies failed: the cache is renewed and nothing is resolved', async () => {
-    const { p, bridge, helper } = setUp(webHttp, service.url);
+    const { p, bridge, helper } = setUp(webHttp, kit.service.url);
     await helper.init();
-    await setFault(service.url, '/data/api.sub/index', { status: 502 });
+    await setFault(kit.service.url, '/data/api.sub/index', { status: 502 });
     expect(await helper.downloadAndResolve()).toBe('Failed to load line strategies');
     expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toContain('CV-JP-Tokyo-01');
     expect(bridge.profile.value).toBeNull();
@@ -167,12 +163,12 @@ describe('the last good catalogue', () => {
   });
 
   it('from the development service: a portal page in place of the configuration changes nothing', async () => {
-    const { p, bridge, helper } = setUp(webHttp, service.url);
+    const { p, bridge, helper } = setUp(webHttp, kit.service.url);
     await helper.init();
     expect(await helper.downloadAndResolve()).toBeNull();
     const [profile, cached] = [bridge.profile.value, await p.files.readText('/cache/cache/visitor_profile.yaml')];
     const portal = '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>';
-    await setFault(service.url, '/data/api.sub/yaml', { body: portal, contentType: 'text/html' });
+    await setFault(kit.service.url, '/data/api.sub/yaml', { body: portal, contentType: 'text/html' });
     expect(await helper.downloadAndResolve()).toBe('Failed to resolve VPN line configuration');
     expect(await p.files.readText('/cache/cache/visitor_profile.yaml')).toBe(cached);
     expect(bridge.profile.value).toBe(profile);

@@ -34,7 +34,7 @@ describe('singleAsync', () => {
     g.fail(boom);
     await expect(first).rejects.toBe(boom);
     await expect(second).rejects.toBe(boom);
-    expect(_runningF.has('f')).toBe(false);
+    expect(_runningF().has('f')).toBe(false);
     await expect(singleAsync('f', async () => 'again')).resolves.toBe('again');
   });
 

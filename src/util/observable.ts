@@ -26,6 +26,11 @@ export class ChangeNotifier {
   }
 }
 
+/** What readers of someone else's value get: they listen and read, the owner writes. */
+export interface ReadonlyObservable<T> extends ChangeNotifier {
+  readonly value: T;
+}
+
 /** One value; setting an equal value (by `equals`, identity by default) tells nobody. */
 export class Observable<T> extends ChangeNotifier {
   constructor(

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ChangeNotifier, Observable } from './observable';
+import type { ChangeNotifier, ReadonlyObservable } from './observable';
 
 /**
  * React subscribes again whenever `subscribe` changes identity, so it is kept per notifier:
@@ -10,7 +10,7 @@ function useSubscribe(notifier: ChangeNotifier): (onChange: () => void) => () =>
 }
 
 /** The observable's value; re-renders the caller when it changes. */
-export function useObservable<T>(observable: Observable<T>): T {
+export function useObservable<T>(observable: ReadonlyObservable<T>): T {
   return useSyncExternalStore(useSubscribe(observable), () => observable.value);
 }
 

@@ -3,7 +3,7 @@ import { Token } from '../entity/token';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { utf8ToBase64 } from './base64';
-import { UserManager } from './user_manager';
+import { encodeUser, UserManager } from './user_manager';
 
 const NOW = 1_766_000_000;
 
@@ -19,8 +19,7 @@ afterEach(() => vi.useRealTimers());
 describe('save and load', () => {
   it('round-trips every member through the secure store, without repeated providers', async () => {
     const { p, users } = setUp();
-    users.currentUser.value = new AppUser(42, new Token('tok', NOW + 60), '10000042', null, null, 'ann@example.com', ['android', 'google', 'android'], 1_700_000_000);
-    await users.save();
+    await users.signedIn(new AppUser(42, new Token('tok', NOW + 60), '10000042', null, null, 'ann@example.com', ['android', 'google', 'android'], 1_700_000_000));
     const stored = p.secureStore.values.get('ub64')!;
     expect(JSON.parse(atob(stored))).toEqual({
       id: 42,
@@ -34,7 +33,7 @@ describe('save and load', () => {
     });
     const again = new UserManager();
     await again.load();
-    expect(again.currentUser.value?.toJson()).toEqual(users.currentUser.value.toJson());
+    expect(again.currentUser.value?.toJson()).toEqual(users.currentUser.value?.toJson());
     expect(p.preferences.values.size).toBe(0);
   });
 
@@ -44,7 +43,7 @@ describe('save and load', () => {
     ['no token', { id: 1 }],
   ])('%s loads as no user', async (_what, record) => {
     const { p, users } = setUp();
-    users.currentUser.value = new AppUser(9, new Token('old', NOW + 99));
+    users.accountChanged(new AppUser(9, new Token('old', NOW + 99)));
     p.secureStore.values.set('ub64', utf8ToBase64(JSON.stringify(record)));
     await users.load();
     expect(users.currentUser.value).toBeNull();
@@ -59,25 +58,41 @@ describe('save and load', () => {
   ])('an undecodable stored text (%s) leaves the current user unchanged', async (_what, stored) => {
     const { p, users } = setUp();
     const current = new AppUser(9, new Token('keep', NOW + 99));
-    users.currentUser.value = current;
+    users.accountChanged(current);
     p.secureStore.values.set('ub64', stored);
     await users.load();
     expect(users.currentUser.value).toBe(current);
     expect(p.secureStore.values.get('ub64')).toBe(stored);
   });
 
-  it('saving no user removes the stored one; every new record is a change', async () => {
-    const { p, users } = setUp();
+  it('every new record is a change, and none after none is not', async () => {
+    const { users } = setUp();
     const seen: unknown[] = [];
     users.currentUser.addListener(() => seen.push(users.currentUser.value));
-    users.currentUser.value = new AppUser(1, new Token('a', NOW + 9));
-    users.currentUser.value = new AppUser(1, new Token('a', NOW + 9));
-    await users.save();
-    users.currentUser.value = null;
-    users.currentUser.value = null;
-    await users.save();
+    users.accountChanged(new AppUser(1, new Token('a', NOW + 9)));
+    users.accountChanged(new AppUser(1, new Token('a', NOW + 9)));
+    users.signedOut();
+    users.expired();
     expect(seen).toHaveLength(3);
-    expect(p.secureStore.values.has('ub64')).toBe(false);
+  });
+});
+
+describe('the operations that change the session', () => {
+  const before = new AppUser(1, new Token('before', NOW + 9));
+  const after = new AppUser(2, new Token('after', NOW + 9));
+  it.each<[string, (users: UserManager) => Promise<void> | void, AppUser | null, AppUser | null]>([
+    ['signedIn', (users) => users.signedIn(after), after, after],
+    ['refreshed', (users) => users.refreshed(after), after, after],
+    ['accountChanged (stored at the next refresh)', (users) => users.accountChanged(after), after, before],
+    ['signedOut', (users) => users.signedOut(), null, null],
+    ['expired', (users) => users.expired(), null, null],
+  ])('%s: the current user and what is stored', async (_operation, operate, current, stored) => {
+    const { p, users } = setUp();
+    await users.signedIn(before);
+    await operate(users);
+    await Promise.resolve();
+    expect(users.currentUser.value).toBe(current);
+    expect(p.secureStore.values.get('ub64')).toBe(stored === null ? undefined : encodeUser(stored));
   });
 });
 

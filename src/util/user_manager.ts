@@ -2,7 +2,8 @@ import { AppUser } from '../entity/app_user';
 import { perPlatform, platform } from '../platform/platform';
 import { base64ToUtf8, utf8ToBase64 } from './base64';
 import { debugError, registerSecret } from './debug_log';
-import { Observable } from './observable';
+import { detach } from './detach';
+import { Observable, type ReadonlyObservable } from './observable';
 
 const STORE_KEY = 'ub64';
 
@@ -13,10 +14,15 @@ export class UserManager {
   }
 
   /** Every new record counts as a change, even with the same content. */
-  readonly currentUser = new Observable<AppUser | null>(null);
+  private readonly user = new Observable<AppUser | null>(null);
 
   constructor() {
-    this.currentUser.addListener(() => registerSecret(this.currentUser.value?.token?.token));
+    this.user.addListener(() => registerSecret(this.user.value?.token?.token));
+  }
+
+  /** The signed-in user, or none: everyone reads it, only the operations below change it. */
+  get currentUser(): ReadonlyObservable<AppUser | null> {
+    return this.user;
   }
 
   /** Restores the stored user; an expired or missing token restores none, an unreadable text nothing. */
@@ -30,11 +36,41 @@ export class UserManager {
       debugError('stored user unreadable', error);
       return;
     }
-    this.currentUser.value = user.token?.isValid() ? user : null;
+    this.user.value = user.token?.isValid() ? user : null;
   }
 
+  /** A sign-in succeeded (the form, the quiet device sign-in): the user is current once it is stored. */
+  async signedIn(user: AppUser): Promise<void> {
+    this.user.value = user;
+    await this.save();
+  }
+
+  /** The service's fresh record of the signed-in user, stored before this completes. */
+  async refreshed(user: AppUser): Promise<void> {
+    this.user.value = user;
+    await this.save();
+  }
+
+  /** An email bound or a password set: the returned record is current; the next refresh stores it. */
+  accountChanged(user: AppUser): void {
+    this.user.value = user;
+  }
+
+  /** The user logged out: none is current at once; the stored user is removed without waiting. */
+  signedOut(): void {
+    this.user.value = null;
+    detach('removing the stored user', this.save());
+  }
+
+  /** The service no longer takes the token: as a logout, the stored user removed without waiting. */
+  expired(): void {
+    this.user.value = null;
+    detach('saving the signed-out state', this.save());
+  }
+
+  /** Writes the current user, or removes the stored one when there is none. */
   async save(): Promise<void> {
-    const user = this.currentUser.value;
+    const user = this.user.value;
     if (user === null) await platform.secureStore.remove(STORE_KEY);
     else await platform.secureStore.set(STORE_KEY, encodeUser(user));
   }

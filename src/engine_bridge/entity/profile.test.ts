@@ -1,6 +1,6 @@
+import { SAMPLE_YAML } from '../../testing/engine_fixtures';
 import { readResolved } from '../util/profile_resolver';
 import { _resolve } from '../util/profile_resolver_job';
-import { SAMPLE_YAML } from '../test_fixtures';
 import { Proxy } from './proxy';
 import { ProxyGroup } from './proxy_group';
 import { Traffic } from './traffic';

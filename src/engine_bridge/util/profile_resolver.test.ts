@@ -1,6 +1,6 @@
 import { installPlatform } from '../../platform/platform';
 import { fakePlatform } from '../../platform/testing/fake_platform';
-import { SAMPLE_YAML } from '../test_fixtures';
+import { SAMPLE_YAML } from '../../testing/engine_fixtures';
 import { ProfileResolver } from './profile_resolver';
 
 function setUp() {

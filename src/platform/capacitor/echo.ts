@@ -1,17 +1,6 @@
 import { readEchoResults, type Echo, type EchoResult } from '../echo';
+import { ECHO_PLUGIN_CONCURRENCY, type CorvaneEchoPlugin } from './echo_plugin';
 import { registerNative } from './native_contract';
-
-/**
- * The native echo plugin. It takes the whole batch in one bridge call, runs at most
- * `ECHO_PLUGIN_CONCURRENCY` echoes at once, and starts each host's time-out when that
- * host's echo starts. `results` holds one `{ timeUs }` or `{ error }` per host, in order.
- */
-export interface CorvaneEchoPlugin {
-  echoAll(options: { hosts: string[]; timeoutMs: number }): Promise<{ results: unknown }>;
-}
-
-/** What the plugin runs at once, on a phone and in its web version (the development service) alike. */
-export const ECHO_PLUGIN_CONCURRENCY = 32;
 
 /** In a browser the plugin is the development service's echo endpoint at `devService`. */
 export function registerEchoPlugin(devService: string): CorvaneEchoPlugin {

@@ -1,6 +1,15 @@
 import type { Engine } from '../engine';
+import type { Files } from '../files';
 import type { PlatformHelpers } from '../helpers';
 import type { CorvaneClashPlugin } from './engine_plugin';
+import { registerNative } from './native_contract';
+
+/** In a browser the plugin is the simulated engine, reading its files through `files`. */
+export function registerEnginePlugin(files: Files, helpers: Pick<PlatformHelpers, 'debugError'>): CorvaneClashPlugin {
+  return registerNative<CorvaneClashPlugin>('CorvaneClash', {
+    web: () => import('../web/simulated_engine').then((m) => new m.SimulatedEngine(files, helpers)),
+  });
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

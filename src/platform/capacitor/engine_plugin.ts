@@ -1,7 +1,4 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { Files } from '../files';
-import type { PlatformHelpers } from '../helpers';
-import { registerNative } from './native_contract';
 
 export interface EngineCallEvent {
   id: string;
@@ -19,11 +16,4 @@ export interface CorvaneClashPlugin {
   /** Answers one "callbackWithKey" call: a value, or an error text. */
   reply(options: { id: string; value?: unknown; error?: string }): Promise<void>;
   addListener(event: 'callbackWithKey', listener: (call: EngineCallEvent) => void): Promise<PluginListenerHandle>;
-}
-
-/** In a browser the plugin is the simulated engine, reading its files through `files`. */
-export function registerEnginePlugin(files: Files, helpers: Pick<PlatformHelpers, 'debugError'>): CorvaneClashPlugin {
-  return registerNative<CorvaneClashPlugin>('CorvaneClash', {
-    web: () => import('../web/simulated_engine').then((m) => new m.SimulatedEngine(files, helpers)),
-  });
 }

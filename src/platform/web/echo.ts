@@ -1,5 +1,4 @@
-import type { CorvaneEchoPlugin } from '../capacitor/echo';
-import { ECHO_PLUGIN_CONCURRENCY } from '../capacitor/echo';
+import { ECHO_PLUGIN_CONCURRENCY, type CorvaneEchoPlugin } from '../capacitor/echo_plugin';
 import { echoBatchDeadlineMs } from '../echo';
 
 /**

@@ -1,13 +1,14 @@
 import { ClashChannel } from '../../engine_bridge/clash_channel';
 import { LazyState } from '../../engine_bridge/clash_state';
 import { ClashFlt } from '../../engine_bridge/clash_flt';
-import { SAMPLE_YAML } from '../../engine_bridge/test_fixtures';
+import { SAMPLE_YAML } from '../../testing/engine_fixtures';
 import { capacitorEngine } from '../capacitor/engine';
-import { registerEnginePlugin, type CorvaneClashPlugin } from '../capacitor/engine_plugin';
+import { registerEnginePlugin } from '../capacitor/engine';
+import type { CorvaneClashPlugin } from '../capacitor/engine_plugin';
 import { joinPath } from '../files';
 import { installPlatform } from '../platform';
-import { fakePlatform } from '../testing/fake_platform';
 import { platformHelpers } from '../../util/platform_helpers';
+import { fakePlatform } from '../testing/fake_platform';
 import { webFiles } from './files';
 import { SimulatedEngine } from './simulated_engine';
 

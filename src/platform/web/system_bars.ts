@@ -12,6 +12,7 @@ function themeColorMeta(): HTMLMetaElement {
 
 /** A browser has no system bars of the app's own; the nearest thing is the theme colour and scheme. */
 export const webSystemBars = {
+  // A page already draws under nothing of the system's: there is no edge to reach.
   async setEdgeToEdge() {},
   async setStyle(style) {
     themeColorMeta().content = style.dark ? '#262626' : '#ffffff';

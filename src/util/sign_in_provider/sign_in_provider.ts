@@ -15,6 +15,6 @@ export abstract class SignInProvider {
     return AppApi.instance.uiLoginProvider(context, id);
   }
 
-  /** The provider's own part of logging out. */
+  /** The provider's own part of logging out: none for a provider that keeps no session of its own, as the device's. */
   async signOut(): Promise<void> {}
 }

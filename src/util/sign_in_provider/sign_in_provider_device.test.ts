@@ -1,7 +1,7 @@
 import { installPlatform } from '../../platform/platform';
 import { FakeHttp } from '../../platform/testing/fake_http';
 import { fakePlatform } from '../../platform/testing/fake_platform';
-import { installRecordingPresenter } from '../recording_presenter';
+import { installRecordingPresenter } from '../../testing/recording_presenter';
 import { DEVICE_ID_FALLBACK_KEY, SignInProviderDevice, signInProviders } from './sign_in_provider_device';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -6,9 +6,7 @@ export function setReducedMotion(reduce: boolean): void {
   for (const listener of [...state.listeners]) listener();
 }
 
-export function installTestMedia(): void {
-  state.reducedMotion = false;
-  state.listeners.clear();
+function installTestMedia(): void {
   window.matchMedia = (media: string) =>
     ({
       media,
@@ -18,4 +16,12 @@ export function installTestMedia(): void {
       addEventListener: (_type: string, listener: () => void) => state.listeners.add(listener),
       removeEventListener: (_type: string, listener: () => void) => state.listeners.delete(listener),
     }) as unknown as MediaQueryList;
+}
+
+// Installed when the set-up loads, so screens drawn in a file's beforeAll find it too.
+if (typeof window !== 'undefined') installTestMedia();
+
+export function resetTestMedia(): void {
+  state.reducedMotion = false;
+  state.listeners.clear();
 }

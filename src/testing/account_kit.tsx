@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { beforeAll } from 'vitest';
 import { settings } from '../app/settings';
-import { startDevService, type DevService } from '../../dev/service/server';
 import { installBackDispatcher } from '../controls/back_dispatcher';
 import { appNavigator } from '../controls/navigator';
 import { NavigatorHost } from '../controls/navigator_host';
@@ -15,6 +15,7 @@ import { UserManager } from '../util/user_manager';
 import { installPresenter } from '../util/presenter';
 import { screenPresenter } from '../controls/screen_presenter';
 import { openSignIn } from '../app/open_sign_in';
+import { devServiceForFile, type AccountService } from './dev_service';
 
 // jsdom has neither pointer capture nor computed transforms, which the sheets' drag handling reads.
 Element.prototype.setPointerCapture ??= () => {};
@@ -23,19 +24,13 @@ if (!('mozTransform' in CSSStyleDeclaration.prototype)) {
   Object.defineProperty(CSSStyleDeclaration.prototype, 'mozTransform', { get: () => 'none' });
 }
 
-/** The development service in-process, with its mailbox. */
-export interface AccountService {
-  service: DevService;
-  mailbox: Map<string, string>;
-}
-
 /**
  * The account screens that load on demand, read once in a file's set-up: on a busy machine their
  * first load takes seconds, which no test's own time should pay.
  */
 function warmAccountScreens(): Promise<unknown> {
   return Promise.all([
-    import('./login_view_screen'),
+    import('../login/login_view_screen'),
     import('../password/binding_dialog_sheet'),
     import('../password/password_reset_view_screen'),
     import('../user_center/feedback_view_screen'),
@@ -44,14 +39,10 @@ function warmAccountScreens(): Promise<unknown> {
   ]);
 }
 
-/** The service, with the account screens loaded meanwhile; for a file's `beforeAll`. */
-export async function startAccountService(): Promise<AccountService> {
-  const mailbox = new Map<string, string>();
-  const [service] = await Promise.all([
-    startDevService({ port: 0, db: ':memory:', onCode: (email, code) => mailbox.set(email, code) }),
-    warmAccountScreens(),
-  ]);
-  return { service, mailbox };
+/** The development service for the calling test file, with the account screens loaded meanwhile. */
+export function accountServiceForFile(): AccountService {
+  beforeAll(warmAccountScreens);
+  return devServiceForFile();
 }
 
 /** The app's real HTTP client, with the built-in service addresses moved to the test's service. */
@@ -70,14 +61,14 @@ function rebased(to: string): Http {
  */
 export async function installAccountPlatform({ service }: AccountService, overrides: Partial<Platform> = {}, home: ReactNode = null) {
   act(() => {
-    while (appNavigator.closeTop());
+    while (appNavigator().closeTop());
   });
   const p = Object.assign(fakePlatform({ http: rebased(service.url) }), overrides);
   installPlatform(p);
-  installBackDispatcher(p.back, appNavigator);
+  installBackDispatcher(p.back, appNavigator());
   installPresenter(screenPresenter(openSignIn));
   await AppLocaleManager.instance.init();
-  render(<NavigatorHost navigator={appNavigator}>{home}</NavigatorHost>);
+  render(<NavigatorHost navigator={appNavigator()}>{home}</NavigatorHost>);
   await act(async () => {});
   return p;
 }
@@ -88,9 +79,7 @@ let deviceSeq = 0;
 export async function signInNewDevice() {
   const device = `account-test-${++deviceSeq}-${Date.now()}`;
   const { user } = await AppApi.instance.uiLoginProvider(null, device);
-  act(() => {
-    UserManager.instance.currentUser.value = user;
-  });
+  act(() => UserManager.instance.accountChanged(user!));
   return { device, user: user! };
 }
 

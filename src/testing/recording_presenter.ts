@@ -1,5 +1,5 @@
-import { installPresenter, textNow, type AlertButtons, type LiveText, type MenuEntry, type Presenter } from './presenter';
-import type { ScreenContext } from './screen_context';
+import { installPresenter, textNow, type AlertButtons, type LiveText, type MenuEntry, type Presenter } from '../util/presenter';
+import type { ScreenContext } from '../util/screen_context';
 
 /** A dialog as asked for; its texts read as they would be drawn now. */
 export interface RecordedAlert {

@@ -1,6 +1,6 @@
 import { ClashChannel } from '../engine_bridge/clash_channel';
 import { ClashFlt } from '../engine_bridge/clash_flt';
-import { SAMPLE_YAML, readyBridge } from '../engine_bridge/test_fixtures';
+import { SAMPLE_YAML, readyBridge } from './engine_fixtures';
 import { ProxyStrategy } from '../entity/proxy_strategy';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { AppApi } from '../net/app_api';

@@ -1,7 +1,7 @@
 import { installPlatform, type Platform } from '../platform/platform';
 import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
-import { ClashChannel } from './clash_channel';
-import { ClashFlt } from './clash_flt';
+import { ClashChannel } from '../engine_bridge/clash_channel';
+import { ClashFlt } from '../engine_bridge/clash_flt';
 
 /** A small usable configuration: a select group, an automatic group, emoji and comments. */
 export const SAMPLE_YAML = `# sample
