@@ -296,11 +296,16 @@ for (const viewport of [
     await openLines(page);
     await fab(page).tap();
     await expect(row(page, 'London 01')).toBeVisible();
-    // Scrolls until the end stays put, once the groups have finished opening.
-    const left = () => page.locator('.proxies-list-scroll').evaluate((el) => {
-      el.scrollTo(0, el.scrollHeight);
-      return el.scrollHeight - el.clientHeight - el.scrollTop;
-    });
+    // Scrolls until the end stays put two frames later, once the groups have finished opening.
+    const left = () =>
+      page.locator('.proxies-list-scroll').evaluate(
+        (el) =>
+          new Promise<number>((resolve) => {
+            el.scrollTo(0, el.scrollHeight);
+            const measure = () => resolve(el.scrollHeight - el.clientHeight - el.scrollTop);
+            requestAnimationFrame(() => requestAnimationFrame(measure));
+          }),
+      );
     await expect.poll(left).toBe(0);
     const lastLabel = page.locator('.proxy-view-text').last();
     await expect(lastLabel).toBeInViewport();

@@ -23,11 +23,20 @@ for (const setting of settings) {
     });
 
     const check = async (page: Page, screen: string, skip: string[] = []) => {
-      // Fades and sheet slides have ended.
-      await page.waitForTimeout(400);
+      // Fades and sheet slides have ended (endless ones, such as a spinner, are not waited for).
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+            .map((animation) => animation.finished.catch(() => undefined)),
+        ),
+      );
       await expectLaidOut(page, `${screen} at ${setting.name}`);
       if (!setting.full) return;
       await expectAccessible(page, screen, skip);
+      // A toast from the step before lets taps through, but its box would count as the text's background.
+      await page.waitForFunction(() => !document.querySelector('.app-toast')?.textContent);
       await expectReadable(page, screen);
     };
 

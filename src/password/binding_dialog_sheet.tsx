@@ -5,6 +5,7 @@ import { hideKeyboard } from '../controls/hide_keyboard';
 import { MyAppBar } from '../controls/my_app_bar';
 import { useScreenContext } from '../controls/screen_context';
 import { TextController } from '../controls/text_controller';
+import { useBusy } from '../controls/use_busy';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
@@ -33,7 +34,7 @@ function useKeyboardCover(): number {
 export default function BindingDialogSheet({ asPasswordReset, bindWithPassword, initEmail, close }: BindingDialogSheetProps) {
   useLocale();
   const context = useScreenContext();
-  const [loading, setLoading] = useState(false);
+  const [loading, whileLoading] = useBusy();
   const [password] = useState(() => new TextController());
   const [confirmation] = useState(() => new TextController());
   const keyboardCover = useKeyboardCover();
@@ -43,9 +44,7 @@ export default function BindingDialogSheet({ asPasswordReset, bindWithPassword, 
   };
 
   const _bind = async (email: string, code: string, pass: string | null) => {
-    setLoading(true);
     const user = await AppApi.instance.uiBindEmail(context, email, pass, code);
-    setLoading(false);
     if (user === null) {
       logEvent('bind_fail');
       return;
@@ -57,23 +56,21 @@ export default function BindingDialogSheet({ asPasswordReset, bindWithPassword, 
   };
 
   const _resetPassword = async (email: string, code: string, pass: string) => {
-    setLoading(true);
     const reset = await AppApi.instance.uiResetPassword(context, email, pass, code);
-    setLoading(false);
     if (!reset) return;
     closeIfShown();
     detach('showing a toast', appToast(tr('密码已重置')));
   };
 
   const _confirm = (email: string, code: string) => {
-    if (loading) return;
     if (!bindWithPassword) {
-      detach('binding the email', _bind(email, code, null));
+      whileLoading('binding the email', () => _bind(email, code, null));
       return;
     }
     if (!checkNewPassword(password.text, confirmation.text)) return;
-    if (asPasswordReset) detach('resetting the password', _resetPassword(email, code, password.text));
-    else detach('binding the email', _bind(email, code, password.text));
+    const pass = password.text;
+    if (asPasswordReset) whileLoading('resetting the password', () => _resetPassword(email, code, pass));
+    else whileLoading('binding the email', () => _bind(email, code, pass));
   };
 
   const title = asPasswordReset ? tr('重新设置密码') : tr('绑定邮箱');

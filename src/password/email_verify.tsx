@@ -5,6 +5,7 @@ import { AppTextField } from '../controls/app_text_field';
 import { useScreenContext } from '../controls/screen_context';
 import { Spinner } from '../controls/spinner';
 import { TextController } from '../controls/text_controller';
+import { useBusy } from '../controls/use_busy';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
@@ -52,19 +53,17 @@ export function EmailVerify({ loading, buttonText, extraFields, onConfirm, initE
   const context = useScreenContext();
   const [email] = useState(() => new TextController(initEmail));
   const [code] = useState(() => new TextController());
-  const [sending, setSending] = useState(false);
+  const [sending, whileSending] = useBusy();
   const [countdown, startCountingDown] = useCountdown();
 
-  const _sendCode = async () => {
-    if (!isValidEmail(email.text)) {
-      detach('showing a toast', appToast(tr('请输入有效的邮箱')));
-      return;
-    }
-    setSending(true);
-    const sent = await AppApi.instance.uiSendCode(context, email.text);
-    if (!context.mounted) return;
-    setSending(false);
-    if (sent) startCountingDown();
+  const _sendCode = async (to: string) => {
+    const sent = await AppApi.instance.uiSendCode(context, to);
+    if (sent && context.mounted) startCountingDown();
+  };
+
+  const sendCode = () => {
+    if (isValidEmail(email.text)) whileSending('sending a code', () => _sendCode(email.text));
+    else detach('showing a toast', appToast(tr('请输入有效的邮箱')));
   };
 
   const confirm = () => {
@@ -86,7 +85,7 @@ export function EmailVerify({ loading, buttonText, extraFields, onConfirm, initE
           aria-busy={sending}
           aria-label={sending ? tr('获取验证码') : undefined}
           aria-live="polite"
-          onClick={linkIdle ? () => detach('sending a code', _sendCode()) : undefined}
+          onClick={linkIdle ? sendCode : undefined}
         >
           {sending ? <Spinner size={20} decorative /> : countdown > 0 ? <span className="email-verify-countdown">{countdown}</span> : tr('获取验证码')}
         </button>

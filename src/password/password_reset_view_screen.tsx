@@ -4,6 +4,7 @@ import { hideKeyboard } from '../controls/hide_keyboard';
 import { MyAppBar } from '../controls/my_app_bar';
 import { useScreenContext } from '../controls/screen_context';
 import { TextController } from '../controls/text_controller';
+import { useBusy } from '../controls/use_busy';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
@@ -16,20 +17,21 @@ import './password_reset_view.css';
 export default function PasswordResetViewScreen({ close }: { close: (result?: boolean) => void }) {
   useLocale();
   const context = useScreenContext();
-  const [loading, setLoading] = useState(false);
+  const [loading, whileLoading] = useBusy();
   const [password] = useState(() => new TextController());
   const [confirmation] = useState(() => new TextController());
   const [initEmail] = useState(() => UserManager.instance.currentUser.value?.email ?? '');
 
-  const _resetPassword = async (_email: string, code: string) => {
-    if (loading || !checkNewPassword(password.text, confirmation.text)) return;
-    setLoading(true);
-    const user = await AppApi.instance.uiBindEmail(context, null, password.text, code);
-    setLoading(false);
+  const _resetPassword = async (code: string, pass: string) => {
+    const user = await AppApi.instance.uiBindEmail(context, null, pass, code);
     if (user === null) return;
     UserManager.instance.accountChanged(user);
     if (context.mounted) close(true);
     detach('showing a toast', appToast(tr('密码修改成功')));
+  };
+
+  const confirm = (_email: string, code: string) => {
+    if (checkNewPassword(password.text, confirmation.text)) whileLoading('setting the password', () => _resetPassword(code, password.text));
   };
 
   const blurOnDrag = () => {
@@ -46,7 +48,7 @@ export default function PasswordResetViewScreen({ close }: { close: (result?: bo
           buttonText={tr('设置密码')}
           initEmail={initEmail}
           emailEditable={initEmail === ''}
-          onConfirm={(email, code) => detach('setting the password', _resetPassword(email, code))}
+          onConfirm={confirm}
           extraFields={<PasswordFields password={password} confirmation={confirmation} hint={tr('新密码')} />}
         />
       </div>

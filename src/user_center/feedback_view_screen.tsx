@@ -6,6 +6,7 @@ import { hideKeyboard } from '../controls/hide_keyboard';
 import { MyAppBar } from '../controls/my_app_bar';
 import { useScreenContext } from '../controls/screen_context';
 import { TextController } from '../controls/text_controller';
+import { useBusy } from '../controls/use_busy';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
@@ -18,22 +19,20 @@ export default function FeedbackViewScreen({ close }: { close: (result?: boolean
   useLocale();
   const context = useScreenContext();
   const [comment] = useState(() => new TextController());
-  const [loading, setLoading] = useState(false);
+  const [loading, whileLoading] = useBusy();
 
-  const _submit = async () => {
-    const content = comment.text;
-    if (content === '') return;
-    setLoading(true);
-    try {
-      const deviceId = await SignInProviderDevice.instance.deviceId();
-      const resp = await AppApi.instance.feedback(deviceId, content);
-      // A code 401 signs the user out but is no acceptance of the comment.
-      if (resp.uiShowError(context) || resp.code !== RespCode.success || !context.mounted) return;
-    } finally {
-      setLoading(false);
-    }
+  const _submit = async (content: string) => {
+    const deviceId = await SignInProviderDevice.instance.deviceId();
+    const resp = await AppApi.instance.feedback(deviceId, content);
+    // A code 401 signs the user out but is no acceptance of the comment.
+    if (resp.uiShowError(context) || resp.code !== RespCode.success || !context.mounted) return;
     detach('showing a toast', appToast(tr('我们已经收到了您的意见，谢谢')));
     close(true);
+  };
+
+  const submit = () => {
+    const content = comment.text;
+    if (content !== '') whileLoading('sending feedback', () => _submit(content));
   };
 
   return (
@@ -42,7 +41,7 @@ export default function FeedbackViewScreen({ close }: { close: (result?: boolean
       <div className="feedback-view-body">
         <AppTextField controller={comment} hint={tr('意见和建议...')} minLines={7} maxLines={10} keyboardType="multiline" />
         <div className="feedback-view-gap" />
-        {AppButton.text(loading, () => detach('sending feedback', _submit()), AppButtonStyle.primaryGradient, tr('提交'))}
+        {AppButton.text(loading, submit, AppButtonStyle.primaryGradient, tr('提交'))}
       </div>
     </section>
   );

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { ScreenContext } from '../controls/screen_context';
+import { useGuard } from '../controls/use_busy';
 import type { AppUser } from '../entity/app_user';
 import { tr, trArgs } from '../i10n/app_locale_manager';
 import { LoginView } from '../login/login_view';
@@ -30,6 +31,7 @@ function Avatar({ headimg }: { headimg: string | null }) {
 }
 
 export function UserCard({ user, context }: { user: AppUser; context: ScreenContext }) {
+  const whileBinding = useGuard();
   return (
     <section className="user-card" aria-label={tr('个人中心')}>
       <Avatar headimg={user.headimg} />
@@ -37,7 +39,7 @@ export function UserCard({ user, context }: { user: AppUser; context: ScreenCont
         {user.email !== null ? (
           <p className="user-card-email">{user.email}</p>
         ) : (
-          <button type="button" className="user-card-email" onClick={() => detach('the binding sheet', BindingDialog.start(context))}>
+          <button type="button" className="user-card-email" onClick={() => whileBinding('the binding sheet', () => BindingDialog.start(context))}>
             {tr('未绑定邮箱')}
           </button>
         )}

@@ -1,12 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { GestureBlocker } from '../controls/gesture_blocker';
+import { appNavigator } from '../controls/navigator';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
 import { AppPage } from '../home/app_page';
-import { FIRST_LOAD, accountServiceForFile, installAccountPlatform, mailedCode, signInNewDevice } from '../testing/account_kit';
+import { FIRST_LOAD, accountServiceForFile, installAccountPlatform, mailedCode, opened, signInNewDevice } from '../testing/account_kit';
 import { AppApi } from '../net/app_api';
+import { BindingDialog } from '../password/binding_dialog';
 import { Observable } from '../util/observable';
+import { detach } from '../util/detach';
 import { UserManager } from '../util/user_manager';
 import { shareLink, UserCenterView } from './user_center_view';
 
@@ -185,5 +188,131 @@ describe('UserCenterView feedback', () => {
     expect(kit.service.store.s.feedbackByDevice.all(p.device.id)).toEqual([{ content: '  Fast\nand stable ', account_id: signedIn.id }]);
     expect(p.toast.current).toBe('We have received your comments,\nthank you');
     await waitFor(() => expect(p.secureStore.values.has('ub64')).toBe(true));
+  });
+});
+
+describe('one request per intent', () => {
+  /** The paths posted to the service from now on. */
+  function posted(p: Awaited<ReturnType<typeof showUserCenter>>['p']) {
+    const paths: string[] = [];
+    const post = p.http.post.bind(p.http);
+    p.http.post = (url, form, request) => (paths.push(new URL(url).pathname), post(url, form, request));
+    return paths;
+  }
+
+  /** Two clicks in one task, as an assistive tool or a slow phone can deliver them. */
+  function doubleClick(button: HTMLElement) {
+    act(() => {
+      button.click();
+      button.click();
+    });
+  }
+
+  const deviceUser = async () => {
+    const { user } = await signInNewDevice();
+    return user;
+  };
+  const boundUser = async () => {
+    const { user } = await signInNewDevice();
+    const email = `once-${user.id}@example.com`;
+    return (await AppApi.instance.uiBindEmail(null, email, null, await mailedCode(kit, email)))!;
+  };
+  const fillPasswords = async (user: ReturnType<typeof userEvent.setup>) => {
+    await user.type(screen.getByPlaceholderText('Verification Code'), '000000');
+    await user.type(screen.getAllByPlaceholderText(/password/i)[0], 'pa55word');
+    await user.type(screen.getByPlaceholderText('Confirm password'), 'pa55word');
+  };
+
+  it.each<[string, () => Promise<AppUser>, (user: ReturnType<typeof userEvent.setup>) => Promise<void>, string, string]>([
+    [
+      'the feedback form',
+      deviceUser,
+      async (user) => {
+        await user.click(screen.getByRole('button', { name: 'Feedback' }));
+        await user.type(await screen.findByPlaceholderText('Comments and suggestions...', {}, FIRST_LOAD), 'fast');
+      },
+      'Submit',
+      '/data/api.Login/suggest',
+    ],
+    [
+      'the send-code link',
+      deviceUser,
+      async (user) => {
+        await user.click(screen.getByRole('button', { name: 'Bind Email' }));
+        await user.type(await screen.findByPlaceholderText('Email', {}, FIRST_LOAD), 'link@example.com');
+      },
+      'Send Code',
+      '/data/api.Login/sendsms',
+    ],
+    [
+      'the binding sheet',
+      deviceUser,
+      async (user) => {
+        await user.click(screen.getByRole('button', { name: 'Bind Email' }));
+        await user.type(await screen.findByPlaceholderText('Email', {}, FIRST_LOAD), 'bind@example.com');
+        await user.type(screen.getByPlaceholderText('Verification Code'), '000000');
+      },
+      'Bind',
+      '/data/api.auth.Center/set',
+    ],
+    [
+      'the password reset sheet',
+      deviceUser,
+      async (user) => {
+        detach('the reset sheet', opened(() => BindingDialog.start(null, { asPasswordReset: true, initEmail: 'reset@example.com' })));
+        await screen.findByPlaceholderText('Confirm password', {}, FIRST_LOAD);
+        await fillPasswords(user);
+      },
+      'Reset password',
+      '/data/api.Login/resetPassword',
+    ],
+    [
+      'the password page',
+      boundUser,
+      async (user) => {
+        await user.click(screen.getByRole('button', { name: 'Set password' }));
+        await screen.findByPlaceholderText('Confirm password', {}, FIRST_LOAD);
+        await fillPasswords(user);
+      },
+      'Set password',
+      '/data/api.auth.Center/set',
+    ],
+  ])('two clicks in one task on %s send one request', async (_what, signIn, open, button, path) => {
+    const { p, user } = await showUserCenter();
+    const signedIn = await signIn();
+    act(() => UserManager.instance.accountChanged(signedIn));
+    await open(user);
+    const paths = posted(p);
+    doubleClick(screen.getAllByRole('button', { name: button }).at(-1)!);
+    await waitFor(() => expect(document.querySelector('[aria-busy="true"]')).toBeNull());
+    expect(paths.filter((sent) => sent === path)).toEqual([path]);
+  });
+
+  it.each([
+    ['Bind Email'],
+    ['Email is not bound'],
+    ['Set password'],
+    [/^Switch language/],
+    ['Contact'],
+    ['Feedback'],
+    ['Delete Account'],
+    ['Log out'],
+  ])('two clicks in one task on %s open one layer', async (name) => {
+    await showUserCenter(new AppUser(2, token(), '10002', null, null, null, ['android', 'google']));
+    doubleClick(screen.getByRole('button', { name }));
+    await waitFor(() => expect(appNavigator().layers.length).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve)));
+    expect(appNavigator().layers).toHaveLength(1);
+  });
+
+  it('two clicks in one task on Share App open one share sheet', async () => {
+    const { p } = await showUserCenter();
+    p.share.hold = true;
+    doubleClick(screen.getByRole('button', { name: 'Share App' }));
+    await waitFor(() => expect(p.share.finish).not.toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve)));
+    expect(p.share.shared).toHaveLength(1);
+    expect(p.analytics.names()).toEqual(['app_share']);
+    await act(async () => p.share.finish!());
   });
 });

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { settings } from '../app/settings';
 import { AppMenuItem } from '../controls/app_menu_item';
 import { showAppAlertDialog } from '../controls/app_dialog';
 import { appToast } from '../controls/app_messenger';
 import { GestureBlocker } from '../controls/gesture_blocker';
 import { useScreenContext, type ScreenContext } from '../controls/screen_context';
+import { useGuard } from '../controls/use_busy';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import type { AppUser } from '../entity/app_user';
 import { AppPage } from '../home/app_page';
@@ -102,6 +103,23 @@ function useVersionName(): string | null {
   return version;
 }
 
+interface RowProps {
+  icon: string;
+  title: string;
+  what: string;
+  work: () => Promise<unknown>;
+  trailingText?: string;
+  trailingKey?: RefObject<HTMLSpanElement | null>;
+}
+
+/** A menu row whose work runs once at a time, so two taps handled in one task open one thing. */
+function Row({ icon, title, what, work, trailingText = '', trailingKey }: RowProps) {
+  const run = useGuard();
+  return (
+    <AppMenuItem svgAsset={ICONS + icon} title={title} trailingText={trailingText} busy={false} onTap={() => run(what, work)} trailingKey={trailingKey} />
+  );
+}
+
 /** The user-centre tab: who is signed in, and every account action. */
 export function UserCenterView({ currentPage }: { currentPage: Observable<AppPage> }) {
   useLocale();
@@ -110,6 +128,7 @@ export function UserCenterView({ currentPage }: { currentPage: Observable<AppPag
   const languageAnchor = useRef<HTMLSpanElement>(null);
   const languageLabel = useLanguageLabel();
   const version = useVersionName();
+  const whileLoggingOut = useGuard();
 
   useEffect(
     () =>
@@ -125,13 +144,13 @@ export function UserCenterView({ currentPage }: { currentPage: Observable<AppPag
     logEvent(switched ? AnalyticsEvent.languageSwitch : AnalyticsEvent.languageCancel);
   };
 
-  const setPassword = () => {
+  const setPassword = async () => {
     if (user?.isBound) {
-      detach('the password page', PasswordResetView.start());
+      await PasswordResetView.start();
       return;
     }
     detach('showing a toast', appToast(tr('绑定邮箱后才能设置密码')));
-    detach('the binding sheet', BindingDialog.start(context));
+    await BindingDialog.start(context);
   };
 
   const feedback = async () => {
@@ -142,33 +161,30 @@ export function UserCenterView({ currentPage }: { currentPage: Observable<AppPag
     if (await AccountDeleting.start()) await _logout(context, { showAlert: false });
   };
 
-  const row = (icon: string, title: string, onTap: () => void, trailingText = '') => (
-    <AppMenuItem svgAsset={ICONS + icon} title={title} trailingText={trailingText} busy={false} onTap={onTap} />
-  );
-
   return (
     <div className="user-center-view">
       {user === null ? <SignInCard /> : <UserCard user={user} context={context} />}
       <div className="user-center-view-gap" />
-      {user !== null && user.email === null &&
-        row('settings_email.svg', tr('绑定邮箱'), () => detach('the binding sheet', BindingDialog.start(context, { bindWithPassword: false })))}
-      {user !== null && row('settings_password.svg', tr('设置密码'), setPassword)}
-      <AppMenuItem
-        svgAsset={ICONS + 'settings_lang.svg'}
+      {user !== null && user.email === null && (
+        <Row icon="settings_email.svg" title={tr('绑定邮箱')} what="the binding sheet" work={() => BindingDialog.start(context, { bindWithPassword: false })} />
+      )}
+      {user !== null && <Row icon="settings_password.svg" title={tr('设置密码')} what="setting a password" work={setPassword} />}
+      <Row
+        icon="settings_lang.svg"
         title={tr('切换语言')}
+        what="the language menu"
+        work={switchLanguage}
         trailingText={languageLabel}
-        busy={false}
-        onTap={() => detach('the language menu', switchLanguage())}
         trailingKey={languageAnchor}
       />
-      {row('settings_share.svg', tr('分享应用'), () => detach('sharing the app', _share()))}
-      {row('settings_customer_service.svg', tr('联系客服'), () => detach('customer service', CustomerServiceSelector.start(context)))}
-      {row('settings_feedback.svg', tr('意见反馈'), () => detach('feedback', feedback()))}
-      {user?.isBound && row('settings_delete_account.svg', tr('删除账号'), () => detach('account deletion', deleteAccount()))}
+      <Row icon="settings_share.svg" title={tr('分享应用')} what="sharing the app" work={_share} />
+      <Row icon="settings_customer_service.svg" title={tr('联系客服')} what="customer service" work={() => CustomerServiceSelector.start(context)} />
+      <Row icon="settings_feedback.svg" title={tr('意见反馈')} what="feedback" work={feedback} />
+      {user?.isBound && <Row icon="settings_delete_account.svg" title={tr('删除账号')} what="account deletion" work={deleteAccount} />}
       {user !== null && (
         <>
           <div className="user-center-view-gap" />
-          <button type="button" className="user-center-view-logout" onClick={() => detach('logout', _logout(context))}>
+          <button type="button" className="user-center-view-logout" onClick={() => whileLoggingOut('logout', () => _logout(context))}>
             {tr('退出登录')}
           </button>
         </>
