@@ -38,6 +38,12 @@ interface Prepared {
   keptKey: string;
 }
 
+/** A user's caches as read at one moment. */
+interface Cached {
+  profile: Promise<[string, string]>;
+  strategies: Promise<string | Error>;
+}
+
 function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
 }
@@ -109,6 +115,10 @@ export class ClashHelper2 extends ChangeNotifier {
   async init(delayTestsAfter: Promise<unknown> | null = null): Promise<void> {
     this.delayTestGate = delayTestsAfter;
     this.cacheDir = await platform.files.cacheDir();
+    const key = this._userKey;
+    // Read meanwhile: the engine directory and the country database need none of the caches, and
+    // nothing writes the engine file before this start's resolve.
+    const cached = this.readCaches(key);
     const home = joinPath(await platform.files.supportDir(), 'clash');
     await Promise.all([platform.files.mkdirs(home), this.bridge.init(home)]);
     await this.bridge.polluteCountryDB();
@@ -117,7 +127,7 @@ export class ClashHelper2 extends ChangeNotifier {
     await this.restoreChoices(this._sp);
     this._lazyNotify();
     this.followUser();
-    await this._resolveWithCache();
+    await this._resolveWithCache(key, null, cached);
   }
 
   /**
@@ -196,14 +206,17 @@ export class ClashHelper2 extends ChangeNotifier {
     return null;
   }
 
-  /** Resolves the caches; a download's own reading is used when it was made in the mode now in force. */
-  async _resolveWithCache(key = this._userKey, prepared: Prepared | null = null): Promise<string | null> {
-    // Read while the profile resolves: at start-up both stand between the splash and the home.
-    const strategies = this.readStrategiesCache(key);
+  /**
+   * Resolves the caches; a download's own reading is used when it was made in the mode now in force.
+   * The strategy cache is read while the profile resolves: at start-up both stand before the home.
+   * Caches read ahead are only for a call no engine-file write can overtake (start-up's).
+   */
+  async _resolveWithCache(key = this._userKey, prepared: Prepared | null = null, readAhead: Cached | null = null): Promise<string | null> {
+    const strategies = readAhead?.strategies ?? this.readStrategiesCache(key);
     const resolved = await this.oneAtATime(() =>
       prepared !== null && prepared.mode === this.mode
         ? this.publish(key, prepared)
-        : this._resolveCachedClashProfile(this.mode, key),
+        : this._resolveCachedClashProfile(this.mode, key, readAhead?.profile),
     );
     if (!resolved) return tr('线路配置解析失败');
     if (!this.decodeStrategies(await strategies)) return tr('线路策略解析失败');
@@ -236,9 +249,8 @@ export class ClashHelper2 extends ChangeNotifier {
    * When the profile kept beside the cache is this text's in this mode, the engine file already
    * holds its resolve: that profile is published as it is, without a parse.
    */
-  async _resolveCachedClashProfile(mode: ClashMode = this.mode, key = this._userKey): Promise<boolean> {
-    const cache = await this._clashProfileCache(key);
-    const [text, stored] = await Promise.all([platform.files.readText(cache), KeptProfile.read(this.keptProfileFile(key))]);
+  async _resolveCachedClashProfile(mode: ClashMode = this.mode, key = this._userKey, cached = this.readProfileCache(key)): Promise<boolean> {
+    const [text, stored] = await cached;
     if (text === '') return false;
     const globalRules = mode === ClashMode.global;
     return this.bridge.resolveProfile(this.engineProfileFile(key), async (file) => {
@@ -282,6 +294,19 @@ export class ClashHelper2 extends ChangeNotifier {
     const run = this.engineFileTurn.then(job);
     this.engineFileTurn = run.catch(() => undefined);
     return run;
+  }
+
+  /** A user's caches, being read; a profile cache that cannot be read fails only where it is awaited. */
+  private readCaches(key: string): Cached {
+    const profile = this.readProfileCache(key);
+    profile.catch(() => undefined);
+    return { profile, strategies: this.readStrategiesCache(key) };
+  }
+
+  /** The cached configuration and the resolve kept beside it (empty when none). */
+  private async readProfileCache(key: string): Promise<[string, string]> {
+    const cache = await this._clashProfileCache(key);
+    return Promise.all([platform.files.readText(cache), KeptProfile.read(this.keptProfileFile(key))]);
   }
 
   /** The strategy cache's text, or what kept it from being read. */
