@@ -5,7 +5,7 @@ import { platform } from '../platform/platform';
 import { textNow, type LiveText } from '../util/presenter';
 import './app_dialog.css';
 import { appNavigator } from './navigator';
-import { enterLayer } from './navigator_host';
+import { layerFocus } from './navigator_host';
 import type { ScreenContext } from './screen_context';
 
 export interface AppDialogOptions {
@@ -37,13 +37,8 @@ function AppDialog({ context, content, negative, positive, title, rawPositive, d
           className="app-dialog"
           aria-describedby={undefined}
           // A phone dialog opens without a focused button: focus goes to its title (or first field).
-          onOpenAutoFocus={(event) => {
-            event.preventDefault();
-            enterLayer(event.currentTarget as HTMLElement);
-          }}
+          {...layerFocus}
           onEscapeKeyDown={dismissible ? undefined : () => platform.back.leaveApp()}
-          // The navigator hands focus back to the opener.
-          onCloseAutoFocus={(event) => event.preventDefault()}
         >
           <Dialog.Title className="app-dialog-title">{textNow(title)}</Dialog.Title>
           <div className="app-dialog-body">{content(context)}</div>

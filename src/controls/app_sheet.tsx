@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import './app_sheet.css';
-import { enterLayer } from './navigator_host';
+import { layerFocus } from './navigator_host';
 
 interface AppSheetProps {
   close: () => void;
@@ -20,12 +20,7 @@ export function AppSheet({ close, title, children, repositionInputs = true }: Ap
         <Drawer.Content
           className="app-sheet"
           aria-describedby={undefined}
-          onOpenAutoFocus={(event) => {
-            event.preventDefault();
-            enterLayer(event.currentTarget as HTMLElement);
-          }}
-          // The navigator hands focus back to the opener.
-          onCloseAutoFocus={(event) => event.preventDefault()}
+          {...layerFocus}
         >
           <Drawer.Title className="visually-hidden">{title}</Drawer.Title>
           {children}

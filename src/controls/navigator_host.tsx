@@ -31,6 +31,20 @@ export function enterLayer(container: HTMLElement): void {
   target.focus();
 }
 
+/**
+ * The focus handlers of a Radix dialog or vaul sheet layer: focus goes in as `enterLayer` says,
+ * and the navigator, not the library, hands it back to the opener on close.
+ */
+export const layerFocus = {
+  onOpenAutoFocus(event: Event): void {
+    event.preventDefault();
+    enterLayer(event.currentTarget as HTMLElement);
+  },
+  onCloseAutoFocus(event: Event): void {
+    event.preventDefault();
+  },
+};
+
 /** Where focus goes when a layer's opener has gone: the layer beneath, else the current tab. */
 function focusFallback(): void {
   const frames = document.querySelectorAll<HTMLElement>('[data-layer-frame]:not([inert])');
