@@ -87,6 +87,8 @@ test('keyboard only: a pick in the menu returns focus to its row; a closed page 
   await openUserCenterByKeyboard(page);
   const row = page.getByRole('button', { name: /^Switch language/ });
   await pressOn(page, row);
+  // Keys go to the menu only once it has taken focus.
+  await expect(page.getByRole('menuitem').first()).toBeFocused();
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('menu')).toHaveCount(0);
@@ -94,7 +96,9 @@ test('keyboard only: a pick in the menu returns focus to its row; a closed page 
 
   // A dialog's own button closes it: focus goes back to the row that opened it.
   const logOut = page.getByRole('button', { name: 'Log out' });
+  const dialog = page.getByRole('dialog', { name: 'Log out' });
   await pressOn(page, logOut);
+  await expect(dialog.getByRole('heading')).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused();
   await page.keyboard.press('Enter');
@@ -102,6 +106,7 @@ test('keyboard only: a pick in the menu returns focus to its row; a closed page 
 
   // Confirmed, the log-out opens the sign-in page; leaving it, the row that started it is gone.
   await pressOn(page, logOut);
+  await expect(dialog.getByRole('heading')).toBeFocused();
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Confirm' })).toBeFocused();
