@@ -227,3 +227,15 @@ export async function launchAgreed(page: Page): Promise<void> {
 export function closedAppScreen(page: Page) {
   return page.getByRole('status').filter({ hasText: 'Corvane VPN has closed' });
 }
+
+/** Resolves once every finite animation and transition on the page has ended (a spinner's never does). */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { load } from 'js-yaml';
 import { generateProfile, generatedStrategies } from '../bench/generate_profile';
-import { appFile, expect, expectAccessible, launchAndAgree, test, type DebugLog, type EngineControl } from './fixtures';
+import { animationsEnded, appFile, expect, expectAccessible, launchAndAgree, test, type DebugLog, type EngineControl } from './fixtures';
 
 const SAMPLE_YAML = readFileSync('dev/service/fixtures/clash.yaml', 'utf8');
 const SAMPLE_STRATEGIES = JSON.parse(readFileSync('dev/service/fixtures/strategies.json', 'utf8')) as { name: string; area: string }[];
@@ -26,8 +26,11 @@ async function openLines(page: Page): Promise<void> {
   await expect(speedTest(page)).toHaveAttribute('aria-busy', 'false');
 }
 
+/** Opens an area and waits until its rows have stopped moving. */
 async function expand(page: Page, area: string): Promise<void> {
   if ((await header(page, area).getAttribute('aria-expanded')) !== 'true') await header(page, area).tap();
+  await expect(header(page, area)).toHaveAttribute('aria-expanded', 'true');
+  await animationsEnded(page);
 }
 
 function analyticsWith(debugLog: DebugLog, name: string): string[] {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { boundDeviceAccount, openUserCenter, signInScreen } from './account_steps';
-import { consentDialog, expect, expectAccessible, test } from './fixtures';
+import { animationsEnded, consentDialog, expect, expectAccessible, test } from './fixtures';
 import { expectLaidOut, expectReadable } from './screen_checks';
 
 /** How a screen is looked at: axe and contrast once, the layout on the small phone and with doubled text. */
@@ -24,14 +24,7 @@ for (const setting of settings) {
 
     const check = async (page: Page, screen: string, skip: string[] = []) => {
       // Fades and sheet slides have ended (endless ones, such as a spinner, are not waited for).
-      await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-            .map((animation) => animation.finished.catch(() => undefined)),
-        ),
-      );
+      await animationsEnded(page);
       await expectLaidOut(page, `${screen} at ${setting.name}`);
       if (!setting.full) return;
       await expectAccessible(page, screen, skip);
