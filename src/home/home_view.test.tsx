@@ -53,7 +53,8 @@ beforeAll(async () => {
       <HomeView />
     </NavigatorHost>,
   );
-  await act(async () => {});
+  // The hidden lines list is drawn two frames after the home: let it, so its lazy part resolves here.
+  await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))));
   // The role queries over a tree this large are slow the first time too.
   screen.getAllByRole('tab', { name: 'VPN' });
   view.unmount();
