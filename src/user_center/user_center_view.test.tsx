@@ -192,12 +192,17 @@ describe('UserCenterView feedback', () => {
 });
 
 describe('one request per intent', () => {
-  /** The paths posted to the service from now on. */
+  /** The paths posted to the service from now on, and a wait until none is still being answered. */
   function posted(p: Awaited<ReturnType<typeof showUserCenter>>['p']) {
     const paths: string[] = [];
+    let answering = 0;
     const post = p.http.post.bind(p.http);
-    p.http.post = (url, form, request) => (paths.push(new URL(url).pathname), post(url, form, request));
-    return paths;
+    p.http.post = (url, form, request) => {
+      paths.push(new URL(url).pathname);
+      answering++;
+      return post(url, form, request).finally(() => answering--);
+    };
+    return { paths, answered: () => waitFor(() => expect(answering).toBe(0)) };
   }
 
   /** Two clicks in one task, as an assistive tool or a slow phone can deliver them. */
@@ -282,9 +287,11 @@ describe('one request per intent', () => {
     const signedIn = await signIn();
     act(() => UserManager.instance.accountChanged(signedIn));
     await open(user);
-    const paths = posted(p);
+    const { paths, answered } = posted(p);
     doubleClick(screen.getAllByRole('button', { name: button }).at(-1)!);
     await waitFor(() => expect(document.querySelector('[aria-busy="true"]')).toBeNull());
+    // What a success sets off (the feedback form's user refresh) ends inside this test.
+    await answered();
     expect(paths.filter((sent) => sent === path)).toEqual([path]);
   });
 
