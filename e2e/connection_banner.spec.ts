@@ -75,3 +75,14 @@ test('a banner for the user centre opens that tab; a web address opens outside',
   await expect(page.getByRole('tab', { name: 'User center' })).toHaveAttribute('aria-selected', 'true');
   expect(debugLog.analytics()).toEqual(expect.arrayContaining(['banner_click_0', 'banner_click_1']));
 });
+
+test("the loop's repeats are out of the tab order and the accessibility tree: Tab reaches Connect after the banners", async ({ page, service }) => {
+  await service.setFault(BANNERS, { body: banners([OFFER, 'AppPage.me']), contentType: 'application/json' });
+  await launchAndAgree(page);
+  await expect(page.getByRole('button', { name: /^Banner/ })).toHaveCount(2);
+  await page.getByRole('button', { name: 'Banner 1' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Banner 2' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Connect' })).toBeFocused();
+});

@@ -49,13 +49,14 @@ function _onBannerTap(banners: readonly BannerData[], banner: BannerData, openPa
   else if (target?.kind === 'page') openPage(target.url === 'AppPage.home' ? AppPage.connection : AppPage.userCenter);
 }
 
-function BannerPage({ banner, label, onTap }: { banner: BannerData; label: string; onTap: () => void }) {
+/** A repeat made only for the loop is out of the tab order and the accessibility tree; taps still work. */
+function BannerPage({ banner, label, repeat, onTap }: { banner: BannerData; label: string; repeat: boolean; onTap: () => void }) {
   const locale = useLocale();
   const src = banner.img(locale?.languageCode);
   const [failed, setFailed] = useState<string | null>(null);
   return (
-    <div className="app-banner-page">
-      <button type="button" className="app-banner-picture" aria-label={label} onClick={onTap}>
+    <div className="app-banner-page" aria-hidden={repeat || undefined}>
+      <button type="button" className="app-banner-picture" aria-label={label} tabIndex={repeat ? -1 : undefined} onClick={onTap}>
         {failed !== src && <img src={src} alt="" draggable={false} onError={() => setFailed(src)} />}
       </button>
     </div>
@@ -114,6 +115,7 @@ export function AppBanner({ openPage }: { openPage: (page: AppPage) => void }) {
     <BannerPage
       key={key}
       banner={banner}
+      repeat={key >= banners.length}
       label={trArgs('横幅%s', [String(banners.indexOf(banner) + 1)])}
       onTap={() => _onBannerTap(banners, banner, openPage)}
     />
