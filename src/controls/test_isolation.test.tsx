@@ -7,7 +7,7 @@ import { installPlatform, platform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { openLayer } from '../testing/open_layer';
 import { redact, registerSecret } from '../util/debug_log';
-import { _runningF, singleAsync } from '../util/lx';
+import { singleAsync } from '../util/lx';
 import { installPresenter } from '../util/presenter';
 import { UserManager } from '../util/user_manager';
 import { installBackDispatcher, setRootBackHandler } from './back_dispatcher';
@@ -26,8 +26,7 @@ describe('a test that leaves things open', () => {
   it.each(['first', 'second'])('does not break the next one (%s run)', async () => {
     expect(() => platform.http).toThrow(/before a platform was installed/);
     expect(appNavigator().layers).toHaveLength(0);
-    expect(GestureBlocker._states()).toHaveLength(0);
-    expect(_runningF().size).toBe(0);
+    await expect(singleAsync('left-running', async () => 'ran')).resolves.toBe('ran');
     expect(redact('left-behind-secret')).toBe('left-behind-secret');
 
     const p = fakePlatform();

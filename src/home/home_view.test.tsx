@@ -11,7 +11,6 @@ import type { Http } from '../platform/http';
 import { installPlatform, uninstallPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform } from '../platform/testing/fake_platform';
-import { _resetDebugLog } from '../util/debug_log';
 import { installRecordingPresenter } from '../testing/recording_presenter';
 import { UserManager } from '../util/user_manager';
 import { AppPage } from './app_page';
@@ -59,7 +58,6 @@ beforeAll(async () => {
   screen.getAllByRole('tab', { name: 'VPN' });
   view.unmount();
   uninstallPlatform();
-  _resetDebugLog();
 });
 
 afterEach(() => {

@@ -8,7 +8,7 @@ import { ClashChannel } from '../engine_bridge/clash_channel';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
-import { platform } from '../platform/platform';
+import { perPlatform, platform } from '../platform/platform';
 import { AnalyticsEvent, logEvent } from '../util/analytics';
 import { ClashHelper2 } from '../util/clash_helper2';
 import { detach } from '../util/detach';
@@ -35,8 +35,8 @@ const PAGE_EVENTS: Record<AppPage, string> = {
   [AppPage.userCenter]: AnalyticsEvent.settingpageShow,
 };
 
-/** The home screen on display, if any: what `HomeView.pageTo` reaches. */
-const live: { home: HomeViewState | null } = { home: null };
+/** The home screen on display, if any: what `HomeView.pageTo` reaches; one record per installed platform. */
+const live = perPlatform((): { home: HomeViewState | null } => ({ home: null }));
 
 /** The home screen's state and its app-wide work while the app is open. */
 export class HomeViewState {
@@ -47,7 +47,7 @@ export class HomeViewState {
 
   /** Creation, in order; returns the disposal. */
   create(): () => void {
-    live.home = this;
+    live().home = this;
     const stopResumed = platform.lifecycle.onResumed(() => detach('engine state after resume', ClashChannel.instance.syncState()));
     detach('update check', import('../net/app_updater').then(({ AppUpdater }) => new AppUpdater().uiCheck(this.context)));
     const stopPageChanges = this.currentPage.addListener(() => this._appPageChange());
@@ -56,7 +56,7 @@ export class HomeViewState {
     detach('catalogue refresh', ClashHelper2.instance.downloadAndResolve());
     const stopBack = setRootBackHandler(() => this._onBack());
     return () => {
-      if (live.home === this) live.home = null;
+      if (live().home === this) live().home = null;
       stopResumed();
       stopPageChanges();
       stopBack();
@@ -175,5 +175,6 @@ export function HomeView() {
 
 /** Shows `page` on the live home screen; does nothing while there is none. */
 HomeView.pageTo = (page: AppPage): void => {
-  if (live.home) live.home.currentPage.value = page;
+  const { home } = live();
+  if (home) home.currentPage.value = page;
 };

@@ -21,7 +21,7 @@ export function langHeader(locale: AppLocale | null): string {
 }
 
 /** The current user's token while it is valid. */
-export function _tk(): string | null {
+function _tk(): string | null {
   const token = UserManager.instance.currentUser.value?.token;
   return token?.isValid() ? token.token : null;
 }
@@ -30,7 +30,7 @@ export function appHeader(): Record<string, string> {
   return { 'api-token': _tk() ?? '', 'Api-Name': 'android', lang: langHeader(AppLocaleManager.instance.locale.value) };
 }
 
-export function _md5(text: string): string {
+function _md5(text: string): string {
   return bytesToHex(md5(new TextEncoder().encode(text)));
 }
 
