@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
-import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { handleExpiredLogin } from '../net/expired_login';
-import { installPlatform, platform } from '../platform/platform';
-import { fakePlatform } from '../platform/testing/fake_platform';
+import { platform } from '../platform/platform';
+import { installEnglishPlatform } from '../testing/english_platform';
 import { openLayer } from '../testing/open_layer';
 import { redact, registerSecret } from '../util/debug_log';
 import { singleAsync } from '../util/lx';
@@ -29,10 +28,8 @@ describe('a test that leaves things open', () => {
     await expect(singleAsync('left-running', async () => 'ran')).resolves.toBe('ran');
     expect(redact('left-behind-secret')).toBe('left-behind-secret');
 
-    const p = fakePlatform();
-    installPlatform(p);
+    const p = installEnglishPlatform();
     installPresenter(screenPresenter(async () => false));
-    AppLocaleManager.instance.locale.value = { languageCode: 'en' };
     await UserManager.instance.signedIn(new AppUser(5, new Token('left-behind-token', 4_000_000_000)));
     installBackDispatcher(p.back, appNavigator());
     p.back.press();

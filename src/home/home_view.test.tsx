@@ -6,11 +6,11 @@ import { ClashChannel } from '../engine_bridge/clash_channel';
 import { LazyState } from '../engine_bridge/clash_state';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
-import { AppLocaleManager } from '../i10n/app_locale_manager';
 import type { Http } from '../platform/http';
 import { installPlatform, uninstallPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform } from '../platform/testing/fake_platform';
+import { installEnglishPlatform } from '../testing/english_platform';
 import { installRecordingPresenter } from '../testing/recording_presenter';
 import { UserManager } from '../util/user_manager';
 import { AppPage } from './app_page';
@@ -22,9 +22,7 @@ const inAnHour = () => Math.floor(Date.now() / 1000) + 3600;
 const userJson = (id: number, nickname: string) => new AppUser(id, new Token(`tok-${id}`, inAnHour()), nickname).toJson();
 
 function setUp(http = new FakeHttp(), prepare: () => void = () => {}) {
-  const p = fakePlatform({ http });
-  installPlatform(p);
-  AppLocaleManager.instance.locale.value = { languageCode: 'en' };
+  const p = installEnglishPlatform({ http });
   prepare();
   const presenter = installRecordingPresenter();
   const stopBack = installBackDispatcher(p.back, appNavigator());
@@ -103,7 +101,6 @@ describe('HomeView', () => {
     expect(list()).toBeNull();
     if (tapped) fireEvent.click(tab('Lines'));
     await waitFor(() => expect(list()).not.toBeNull());
-    vi.useRealTimers();
     stopBack();
   });
 

@@ -1,8 +1,6 @@
-import { installPlatform } from '../platform/platform';
-import { fakePlatform } from '../platform/testing/fake_platform';
 import { webHttp } from '../platform/web/http';
-import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { devServiceForFile } from '../testing/dev_service';
+import { installEnglishPlatform } from '../testing/english_platform';
 import { installRecordingPresenter } from '../testing/recording_presenter';
 import { ScreenContext } from '../util/screen_context';
 import { UserManager } from '../util/user_manager';
@@ -11,9 +9,7 @@ import { AppApi } from './app_api';
 const kit = devServiceForFile();
 
 function setUp() {
-  const p = fakePlatform({ http: webHttp });
-  installPlatform(p);
-  AppLocaleManager.instance.locale.value = { languageCode: 'en' };
+  const p = installEnglishPlatform({ http: webHttp });
   const context = new ScreenContext();
   context.attach();
   return { p, shown: installRecordingPresenter(), api: new AppApi(kit.service.url, kit.service.url), context, users: UserManager.instance };

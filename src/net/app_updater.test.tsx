@@ -9,9 +9,8 @@ import { NavigatorHost } from '../controls/navigator_host';
 import { ScreenContext } from '../controls/screen_context';
 import { screenPresenter } from '../controls/screen_presenter';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
-import { installPlatform } from '../platform/platform';
-import { fakePlatform } from '../platform/testing/fake_platform';
 import { devServiceForFile } from '../testing/dev_service';
+import { installEnglishPlatform } from '../testing/english_platform';
 import { webHttp } from '../platform/web/http';
 import { detach } from '../util/detach';
 import { installPresenter } from '../util/presenter';
@@ -110,10 +109,8 @@ describe('uiCheck against the development service', () => {
   }
 
   function setUp() {
-    const p = fakePlatform({ http: webHttp });
-    installPlatform(p);
+    const p = installEnglishPlatform({ http: webHttp });
     p.packageInfo.info = { ...p.packageInfo.info, buildNumber: '57', packageName: 'app.corvane.vpn' };
-    AppLocaleManager.instance.locale.value = { languageCode: 'en' };
     const context = new ScreenContext();
     context.attach();
     installPresenter(screenPresenter(async () => false));

@@ -20,8 +20,6 @@ function setUp(token?: Token) {
   return http;
 }
 
-afterEach(() => vi.useRealTimers());
-
 describe('signing', () => {
   it('phone and password without a token: digest over key, password, phone, ts; body phone, password, sign, ts', async () => {
     const http = setUp();

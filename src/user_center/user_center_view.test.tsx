@@ -123,12 +123,9 @@ describe('UserCenterView logout', () => {
     await user.click(screen.getByRole('button', { name: 'Delete Account' }));
     await screen.findByText(/agreement/, {}, FIRST_LOAD);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      act(() => screen.getByRole('button', { name: 'Agree and delete account' }).click());
-      await act(async () => vi.advanceTimersByTime(3000));
-    } finally {
-      vi.useRealTimers();
-    }
+    act(() => screen.getByRole('button', { name: 'Agree and delete account' }).click());
+    await act(async () => vi.advanceTimersByTime(3000));
+    vi.useRealTimers();
     expect(await screen.findByRole('heading', { level: 1, name: 'Sign in/ Sign up' }, FIRST_LOAD)).toBeInTheDocument();
     expect(screen.queryByText('Logging out will interrupt the VPN connection,confirm to logout?')).toBeNull();
     expect(UserManager.instance.currentUser.value).toBeNull();

@@ -14,8 +14,6 @@ function setUp() {
   return { p, users: new UserManager() };
 }
 
-afterEach(() => vi.useRealTimers());
-
 describe('save and load', () => {
   it('round-trips every member through the secure store, without repeated providers', async () => {
     const { p, users } = setUp();
