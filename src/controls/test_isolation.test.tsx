@@ -30,7 +30,7 @@ describe('a test that leaves things open', () => {
 
     const p = installEnglishPlatform();
     installPresenter(screenPresenter(async () => false));
-    await UserManager.instance.signedIn(new AppUser(5, new Token('left-behind-token', 4_000_000_000)));
+    await UserManager.instance.replace(new AppUser(5, new Token('left-behind-token', 4_000_000_000)));
     installBackDispatcher(p.back, appNavigator());
     p.back.press();
     expect(p.back.left).toBe(1);

@@ -6,7 +6,7 @@ import { ClashChannel } from '../engine_bridge/clash_channel';
 import { LazyState } from '../engine_bridge/clash_state';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
-import type { Http } from '../platform/http';
+import type { Http, HttpReply } from '../platform/http';
 import { installPlatform, uninstallPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform } from '../platform/testing/fake_platform';
@@ -175,6 +175,22 @@ describe('session set-up', () => {
     await waitFor(() => expect(UserManager.instance.currentUser.value?.nickname).toBe('fresh'));
     await waitFor(() => expect(p.secureStore.values.has('ub64')).toBe(true));
     expect(http.requests.filter((r) => SIGN_IN.test(r.url))).toEqual([]);
+    stopBack();
+  });
+
+  it('a sign-in on the sign-in screen while the quiet one is under way wins, and is what gets refreshed', async () => {
+    let answerQuietly!: (reply: HttpReply) => void;
+    const http = new FakeHttp()
+      .on('POST', SIGN_IN, () => new Promise((resolve) => (answerQuietly = resolve)))
+      .on('POST', USER_INFO, jsonReply({ code: 1, info: 'OK', data: userJson(8, 'fresh') }));
+    const { stopBack } = setUp(http);
+    const current: (number | undefined)[] = [];
+    UserManager.instance.currentUser.addListener(() => current.push(UserManager.instance.currentUser.value?.id));
+    await waitFor(() => expect(answerQuietly).toBeDefined());
+    await act(() => UserManager.instance.replace(AppUser.fromJson(userJson(8, 'typed'))));
+    answerQuietly(jsonReply({ code: 1, info: 'OK', data: userJson(7, 'device') }));
+    await waitFor(() => expect(UserManager.instance.currentUser.value?.nickname).toBe('fresh'));
+    expect(current).toEqual([8, 8]);
     stopBack();
   });
 

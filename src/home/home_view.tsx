@@ -7,7 +7,7 @@ import { useScreenContext, type ScreenContext } from '../controls/screen_context
 import { ClashChannel } from '../engine_bridge/clash_channel';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
-import { AppApi } from '../net/app_api';
+import { refreshUser, signedIn } from '../net/session';
 import { perPlatform, platform } from '../platform/platform';
 import { AnalyticsEvent, logEvent } from '../util/analytics';
 import { ClashHelper2 } from '../util/clash_helper2';
@@ -77,18 +77,16 @@ export class HomeViewState {
   /** Signs a new device in quietly, or refreshes the stored user's record. */
   async _userInit(): Promise<void> {
     const users = UserManager.instance;
-    let user = null;
     if (users.currentUser.value === null) {
-      const result = await SignInProviderDevice.instance.uiLogin(null);
-      user = result.user;
-      if (user) logEvent(AnalyticsEvent.loginAndroid);
-      else if (result.email) await platform.preferences.setString(LAST_LOGIN_ACCOUNT_KEY, result.email);
+      const { user, email } = await SignInProviderDevice.instance.uiLogin(null);
+      if (user === null) {
+        if (email) await platform.preferences.setString(LAST_LOGIN_ACCOUNT_KEY, email);
+        return;
+      }
+      // A sign-in on the sign-in screen meanwhile wins over the device's account.
+      if (users.currentUser.value === null) return signedIn(user, AnalyticsEvent.loginAndroid);
     }
-    const stored = users.currentUser.value;
-    if (stored !== null) user = await AppApi.instance.uiGetUserInfo(this.context, stored.id);
-    if (user === null) return;
-    if (stored === null) await users.signedIn(user);
-    else await users.refreshed(user);
+    await refreshUser(this.context);
   }
 }
 

@@ -23,7 +23,7 @@ describe('against the development service', () => {
     const { api, context, users } = setUp();
     const result = await api.uiLoginProvider(context, newDevice());
     expect(result.user?.providers).toEqual(['android']);
-    await users.signedIn(result.user!);
+    await users.replace(result.user!);
     const info = await api.uiGetUserInfo(context, result.user!.id);
     expect(info?.id).toBe(result.user!.id);
     expect(info?.token?.token).toBe(result.user!.token!.token);
@@ -33,11 +33,11 @@ describe('against the development service', () => {
     const { shown, api, context, users } = setUp();
     const device = newDevice();
     const email = `${device}@example.com`;
-    await users.signedIn((await api.uiLoginProvider(context, device)).user!);
+    await users.replace((await api.uiLoginProvider(context, device)).user!);
     expect(await api.uiSendCode(context, email)).toBe(true);
     const bound = await api.uiBindEmail(context, email, 'pa55', kit.mailbox.get(email)!);
     expect(bound?.email).toBe(email);
-    users.signedOut();
+    users.clear();
     expect((await api.uiLoginPassword(context, email, 'pa55'))?.id).toBe(bound!.id);
     const refused = await api.uiLoginProvider(context, device);
     expect(refused.user).toBeNull();

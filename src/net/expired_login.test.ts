@@ -11,7 +11,7 @@ async function setUp(reply = jsonReply({ code: 401, info: 'expired' })) {
   const p = installEnglishPlatform({ http: new FakeHttp().on('POST', /.*/, reply) });
   const shown = installRecordingPresenter();
   const users = UserManager.instance;
-  await users.signedIn(new AppUser(5, new Token('tok', Math.floor(Date.now() / 1000) + 3600)));
+  await users.replace(new AppUser(5, new Token('tok', Math.floor(Date.now() / 1000) + 3600)));
   const context = new ScreenContext();
   context.attach();
   return { p, shown, users, context, api: new AppApi('http://svc', 'http://svc') };

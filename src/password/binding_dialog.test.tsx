@@ -135,7 +135,7 @@ describe('BindingDialog', () => {
     const { user: signedIn } = await signInNewDevice();
     const email = `reset-${signedIn.id}@example.com`;
     await AppApi.instance.uiBindEmail(null, email, 'old-pass', await mailedCode(kit, email));
-    UserManager.instance.signedOut();
+    UserManager.instance.clear();
     kit.service.store.db.prepare('DELETE FROM codes').run();
 
     const closed = opened(() => BindingDialog.start(null, { asPasswordReset: true, initEmail: email }));

@@ -27,7 +27,7 @@ async function showUserCenter(user: AppUser | null = null) {
       <GestureBlocker />
     </>,
   );
-  if (user !== null) await act(() => UserManager.instance.signedIn(user));
+  if (user !== null) await act(() => UserManager.instance.replace(user));
   await screen.findByText('v1.0.0');
   return { p, currentPage, user: userEvent.setup() };
 }
