@@ -63,7 +63,7 @@ describe('against the development service', () => {
     const { api } = setUp();
     expect(await api.uiGetClashProfile()).toContain('proxy-groups:');
     expect((await api.getClashProfileStrategies())?.length).toBeGreaterThan(10);
-    expect((await api.getBanners())?.[0].img('zht')).toMatch(/banner1_zh_tw\.svg$/);
+    expect((await api.getBanners())?.[0].img({ languageCode: 'zht' })).toMatch(/banner1_zh_tw\.svg$/);
     expect(await api.getAccountDeletingProtocol()).toContain('agreement');
   });
 });

@@ -1,7 +1,8 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { settings } from '../app/settings';
-import { AppLocaleManager } from '../i10n/app_locale_manager';
+import { AppLocaleManager, shownLanguage } from '../i10n/app_locale_manager';
+import { ENGLISH, TRADITIONAL_CHINESE } from '../i10n/app_translations';
 import type { AppLocale } from '../i10n/app_locale';
 import { platform } from '../platform/platform';
 import { UserManager } from '../util/user_manager';
@@ -12,12 +13,14 @@ export type FieldValue = string | number | boolean | null;
 /** Request fields in the order they are sent. */
 export type Fields = Map<string, FieldValue>;
 
-/** The "lang" header for an interface language. */
+/**
+ * The "lang" header for an interface language: the shown language's; where that is English, the
+ * service answers phones in Taiwan in Traditional Chinese.
+ */
 export function langHeader(locale: AppLocale | null): string {
-  const language = locale?.languageCode.toLowerCase();
-  if (language === 'zh') return 'zh-cn';
-  if (language === 'zht' || locale?.countryCode?.toLowerCase() === 'tw') return 'zh-hk';
-  return 'en-us';
+  const shown = shownLanguage(locale && { languageCode: locale.languageCode.toLowerCase() });
+  if (shown !== ENGLISH) return shown.header;
+  return locale?.countryCode?.toLowerCase() === 'tw' ? TRADITIONAL_CHINESE.header : ENGLISH.header;
 }
 
 /** The current user's token while it is valid. */
