@@ -142,8 +142,9 @@ describe('uiCheck against the development service', () => {
     act(() => p.back.press());
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await userEvent.click(document.querySelector('.app-dialog-barrier')!);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Each of them is handled as it happens: a dialog they closed would be gone from the layers now.
     expect(p.back.left).toBe(2);
+    expect(appNavigator().layers).toHaveLength(1);
     expect(screen.getByRole('dialog', { name: 'New Version(1.60)' })).toBeInTheDocument();
     expect(done).toBe(false);
     expect(await p.preferences.getInt(LAST_IGNORED_KEY)).toBeNull();
