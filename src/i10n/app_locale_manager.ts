@@ -60,10 +60,11 @@ export class AppLocaleManager {
 
   /** "System default", then each language by its own name. */
   getSupportedLocaleItems(): LanguageMenuItem[] {
-    return [
-      { label: tr('sys_default'), value: new LanguageItemSelection(null) },
-      ...AppTranslations.languages.map(({ code, name }) => ({ label: name, value: new LanguageItemSelection({ languageCode: code }) })),
-    ];
+    const nameOf = (code: string) => AppTranslations.languages.find((language) => language.code === code)!.name;
+    return this.getSupportedLocales().map((locale) => ({
+      label: locale === null ? tr('sys_default') : nameOf(locale.languageCode),
+      value: new LanguageItemSelection(locale),
+    }));
   }
 
   /** The language menu at the anchor's top-left; true only when a language was picked. */
