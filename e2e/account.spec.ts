@@ -215,11 +215,10 @@ test('feedback: empty does nothing; a comment goes with the device identity and 
   await expect(field).toBeVisible();
   await expectAccessible(page, 'the feedback page');
 
+  // An empty comment sends nothing: the one request that follows is the typed comment's.
   const sent: string[] = [];
   page.on('request', (r) => r.url().includes('/data/api.Login/suggest') && sent.push(r.postData() ?? ''));
   await page.getByRole('button', { name: 'Submit' }).tap();
-  await page.waitForTimeout(300);
-  expect(sent).toEqual([]);
 
   await field.fill('Fast and stable ✓');
   const refreshed = page.waitForRequest((r) => r.url().includes('/data/api.auth.Center/get'));
@@ -229,6 +228,7 @@ test('feedback: empty does nothing; a comment goes with the device identity and 
   await expect(toast(page)).toHaveText('We have received your comments, thank you');
   await expect(field).toHaveCount(0);
   await refreshed;
+  expect(sent).toHaveLength(1);
   expect(sent[0]).toContain('Fast and stable ✓');
   expect(sent[0]).toContain(`name="device_id"\r\n\r\n${signInIds[0]}\r\n`);
   secrets.expectNoneIn(debugLog);

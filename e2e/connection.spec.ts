@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, launchAndAgree, test } from './fixtures';
+import { bubblesBorn, expect, expectAccessible, launchAndAgree, test } from './fixtures';
 
 const CATALOGUE = '/data/api.sub/yaml';
 const LOAD_FAILED = 'Failed to load VPN line configuration';
@@ -121,21 +121,27 @@ test('the line card opens the lines tab', async ({ page }) => {
 });
 
 test('connected, the bubbles stop while another tab is shown or the app is in the background', async ({ page }) => {
+  await page.clock.install();
   await launchAndAgree(page);
   await masterButton(page).tap();
   await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
   const bubbles = () => page.locator('.bubble-dot').count();
   await expect.poll(bubbles).toBeGreaterThan(0);
+  const born = await bubblesBorn(page);
+  /** Four of the emitter's ticks pass, and not one bubble is born. */
+  const noneBorn = async () => {
+    const before = await born();
+    await page.clock.runFor(2_000);
+    expect(await born()).toBe(before);
+  };
   await page.getByRole('tab', { name: 'Lines' }).tap();
   await expect.poll(bubbles).toBe(0);
-  await page.waitForTimeout(1_000);
-  expect(await bubbles()).toBe(0);
+  await noneBorn();
   await page.getByRole('tab', { name: 'VPN' }).tap();
   await expect.poll(bubbles).toBeGreaterThan(0);
   await hideAndReturn(page, async () => {
     await expect.poll(bubbles).toBe(0);
-    await page.waitForTimeout(1_000);
-    expect(await bubbles()).toBe(0);
+    await noneBorn();
   });
   await expect.poll(bubbles).toBeGreaterThan(0);
 });

@@ -228,6 +228,19 @@ export function closedAppScreen(page: Page) {
   return page.getByRole('status').filter({ hasText: 'Corvane VPN has closed' });
 }
 
+/** Counts every bubble element ever added to the page from now on, however briefly. */
+export async function bubblesBorn(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const born = { count: 0 };
+    Object.assign(window, { bubblesBorn: born });
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) if (node instanceof Element && (node.matches('.bubble-dot') || node.querySelector('.bubble-dot'))) born.count++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { bubblesBorn: { count: number } }).bubblesBorn.count);
+}
+
 /** Resolves once every finite animation and transition on the page has ended (a spinner's never does). */
 export async function animationsEnded(page: Page): Promise<void> {
   await page.evaluate(() =>

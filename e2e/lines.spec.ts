@@ -122,7 +122,8 @@ test('global mode gives the engine exactly "MATCH,Proxy", survives a reload, and
   await expect.poll(() => engineRules(page, engine)).toEqual(downloaded);
 });
 
-test('speed test: busy while it runs, the card keeps its line, then the fastest line moves there', async ({ page }) => {
+// What the card shows while a speed test runs is the lines list's component test.
+test('speed test over the service\'s echoes: each line shows its delay in its colour, the fastest in the card', async ({ page }) => {
   // The tests the catalogue resolves start get no echo: nothing is measured.
   await page.route('**/__dev/echo', (route) => route.abort());
   await openLines(page);
@@ -131,7 +132,6 @@ test('speed test: busy while it runs, the card keeps its line, then the fastest 
   await speedTest(page).tap();
   // One sample line never answers, so the test lasts its whole time-out.
   await expect(speedTest(page)).toHaveAttribute('aria-busy', 'true');
-  await expect(recommended(page)).toHaveAccessibleName('Auto (fastest line)');
   await expect(speedTest(page)).toHaveAttribute('aria-busy', 'false');
   await expect(recommended(page)).toHaveAccessibleName('Tokyo 01 60ms');
 

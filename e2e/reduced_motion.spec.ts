@@ -1,33 +1,21 @@
-import type { Page } from '@playwright/test';
-import { expect, launchAgreed, launchAndAgree, serviceUrl, test } from './fixtures';
+import { bubblesBorn, expect, launchAgreed, launchAndAgree, serviceUrl, test } from './fixtures';
 
 test.use({ reducedMotion: 'reduce' });
 
 const BANNERS = '/corvane_vpn/banner/banner_config.json';
 
-/** Counts every bubble element ever added to the page from now on, however briefly. */
-async function countBubblesBorn(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const born = { count: 0 };
-    Object.assign(window, { bubblesBorn: born });
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes) if (node instanceof Element && (node.matches('.bubble-dot') || node.querySelector('.bubble-dot'))) born.count++;
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { bubblesBorn: { count: number } }).bubblesBorn.count);
-}
-
 test('connected with reduced motion: no bubble is made, the map lights at once', async ({ page }) => {
+  await page.clock.install();
   await launchAndAgree(page);
-  const born = await countBubblesBorn(page);
+  const born = await bubblesBorn(page);
   const master = page.getByRole('button', { name: /^(Connect|Disconnect)$/ });
   await expect(master).toHaveAttribute('aria-busy', 'false');
   await master.tap();
   await expect(master).toHaveAccessibleName('Disconnect');
   await expect(page.locator('.world-map-tint').first()).toHaveCSS('transition-duration', '0s');
   await expect(page.locator('.world-map-tint').first()).toHaveCSS('opacity', '1');
-  await page.waitForTimeout(1_500);
+  // Three of the emitter's ticks, had it been started.
+  await page.clock.runFor(1_500);
   expect(await born()).toBe(0);
 });
 

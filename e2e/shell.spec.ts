@@ -1,6 +1,8 @@
 import { closedAppScreen, consentDialog, expect, expectAccessible, homeTabs, launchAgreed, launchAndAgree, pressBack, test } from './fixtures';
 
 test('first launch: consent over the splash, home only after "Agree", and a reload asks no more', async ({ page, debugLog }) => {
+  // Start-up begins the catalogue download once its line manager is ready, the last of the steps beside the consent.
+  const catalogueAnswered = page.waitForResponse((r) => r.url().includes('/data/api.sub/yaml'));
   await page.goto('/');
   await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
   await expect(consentDialog(page)).toHaveCount(0);
@@ -9,9 +11,11 @@ test('first launch: consent over the splash, home only after "Agree", and a relo
   await expect(dialog).toBeVisible();
   await expectAccessible(page, 'the consent dialog');
 
-  // Every other step has long ended; home still waits for the answer.
-  await page.waitForTimeout(1_000);
-  await expect(homeTabs(page)).toHaveCount(0);
+  // Every other step has ended and the home screen's code is there: only the answer holds it back.
+  await catalogueAnswered;
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/home_view-[^/]*\.js$/.test(entry.name)));
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  expect(await homeTabs(page).count()).toBe(0);
   expect(debugLog.analytics()).toEqual([]);
   expect(debugLog.lines().filter((l) => /^\[(firebase|facebook)\]/.test(l))).toEqual([]);
 

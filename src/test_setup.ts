@@ -1,12 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { uninstallPlatform } from './platform/platform';
-import { settings } from './app/settings';
 import { resetTestMedia } from './testing/media';
 import { installRecordingPresenter } from './testing/recording_presenter';
-import { _resetDebugLog, registerSecret } from './util/debug_log';
 
 // jsdom lays nothing out, so it has no ResizeObserver; sizes there never change.
 if (typeof window !== 'undefined' && typeof ResizeObserver === 'undefined') {
@@ -24,15 +22,13 @@ beforeEach(() => {
 
 // Nothing one test leaves behind reaches the next: services, the navigator's layers, the
 // gesture blockers, the single-run tables, the expired-login flag, the home screen's back
-// handler and the toast belong to the installed platform, which goes; the debug log is cleared.
+// handler, the toast and the debug log belong to the installed platform, which goes; fake
+// timers go too, even when the test failed before restoring them.
 afterEach(() => {
   if (typeof document !== 'undefined') {
     cleanup();
     document.body.replaceChildren();
   }
-  _resetDebugLog();
-  // The build settings' secrets are registered once, when the settings load, for the whole run.
-  registerSecret(settings.signKey);
-  registerSecret(settings.sendCodeSecure);
+  vi.useRealTimers();
   uninstallPlatform();
 });

@@ -1,18 +1,15 @@
 import { useEffect } from 'react';
-import type { AppLocale } from '../i10n/app_locale';
+import { shownLanguage } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 
-/** The BCP 47 tag of an interface language; the Traditional table's own code is not one. */
-export function languageTag(locale: AppLocale): string {
-  const language = locale.languageCode === 'zht' ? 'zh-Hant' : locale.languageCode;
-  return locale.countryCode ? `${language}-${locale.countryCode}` : language;
-}
-
-/** Keeps the page's language attribute on the interface language (screen readers, fonts). */
+/**
+ * Keeps the page's language attribute on the language of the texts shown (screen readers, the
+ * glyphs of Chinese fonts): a phone in French reads English, one in Chinese (Taiwan) Simplified.
+ */
 export default function DocumentLocale() {
   const locale = useLocale();
   useEffect(() => {
-    if (locale) document.documentElement.lang = languageTag(locale);
+    if (locale) document.documentElement.lang = shownLanguage(locale).tag;
   }, [locale]);
   return null;
 }

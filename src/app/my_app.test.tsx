@@ -2,7 +2,6 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { installPlatform } from '../platform/platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { PRIVACY_AGREED_KEY } from '../splash/splash_sequence';
-import { languageTag } from './document_locale';
 import { MyApp } from './my_app';
 
 // What the app loads on demand as it starts, loaded before the test times anything.
@@ -23,14 +22,7 @@ describe('MyApp', () => {
     expect(await screen.findAllByRole('tab', {}, { timeout: 10_000 })).toHaveLength(3);
     expect(screen.getByRole('tab', { name: 'Lines' })).toBeInTheDocument();
     expect(p.systemBars.edgeToEdge).toBe(true);
-    await waitFor(() => expect(root.lang).toBe('fr-FR'));
-  });
-
-  it.each([
-    [{ languageCode: 'en' }, 'en'],
-    [{ languageCode: 'zh', countryCode: 'TW' }, 'zh-TW'],
-    [{ languageCode: 'zht' }, 'zh-Hant'],
-  ])('the page language of %o is %s', (locale, tag) => {
-    expect(languageTag(locale)).toBe(tag);
+    // A phone in French reads the English texts.
+    await waitFor(() => expect(root.lang).toBe('en'));
   });
 });

@@ -1,5 +1,3 @@
-import { registerSecret } from '../util/debug_log';
-
 /**
  * Build settings, read once from the Vite env; `.env` holds the development defaults. Scripts
  * run outside Vite (benchmarks) load the same file into the process environment instead.
@@ -29,7 +27,3 @@ export const settings = {
   buildNumber: __APP_BUILD__,
   countryDBBytes: __COUNTRY_DB_BYTES__,
 };
-
-// The signing constant and the send-code value must never reach the debug log, even in free text.
-registerSecret(settings.signKey);
-registerSecret(settings.sendCodeSecure);

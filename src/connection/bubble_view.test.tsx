@@ -7,7 +7,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   installPlatform(fakePlatform());
 });
-afterEach(() => vi.useRealTimers());
 
 const inFlight = (container: HTMLElement) => container.querySelectorAll('.bubble-dot').length;
 

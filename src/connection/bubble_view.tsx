@@ -13,11 +13,8 @@ export interface Alignment {
   y: number;
 }
 
-let nextBubbleId = 0;
-
 /** One bubble's flight, fixed at birth. */
 export class Bubble {
-  readonly id = nextBubbleId++;
   constructor(
     readonly origin: Alignment,
     readonly target: Alignment,
@@ -33,17 +30,18 @@ export class Bubble {
   }
 }
 
-/** The bubbles in flight; dropping one does not rebuild the view. */
+/** The bubbles in flight, each with its key in this view; dropping one does not rebuild the view. */
 class Flight {
-  private list: Bubble[] = [];
-  get bubbles(): readonly Bubble[] {
+  private list: { key: number; bubble: Bubble }[] = [];
+  private born = 0;
+  get bubbles(): readonly { key: number; bubble: Bubble }[] {
     return this.list;
   }
   add(bubble: Bubble): void {
-    this.list = [...this.list, bubble];
+    this.list = [...this.list, { key: this.born++, bubble }];
   }
   remove(bubble: Bubble): void {
-    this.list = this.list.filter((b) => b !== bubble);
+    this.list = this.list.filter((b) => b.bubble !== bubble);
   }
 }
 
@@ -107,8 +105,8 @@ export function BubbleView({ emitting, probability, color = null }: BubbleViewPr
 
   return (
     <div className="bubble-view" aria-hidden>
-      {flight.bubbles.map((bubble) => (
-        <BubbleFloatingView key={bubble.id} bubble={bubble} color={color ?? 'var(--primary)'} />
+      {flight.bubbles.map(({ key, bubble }) => (
+        <BubbleFloatingView key={key} bubble={bubble} color={color ?? 'var(--primary)'} />
       ))}
     </div>
   );

@@ -4,11 +4,10 @@ import { PageShown } from '../controls/page_conditions';
 import { setReducedMotion } from '../testing/media';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { LazyState } from '../engine_bridge/clash_state';
-import { AppLocaleManager } from '../i10n/app_locale_manager';
-import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
-import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import { type FakePlatform } from '../platform/testing/fake_platform';
 import { SAMPLE_YAML } from '../testing/engine_fixtures';
+import { installEnglishPlatform } from '../testing/english_platform';
 import { ClashHelper2 } from '../util/clash_helper2';
 import { ConnectionView, lineLabel, masterButtonFields } from './connection_view';
 
@@ -30,10 +29,7 @@ function catalogueHttp(state: { fail: boolean; hold?: Promise<void> }) {
 /** `prepare` runs after the line manager's start-up, before the tab appears. */
 async function setUp(state: { fail: boolean; hold?: Promise<void> } = { fail: false }, prepare?: (p: FakePlatform) => void) {
   vi.useFakeTimers();
-  const p = fakePlatform({ http: catalogueHttp(state) });
-  installPlatform(p);
-  AppLocaleManager.instance.locale.value = { languageCode: 'en' };
-  p.files.assets.set('assets/Country.mmdb', new Uint8Array([1]));
+  const p = installEnglishPlatform({ http: catalogueHttp(state) });
   await ClashHelper2.instance.init();
   prepare?.(p);
   const opened: number[] = [];
@@ -55,8 +51,6 @@ const settle = (ms = 100) => act(() => vi.advanceTimersByTimeAsync(ms));
 const master = () => screen.getByRole('button', { name: /^(Connect|Disconnect)$/ });
 /** The line card, named by what it reads. */
 const card = (label: string | RegExp) => screen.getByRole('button', { name: label });
-
-afterEach(() => vi.useRealTimers());
 
 describe('fields and label', () => {
   it.each([
@@ -190,10 +184,7 @@ describe('the connection tab', () => {
   it('traffic samples re-render nothing on the tab', async () => {
     vi.useFakeTimers();
     let n = 0;
-    const p = fakePlatform({ http: catalogueHttp({ fail: false }) });
-    installPlatform(p);
-    AppLocaleManager.instance.locale.value = { languageCode: 'en' };
-    p.files.assets.set('assets/Country.mmdb', new Uint8Array([1]));
+    const p = installEnglishPlatform({ http: catalogueHttp({ fail: false }) });
     p.engine.replies.queryTrafficNow = () => ({ up: ++n, down: n * 2 });
     await ClashHelper2.instance.init();
     const commits = vi.fn();

@@ -74,7 +74,7 @@ export function ConnectionView({ onOpenLines, openPage }: ConnectionViewProps) {
  * After the first frame, downloads and resolves the catalogue, again every 3 seconds until that
  * succeeds; each result goes to `report`. Returns the disposer: the loop then ends quietly.
  */
-export function _loadProfile(report: (loadError: string | null) => void): () => void {
+function _loadProfile(report: (loadError: string | null) => void): () => void {
   let live = true;
   let retry: ReturnType<typeof platform.clock.setTimeout> | null = null;
   const attempt = async () => {

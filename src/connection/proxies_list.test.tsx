@@ -13,10 +13,7 @@ beforeEach(() => {
   // jsdom lays nothing out: give the list a phone's height, so it draws the rows that would show.
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(844);
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 /** Lets pending work and the line manager's coalesced notification run. */
 const settle = () => act(() => vi.advanceTimersByTimeAsync(25));

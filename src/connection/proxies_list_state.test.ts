@@ -72,7 +72,6 @@ describe('grouping', () => {
     expect(list.areas).toEqual(['Japan']);
     stop();
     expect(helper.listenerCount + flt.healthChecking.listenerCount).toBe(0);
-    vi.useRealTimers();
   });
 
   it('a strategy replaced in place, the list as long as before, moves to its new area', async () => {

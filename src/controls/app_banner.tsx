@@ -52,7 +52,7 @@ function _onBannerTap(banners: readonly BannerData[], banner: BannerData, openPa
 /** A repeat made only for the loop is out of the tab order and the accessibility tree; taps still work. */
 function BannerPage({ banner, label, repeat, onTap }: { banner: BannerData; label: string; repeat: boolean; onTap: () => void }) {
   const locale = useLocale();
-  const src = banner.img(locale?.languageCode);
+  const src = banner.img(locale);
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <div className="app-banner-page" aria-hidden={repeat || undefined}>

@@ -157,9 +157,15 @@ describe('GestureBlocker', () => {
     expect(first()).toHaveStyle({ pointerEvents: 'none' });
   });
 
-  it('an instance that went away is no longer switched', () => {
-    const { unmount } = render(<GestureBlocker />);
-    unmount();
-    expect(GestureBlocker._states()).toHaveLength(0);
+  it('an instance that went away is no longer switched; the one still shown is', () => {
+    const { rerender } = render(
+      <>
+        <GestureBlocker key="going" />
+        <GestureBlocker key="staying" />
+      </>,
+    );
+    rerender(<GestureBlocker key="staying" />);
+    act(() => GestureBlocker.setBlockEnabled(true));
+    expect([...document.querySelectorAll('.gesture-blocker')].map((b) => b.getAttribute('data-blocking'))).toEqual(['true']);
   });
 });

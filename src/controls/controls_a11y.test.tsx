@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
-import { installPlatform } from '../platform/platform';
-import { fakePlatform } from '../platform/testing/fake_platform';
 import { webToast } from '../platform/web/toast';
 import { axeViolations } from '../testing/axe';
+import { installEnglishPlatform } from '../testing/english_platform';
 import { openLayer } from '../testing/open_layer';
 import { ScreenContext } from '../util/screen_context';
 import { AppButton, AppButtonStyle } from './app_button';
@@ -23,8 +22,7 @@ import { Spinner } from './spinner';
 import { TextController } from './text_controller';
 
 function english() {
-  installPlatform(fakePlatform({ toast: webToast() }));
-  AppLocaleManager.instance.locale.value = { languageCode: 'en' };
+  installEnglishPlatform({ toast: webToast() });
 }
 
 function mounted(): ScreenContext {

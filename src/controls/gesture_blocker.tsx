@@ -4,11 +4,14 @@ import './gesture_blocker.css';
 
 type SetFlag = (flag: boolean) => void;
 
+/** The instances now shown; one list per installed platform. */
+const _states = perPlatform((): SetFlag[] => []);
+
 /** A touch-swallowing layer over its parent, switched for every shown instance at once. */
 export function GestureBlocker() {
   const [blocking, setBlocking] = useState(false);
   useEffect(() => {
-    const states = GestureBlocker._states();
+    const states = _states();
     states.push(setBlocking);
     return () => {
       const at = states.indexOf(setBlocking);
@@ -18,9 +21,6 @@ export function GestureBlocker() {
   return <div className="gesture-blocker" data-blocking={blocking} style={{ pointerEvents: blocking ? 'auto' : 'none' }} />;
 }
 
-/** The instances now shown; one list per installed platform. */
-GestureBlocker._states = perPlatform((): SetFlag[] => []);
-
 GestureBlocker.setBlockEnabled = (flag: boolean): void => {
-  for (const set of [...GestureBlocker._states()]) set(flag);
+  for (const set of [..._states()]) set(flag);
 };

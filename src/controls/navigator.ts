@@ -38,7 +38,7 @@ export class AppNavigator extends ChangeNotifier {
         kind,
         dismissible,
         render: render as Layer['render'],
-        opener: globalThis.document?.activeElement ?? null,
+        opener: focusedElement(),
         close: (result) => {
           if (!this.stack.includes(layer)) return;
           this.stack = this.stack.filter((l) => l !== layer);
@@ -61,3 +61,9 @@ export class AppNavigator extends ChangeNotifier {
 
 /** The app's navigator, one per installed platform: a test's open layers go with its platform. */
 export const appNavigator = perPlatform(() => new AppNavigator());
+
+/** What has focus now; none when nothing has (the body), as when the focused control just went. */
+function focusedElement(): Element | null {
+  const active = globalThis.document?.activeElement ?? null;
+  return active === globalThis.document?.body ? null : active;
+}

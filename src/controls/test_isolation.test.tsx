@@ -1,13 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
-import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { handleExpiredLogin } from '../net/expired_login';
-import { installPlatform, platform } from '../platform/platform';
-import { fakePlatform } from '../platform/testing/fake_platform';
+import { platform } from '../platform/platform';
+import { installEnglishPlatform } from '../testing/english_platform';
 import { openLayer } from '../testing/open_layer';
 import { redact, registerSecret } from '../util/debug_log';
-import { _runningF, singleAsync } from '../util/lx';
+import { singleAsync } from '../util/lx';
 import { installPresenter } from '../util/presenter';
 import { UserManager } from '../util/user_manager';
 import { installBackDispatcher, setRootBackHandler } from './back_dispatcher';
@@ -26,15 +25,12 @@ describe('a test that leaves things open', () => {
   it.each(['first', 'second'])('does not break the next one (%s run)', async () => {
     expect(() => platform.http).toThrow(/before a platform was installed/);
     expect(appNavigator().layers).toHaveLength(0);
-    expect(GestureBlocker._states()).toHaveLength(0);
-    expect(_runningF().size).toBe(0);
+    await expect(singleAsync('left-running', async () => 'ran')).resolves.toBe('ran');
     expect(redact('left-behind-secret')).toBe('left-behind-secret');
 
-    const p = fakePlatform();
-    installPlatform(p);
+    const p = installEnglishPlatform();
     installPresenter(screenPresenter(async () => false));
-    AppLocaleManager.instance.locale.value = { languageCode: 'en' };
-    await UserManager.instance.signedIn(new AppUser(5, new Token('left-behind-token', 4_000_000_000)));
+    await UserManager.instance.replace(new AppUser(5, new Token('left-behind-token', 4_000_000_000)));
     installBackDispatcher(p.back, appNavigator());
     p.back.press();
     expect(p.back.left).toBe(1);

@@ -324,8 +324,6 @@ describe('syncState during a start or a stop', () => {
 });
 
 describe('healthCheckAll', () => {
-  afterEach(() => vi.useRealTimers());
-
   it('writes every result in line order from one batch; a line that stops answering loses its delay', async () => {
     const { p, flt } = await readyBridge();
     p.echo.hosts.set('10.0.0.1', { timeUs: 35_000 });

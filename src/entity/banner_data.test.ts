@@ -1,3 +1,4 @@
+import type { AppLocale } from '../i10n/app_locale';
 import { BannerData, readBannerTarget, type BannerTarget } from './banner_data';
 
 describe('the banner url', () => {
@@ -22,5 +23,18 @@ describe('the banner url', () => {
     const banner = BannerData.fromJson(json);
     expect(banner.target).toEqual({ kind: 'me' });
     expect(banner.toJson()).toEqual(json);
+  });
+});
+
+describe('the picture', () => {
+  const banner = new BannerData('en.svg', 'zh.svg', 'zh_tw.svg', '');
+  it.each<[string, AppLocale | null, string]>([
+    ['Simplified, whatever the country', { languageCode: 'zh', countryCode: 'TW' }, 'zh.svg'],
+    ['Traditional, its code in any case', { languageCode: 'ZHT' }, 'zh_tw.svg'],
+    ['English', { languageCode: 'en' }, 'en.svg'],
+    ['a language without a table', { languageCode: 'fr', countryCode: 'FR' }, 'en.svg'],
+    ['no language yet', null, 'en.svg'],
+  ])('%s', (_what, locale, picture) => {
+    expect(banner.img(locale)).toBe(picture);
   });
 });

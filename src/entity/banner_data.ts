@@ -1,3 +1,5 @@
+import type { AppLocale } from '../i10n/app_locale';
+import { shownLanguage } from '../i10n/app_locale_manager';
 import { asMap, text } from '../util/map_reader';
 
 /**
@@ -40,10 +42,9 @@ export class BannerData {
     return new BannerData(text(map, 'imgEn'), text(map, 'imgZh'), text(map, 'imgZhTw'), text(map, 'url'));
   }
 
-  /** The picture for an interface language code. */
-  img(languageCode: string | null | undefined): string {
-    const code = languageCode?.toLowerCase();
-    return code === 'zh' ? this.imgZh : code === 'zht' ? this.imgZhTw : this.imgEn;
+  /** The picture for an interface language (its code in any case); English's for none. */
+  img(locale: AppLocale | null): string {
+    return this[shownLanguage(locale && { languageCode: locale.languageCode.toLowerCase() }).banner];
   }
 
   toJson() {

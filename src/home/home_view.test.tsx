@@ -6,12 +6,11 @@ import { ClashChannel } from '../engine_bridge/clash_channel';
 import { LazyState } from '../engine_bridge/clash_state';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
-import { AppLocaleManager } from '../i10n/app_locale_manager';
-import type { Http } from '../platform/http';
+import type { Http, HttpReply } from '../platform/http';
 import { installPlatform, uninstallPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform } from '../platform/testing/fake_platform';
-import { _resetDebugLog } from '../util/debug_log';
+import { installEnglishPlatform } from '../testing/english_platform';
 import { installRecordingPresenter } from '../testing/recording_presenter';
 import { UserManager } from '../util/user_manager';
 import { AppPage } from './app_page';
@@ -23,9 +22,7 @@ const inAnHour = () => Math.floor(Date.now() / 1000) + 3600;
 const userJson = (id: number, nickname: string) => new AppUser(id, new Token(`tok-${id}`, inAnHour()), nickname).toJson();
 
 function setUp(http = new FakeHttp(), prepare: () => void = () => {}) {
-  const p = fakePlatform({ http });
-  installPlatform(p);
-  AppLocaleManager.instance.locale.value = { languageCode: 'en' };
+  const p = installEnglishPlatform({ http });
   prepare();
   const presenter = installRecordingPresenter();
   const stopBack = installBackDispatcher(p.back, appNavigator());
@@ -59,7 +56,6 @@ beforeAll(async () => {
   screen.getAllByRole('tab', { name: 'VPN' });
   view.unmount();
   uninstallPlatform();
-  _resetDebugLog();
 });
 
 afterEach(() => {
@@ -105,7 +101,6 @@ describe('HomeView', () => {
     expect(list()).toBeNull();
     if (tapped) fireEvent.click(tab('Lines'));
     await waitFor(() => expect(list()).not.toBeNull());
-    vi.useRealTimers();
     stopBack();
   });
 
@@ -180,6 +175,22 @@ describe('session set-up', () => {
     await waitFor(() => expect(UserManager.instance.currentUser.value?.nickname).toBe('fresh'));
     await waitFor(() => expect(p.secureStore.values.has('ub64')).toBe(true));
     expect(http.requests.filter((r) => SIGN_IN.test(r.url))).toEqual([]);
+    stopBack();
+  });
+
+  it('a sign-in on the sign-in screen while the quiet one is under way wins, and is what gets refreshed', async () => {
+    let answerQuietly!: (reply: HttpReply) => void;
+    const http = new FakeHttp()
+      .on('POST', SIGN_IN, () => new Promise((resolve) => (answerQuietly = resolve)))
+      .on('POST', USER_INFO, jsonReply({ code: 1, info: 'OK', data: userJson(8, 'fresh') }));
+    const { stopBack } = setUp(http);
+    const current: (number | undefined)[] = [];
+    UserManager.instance.currentUser.addListener(() => current.push(UserManager.instance.currentUser.value?.id));
+    await waitFor(() => expect(answerQuietly).toBeDefined());
+    await act(() => UserManager.instance.replace(AppUser.fromJson(userJson(8, 'typed'))));
+    answerQuietly(jsonReply({ code: 1, info: 'OK', data: userJson(7, 'device') }));
+    await waitFor(() => expect(UserManager.instance.currentUser.value?.nickname).toBe('fresh'));
+    expect(current).toEqual([8, 8]);
     stopBack();
   });
 

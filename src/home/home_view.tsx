@@ -7,8 +7,8 @@ import { useScreenContext, type ScreenContext } from '../controls/screen_context
 import { ClashChannel } from '../engine_bridge/clash_channel';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
-import { AppApi } from '../net/app_api';
-import { platform } from '../platform/platform';
+import { refreshUser, signedIn } from '../net/session';
+import { perPlatform, platform } from '../platform/platform';
 import { AnalyticsEvent, logEvent } from '../util/analytics';
 import { ClashHelper2 } from '../util/clash_helper2';
 import { detach } from '../util/detach';
@@ -35,8 +35,8 @@ const PAGE_EVENTS: Record<AppPage, string> = {
   [AppPage.userCenter]: AnalyticsEvent.settingpageShow,
 };
 
-/** The home screen on display, if any: what `HomeView.pageTo` reaches. */
-const live: { home: HomeViewState | null } = { home: null };
+/** The home screen on display, if any: what `HomeView.pageTo` reaches; one record per installed platform. */
+const live = perPlatform((): { home: HomeViewState | null } => ({ home: null }));
 
 /** The home screen's state and its app-wide work while the app is open. */
 export class HomeViewState {
@@ -47,7 +47,7 @@ export class HomeViewState {
 
   /** Creation, in order; returns the disposal. */
   create(): () => void {
-    live.home = this;
+    live().home = this;
     const stopResumed = platform.lifecycle.onResumed(() => detach('engine state after resume', ClashChannel.instance.syncState()));
     detach('update check', import('../net/app_updater').then(({ AppUpdater }) => new AppUpdater().uiCheck(this.context)));
     const stopPageChanges = this.currentPage.addListener(() => this._appPageChange());
@@ -56,7 +56,7 @@ export class HomeViewState {
     detach('catalogue refresh', ClashHelper2.instance.downloadAndResolve());
     const stopBack = setRootBackHandler(() => this._onBack());
     return () => {
-      if (live.home === this) live.home = null;
+      if (live().home === this) live().home = null;
       stopResumed();
       stopPageChanges();
       stopBack();
@@ -77,18 +77,16 @@ export class HomeViewState {
   /** Signs a new device in quietly, or refreshes the stored user's record. */
   async _userInit(): Promise<void> {
     const users = UserManager.instance;
-    let user = null;
     if (users.currentUser.value === null) {
-      const result = await SignInProviderDevice.instance.uiLogin(null);
-      user = result.user;
-      if (user) logEvent(AnalyticsEvent.loginAndroid);
-      else if (result.email) await platform.preferences.setString(LAST_LOGIN_ACCOUNT_KEY, result.email);
+      const { user, email } = await SignInProviderDevice.instance.uiLogin(null);
+      if (user === null) {
+        if (email) await platform.preferences.setString(LAST_LOGIN_ACCOUNT_KEY, email);
+        return;
+      }
+      // A sign-in on the sign-in screen meanwhile wins over the device's account.
+      if (users.currentUser.value === null) return signedIn(user, AnalyticsEvent.loginAndroid);
     }
-    const stored = users.currentUser.value;
-    if (stored !== null) user = await AppApi.instance.uiGetUserInfo(this.context, stored.id);
-    if (user === null) return;
-    if (stored === null) await users.signedIn(user);
-    else await users.refreshed(user);
+    await refreshUser(this.context);
   }
 }
 
@@ -175,5 +173,6 @@ export function HomeView() {
 
 /** Shows `page` on the live home screen; does nothing while there is none. */
 HomeView.pageTo = (page: AppPage): void => {
-  if (live.home) live.home.currentPage.value = page;
+  const { home } = live();
+  if (home) home.currentPage.value = page;
 };

@@ -1,3 +1,5 @@
+import { ENGLISH } from './app_translations';
+
 /** A language code with an optional country code, as the interface carries it. */
 export interface AppLocale {
   languageCode: string;
@@ -24,6 +26,6 @@ export function localeFromTag(tag: string): AppLocale {
     const { language, region } = new Intl.Locale(tag);
     return region ? { languageCode: language, countryCode: region } : { languageCode: language };
   } catch {
-    return { languageCode: 'en' };
+    return { languageCode: ENGLISH.code };
   }
 }

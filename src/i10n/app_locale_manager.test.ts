@@ -3,9 +3,8 @@ import { fakePlatform } from '../platform/testing/fake_platform';
 import { installRecordingPresenter } from '../testing/recording_presenter';
 import { ScreenContext } from '../util/screen_context';
 import en from './en.json';
-import zht from './zht.json';
-import { AppLocaleManager, translate, trArgs, tr } from './app_locale_manager';
-import { AppTranslations } from './app_translations';
+import { AppLocaleManager, shownLanguage, translate, trArgs, tr } from './app_locale_manager';
+import { AppTranslations, ENGLISH } from './app_translations';
 import type { AppLocale } from './app_locale';
 
 describe('text lookup', () => {
@@ -41,16 +40,34 @@ describe('argument filling', () => {
   });
 });
 
-describe('tables', () => {
-  it('the Traditional table has exactly the English keys: the 104 of the screens, two control labels, the banner label and seven connection states', () => {
-    expect(Object.keys(en)).toHaveLength(114);
-    expect([en['加载中'], en['返回'], en['横幅%s']]).toEqual(['Loading', 'Back', 'Banner %s']);
-    expect(Object.keys(zht).sort()).toEqual(Object.keys(en).sort());
+describe('the languages', () => {
+  it.each(AppTranslations.languages.map((language) => [language.code, language] as const))(
+    '"%s" has a text for every English key and names itself in the menu and the user centre',
+    (code, language) => {
+      expect(Object.keys(language.table).sort()).toEqual(Object.keys(ENGLISH.table).sort());
+      expect(translate('current_lang', { languageCode: code })).toBe(language.name);
+    },
+  );
+
+  it('the Simplified table is its keys, but for the three ASCII keys', () => {
+    const simplified = shownLanguage({ languageCode: 'zh' }).table;
+    const ascii = ['current_lang', 'sys_default', 'app_name'];
+    expect(Object.entries(simplified).filter(([key, text]) => key !== text && !ascii.includes(key))).toEqual([]);
+    expect(ascii.map((key) => simplified[key])).toEqual(['简体中文', '系统默认', 'Corvane VPN']);
   });
 
-  it('are built once, not on each lookup', () => {
-    expect(AppTranslations.keys).toBe(AppTranslations.keys);
-    expect(AppTranslations.keys.get('zh')).toBe(AppTranslations.keys.get('zh'));
+  it('the texts of the app\'s own controls are there beside the listed keys', () => {
+    expect(['加载中', '返回', '横幅%s'].map((key) => translate(key, { languageCode: 'en' }))).toEqual(['Loading', 'Back', 'Banner %s']);
+  });
+
+  it.each<[string, AppLocale | null, string]>([
+    ['English', { languageCode: 'en', countryCode: 'US' }, 'en'],
+    ['a phone in French, which reads English', { languageCode: 'fr', countryCode: 'FR' }, 'en'],
+    ['a phone in Chinese (Taiwan), which reads Simplified', { languageCode: 'zh', countryCode: 'TW' }, 'zh-Hans'],
+    ['Traditional, picked in the menu', { languageCode: 'zht' }, 'zh-Hant'],
+    ['no language yet', null, 'en'],
+  ])('the texts shown for %s are tagged %s', (_what, locale, tag) => {
+    expect(shownLanguage(locale).tag).toBe(tag);
   });
 
   it('keeps spaces at either end and line breaks', () => {

@@ -5,10 +5,9 @@ import { Observable } from '../util/observable';
 import { presenter, type MenuEntry } from '../util/presenter';
 import type { ScreenContext } from '../util/screen_context';
 import { localeFromTag, parseStoredLocale, sameLocale, storedLocaleText, type AppLocale } from './app_locale';
-import { AppTranslations, type TranslationTable } from './app_translations';
+import { AppTranslations, ENGLISH, type Language } from './app_translations';
 
 const PREF_KEY = 'app_locale';
-const FALLBACK_LANGUAGE = 'en';
 
 /** One entry of the language menu: a language, or none to follow the phone. */
 export class LanguageItemSelection {
@@ -30,7 +29,7 @@ export class AppLocaleManager {
   /** The interface language; none until the phone's language is known. */
   readonly locale = new Observable<AppLocale | null>(null, sameLocale);
   private prefs: Preferences | null = null;
-  private deviceLocale: AppLocale = { languageCode: FALLBACK_LANGUAGE };
+  private deviceLocale: AppLocale = { languageCode: ENGLISH.code };
 
   /** Opens the preferences store and takes the phone's language as the starting language. */
   async init(): Promise<void> {
@@ -56,13 +55,14 @@ export class AppLocaleManager {
   }
 
   getSupportedLocales(): (AppLocale | null)[] {
-    return [null, ...[...AppTranslations.keys.keys()].map((languageCode) => ({ languageCode }))];
+    return [null, ...AppTranslations.languages.map(({ code }) => ({ languageCode: code }))];
   }
 
+  /** "System default", then each language by its own name. */
   getSupportedLocaleItems(): LanguageMenuItem[] {
-    const tables = AppTranslations.keys;
+    const nameOf = (code: string) => AppTranslations.languages.find((language) => language.code === code)!.name;
     return this.getSupportedLocales().map((locale) => ({
-      label: locale === null ? tr('sys_default') : (textIn(tables.get(locale.languageCode), 'current_lang') ?? 'current_lang'),
+      label: locale === null ? tr('sys_default') : nameOf(locale.languageCode),
       value: new LanguageItemSelection(locale),
     }));
   }
@@ -83,24 +83,24 @@ export class AppLocaleManager {
   }
 }
 
-function textIn(table: TranslationTable | undefined, key: string): string | undefined {
-  return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+/** The languages whose tables a text for `locale` is looked up in: its country's, its language's (the first whose code up to "_" is it), English. */
+function lookupOrder(locale: AppLocale): Language[] {
+  const { languages } = AppTranslations;
+  const withCountry = locale.countryCode === undefined ? undefined : languages.find(({ code }) => code === `${locale.languageCode}_${locale.countryCode}`);
+  const byLanguage = languages.find(({ code }) => code.split('_')[0] === locale.languageCode);
+  return [withCountry, byLanguage, ENGLISH].filter((language) => language !== undefined);
 }
 
-/** The first table whose name, up to its first "_", is the language code. */
-const tableByLanguage = new Map<string, TranslationTable>();
-for (const [name, table] of AppTranslations.keys) {
-  const language = name.split('_')[0];
-  if (!tableByLanguage.has(language)) tableByLanguage.set(language, table);
+/** The language whose texts show for `locale`: English for none and for a language without a table. */
+export function shownLanguage(locale: AppLocale | null): Language {
+  return locale === null ? ENGLISH : lookupOrder(locale)[0];
 }
 
 /** The text of `key` for `locale`: its country's table, its language's, English, then the key. */
 export function translate(key: string, locale: AppLocale | null): string {
   if (locale === null) return key;
-  const tables = AppTranslations.keys;
-  const withCountry = locale.countryCode !== undefined ? tables.get(`${locale.languageCode}_${locale.countryCode}`) : undefined;
-  const byLanguage = tableByLanguage.get(locale.languageCode);
-  return textIn(withCountry, key) ?? textIn(byLanguage, key) ?? textIn(tables.get(FALLBACK_LANGUAGE), key) ?? key;
+  const found = lookupOrder(locale).find(({ table }) => Object.hasOwn(table, key));
+  return found === undefined ? key : found.table[key];
 }
 
 /** The text of `key` in the interface language. */

@@ -13,7 +13,6 @@ it('the code looks keys up', () => {
   expect(lookedUpKeys().map(([key]) => key)).toEqual(expect.arrayContaining(['app_name', '横幅%s']));
 });
 
-it.each([...AppTranslations.keys.keys()])('every key the code looks up is in the "%s" table', (language) => {
-  const table = AppTranslations.keys.get(language)!;
+it.each(AppTranslations.languages.map((language) => [language.code, language.table] as const))('every key the code looks up is in the "%s" table', (_code, table) => {
   expect(lookedUpKeys().filter(([key]) => !(key in table))).toEqual([]);
 });

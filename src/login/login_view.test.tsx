@@ -38,7 +38,7 @@ const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
 async function boundDevice(email: string, pass: string) {
   const { device, user } = await signInNewDevice();
   await AppApi.instance.uiBindEmail(null, email, pass, await mailedCode(kit, email));
-  UserManager.instance.signedOut();
+  UserManager.instance.clear();
   return { device, user };
 }
 

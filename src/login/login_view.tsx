@@ -1,10 +1,11 @@
 import { lazy } from 'react';
 import { appNavigator, type Layer } from '../controls/navigator';
+import { perPlatform } from '../platform/platform';
 
 const LoginViewScreen = lazy(() => import('./login_view_screen'));
 
-/** The open sign-in screens, each with what its `start` completes with. */
-const openScreens = new WeakMap<Layer, Promise<boolean>>();
+/** The open sign-in screens, each with what its `start` completes with; one table per installed platform. */
+const openScreens = perPlatform(() => new WeakMap<Layer, Promise<boolean>>());
 
 /**
  * Closes what lies above the layer at `index` (-1: above the home screen), except what back may
@@ -23,12 +24,12 @@ export const LoginView = {
    */
   start({ email = '' }: { email?: string } = {}): Promise<boolean> {
     const layers = appNavigator().layers;
-    const open = layers.findIndex((layer) => openScreens.has(layer));
+    const open = layers.findIndex((layer) => openScreens().has(layer));
     closeAbove(layers, open >= 0 ? open : layers.findLastIndex((layer) => layer.kind === 'page'));
-    if (open >= 0) return openScreens.get(layers[open])!;
+    if (open >= 0) return openScreens().get(layers[open])!;
     const closed = appNavigator().push<boolean>('page', (close) => <LoginViewScreen email={email} close={close} />);
     const result = closed.then((value) => value === true);
-    openScreens.set(appNavigator().layers.at(-1)!, result);
+    openScreens().set(appNavigator().layers.at(-1)!, result);
     return result;
   },
 };

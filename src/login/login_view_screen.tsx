@@ -7,10 +7,10 @@ import type { AppUser } from '../entity/app_user';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
+import { signedIn } from '../net/session';
 import { platform } from '../platform/platform';
-import { AnalyticsEvent, logEvent } from '../util/analytics';
+import { AnalyticsEvent } from '../util/analytics';
 import { SignInProviderDevice } from '../util/sign_in_provider/sign_in_provider_device';
-import { UserManager } from '../util/user_manager';
 import { PasswordView } from './password_view';
 import './login_view.css';
 
@@ -33,9 +33,8 @@ export default function LoginViewScreen({ email, close }: { email: string; close
   const [loading, whileLoading] = useBusy();
   const keyboardVisible = useKeyboardVisible();
 
-  const _signInFinish = async (user: AppUser | null) => {
-    if (user === null) return;
-    await UserManager.instance.signedIn(user);
+  const _signInFinish = async (user: AppUser, event: 'login_android' | 'login_password') => {
+    await signedIn(user, event);
     if (context.mounted) close(true);
   };
 
@@ -48,15 +47,13 @@ export default function LoginViewScreen({ email, close }: { email: string; close
       if (result.email) setInitEmail(result.email);
       return;
     }
-    logEvent(AnalyticsEvent.loginAndroid);
-    await _signInFinish(result.user);
+    await _signInFinish(result.user, AnalyticsEvent.loginAndroid);
   };
 
   const _signInWithPassword = async (account: string, password: string) => {
     if (!(await _showProtocolAgreeDialogIfNeeded())) return;
     const user = await AppApi.instance.uiLoginPassword(context, account, password);
-    if (user !== null) logEvent('login_password');
-    await _signInFinish(user);
+    if (user !== null) await _signInFinish(user, 'login_password');
   };
 
   const quickLoginLink = (

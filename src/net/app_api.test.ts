@@ -1,8 +1,6 @@
-import { installPlatform } from '../platform/platform';
-import { fakePlatform } from '../platform/testing/fake_platform';
 import { webHttp } from '../platform/web/http';
-import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { devServiceForFile } from '../testing/dev_service';
+import { installEnglishPlatform } from '../testing/english_platform';
 import { installRecordingPresenter } from '../testing/recording_presenter';
 import { ScreenContext } from '../util/screen_context';
 import { UserManager } from '../util/user_manager';
@@ -11,9 +9,7 @@ import { AppApi } from './app_api';
 const kit = devServiceForFile();
 
 function setUp() {
-  const p = fakePlatform({ http: webHttp });
-  installPlatform(p);
-  AppLocaleManager.instance.locale.value = { languageCode: 'en' };
+  const p = installEnglishPlatform({ http: webHttp });
   const context = new ScreenContext();
   context.attach();
   return { p, shown: installRecordingPresenter(), api: new AppApi(kit.service.url, kit.service.url), context, users: UserManager.instance };
@@ -27,7 +23,7 @@ describe('against the development service', () => {
     const { api, context, users } = setUp();
     const result = await api.uiLoginProvider(context, newDevice());
     expect(result.user?.providers).toEqual(['android']);
-    await users.signedIn(result.user!);
+    await users.replace(result.user!);
     const info = await api.uiGetUserInfo(context, result.user!.id);
     expect(info?.id).toBe(result.user!.id);
     expect(info?.token?.token).toBe(result.user!.token!.token);
@@ -37,11 +33,11 @@ describe('against the development service', () => {
     const { shown, api, context, users } = setUp();
     const device = newDevice();
     const email = `${device}@example.com`;
-    await users.signedIn((await api.uiLoginProvider(context, device)).user!);
+    await users.replace((await api.uiLoginProvider(context, device)).user!);
     expect(await api.uiSendCode(context, email)).toBe(true);
     const bound = await api.uiBindEmail(context, email, 'pa55', kit.mailbox.get(email)!);
     expect(bound?.email).toBe(email);
-    users.signedOut();
+    users.clear();
     expect((await api.uiLoginPassword(context, email, 'pa55'))?.id).toBe(bound!.id);
     const refused = await api.uiLoginProvider(context, device);
     expect(refused.user).toBeNull();
@@ -67,7 +63,7 @@ describe('against the development service', () => {
     const { api } = setUp();
     expect(await api.uiGetClashProfile()).toContain('proxy-groups:');
     expect((await api.getClashProfileStrategies())?.length).toBeGreaterThan(10);
-    expect((await api.getBanners())?.[0].img('zht')).toMatch(/banner1_zh_tw\.svg$/);
+    expect((await api.getBanners())?.[0].img({ languageCode: 'zht' })).toMatch(/banner1_zh_tw\.svg$/);
     expect(await api.getAccountDeletingProtocol()).toContain('agreement');
   });
 });

@@ -1,10 +1,8 @@
 import { clearFaults, setFault } from '../../dev/service/test_client';
-import { AppLocaleManager } from '../i10n/app_locale_manager';
-import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
-import { fakePlatform } from '../platform/testing/fake_platform';
 import { webHttp } from '../platform/web/http';
 import { devServiceForFile } from '../testing/dev_service';
+import { installEnglishPlatform } from '../testing/english_platform';
 import { installRecordingPresenter } from '../testing/recording_presenter';
 import { ScreenContext } from '../util/screen_context';
 import { AppApi } from './app_api';
@@ -20,9 +18,7 @@ function screen() {
 }
 
 function english(http = webHttp as FakeHttp | typeof webHttp) {
-  const p = fakePlatform({ http });
-  installPlatform(p);
-  AppLocaleManager.instance.locale.value = { languageCode: 'en' };
+  installEnglishPlatform({ http });
   return installRecordingPresenter();
 }
 
@@ -53,7 +49,6 @@ describe('envelopes from real replies (fault switches)', () => {
     const pending = new AppApi(kit.service.url, kit.service.url)._appPost(`${kit.service.url}/data/api.sub/index`);
     vi.advanceTimersByTime(20_000);
     const resp = AppResp.from(await pending, readList);
-    vi.useRealTimers();
     expect([resp.statusCode, resp.code, resp.message]).toEqual([0, -1, 'Request timeout']);
   });
 });

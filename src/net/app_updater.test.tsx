@@ -9,9 +9,8 @@ import { NavigatorHost } from '../controls/navigator_host';
 import { ScreenContext } from '../controls/screen_context';
 import { screenPresenter } from '../controls/screen_presenter';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
-import { installPlatform } from '../platform/platform';
-import { fakePlatform } from '../platform/testing/fake_platform';
 import { devServiceForFile } from '../testing/dev_service';
+import { installEnglishPlatform } from '../testing/english_platform';
 import { webHttp } from '../platform/web/http';
 import { detach } from '../util/detach';
 import { installPresenter } from '../util/presenter';
@@ -110,10 +109,8 @@ describe('uiCheck against the development service', () => {
   }
 
   function setUp() {
-    const p = fakePlatform({ http: webHttp });
-    installPlatform(p);
+    const p = installEnglishPlatform({ http: webHttp });
     p.packageInfo.info = { ...p.packageInfo.info, buildNumber: '57', packageName: 'app.corvane.vpn' };
-    AppLocaleManager.instance.locale.value = { languageCode: 'en' };
     const context = new ScreenContext();
     context.attach();
     installPresenter(screenPresenter(async () => false));
@@ -145,8 +142,9 @@ describe('uiCheck against the development service', () => {
     act(() => p.back.press());
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await userEvent.click(document.querySelector('.app-dialog-barrier')!);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Each of them is handled as it happens: a dialog they closed would be gone from the layers now.
     expect(p.back.left).toBe(2);
+    expect(appNavigator().layers).toHaveLength(1);
     expect(screen.getByRole('dialog', { name: 'New Version(1.60)' })).toBeInTheDocument();
     expect(done).toBe(false);
     expect(await p.preferences.getInt(LAST_IGNORED_KEY)).toBeNull();

@@ -1,21 +1,17 @@
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
-import { AppLocaleManager } from '../i10n/app_locale_manager';
-import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
-import { fakePlatform } from '../platform/testing/fake_platform';
+import { installEnglishPlatform } from '../testing/english_platform';
 import { installRecordingPresenter } from '../testing/recording_presenter';
 import { ScreenContext } from '../util/screen_context';
 import { UserManager } from '../util/user_manager';
 import { AppApi } from './app_api';
 
 async function setUp(reply = jsonReply({ code: 401, info: 'expired' })) {
-  const p = fakePlatform({ http: new FakeHttp().on('POST', /.*/, reply) });
-  installPlatform(p);
+  const p = installEnglishPlatform({ http: new FakeHttp().on('POST', /.*/, reply) });
   const shown = installRecordingPresenter();
-  AppLocaleManager.instance.locale.value = { languageCode: 'en' };
   const users = UserManager.instance;
-  await users.signedIn(new AppUser(5, new Token('tok', Math.floor(Date.now() / 1000) + 3600)));
+  await users.replace(new AppUser(5, new Token('tok', Math.floor(Date.now() / 1000) + 3600)));
   const context = new ScreenContext();
   context.attach();
   return { p, shown, users, context, api: new AppApi('http://svc', 'http://svc') };

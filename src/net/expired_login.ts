@@ -11,7 +11,7 @@ const reloginDialog = perPlatform(() => ({ shown: false }));
 
 /** The service said the token is no longer valid: sign out everywhere and offer to sign in again. */
 export function handleExpiredLogin(context: ScreenContext | null): void {
-  UserManager.instance.expired();
+  UserManager.instance.clear();
   detach('stopping the engine', ClashFlt.instance.stopClash());
   const dialog = reloginDialog();
   if (dialog.shown || !context?.mounted) return;

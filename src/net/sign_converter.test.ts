@@ -7,7 +7,7 @@ import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { UserManager } from '../util/user_manager';
 import { AppApi } from './app_api';
-import { _md5, appSigned, langHeader, type Fields } from './sign_converter';
+import { appSigned, langHeader, type Fields } from './sign_converter';
 
 const NOW_MS = 1_766_000_000_123;
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -19,8 +19,6 @@ function setUp(token?: Token) {
   if (token) UserManager.instance.accountChanged(new AppUser(1, token));
   return http;
 }
-
-afterEach(() => vi.useRealTimers());
 
 describe('signing', () => {
   it('phone and password without a token: digest over key, password, phone, ts; body phone, password, sign, ts', async () => {
@@ -35,6 +33,7 @@ describe('signing', () => {
     ['an absent field is in neither digest nor body', [['email', null], ['verify', '123456']], 'verify=123456'],
     ['a boolean false and an integer in text form', [['shouldResetToken', false], ['id', 42]], 'id=42&shouldResetToken=false'],
     ['upper case sorts before lower case', [['b', '1'], ['B', '2']], 'B=2&b=1'],
+    ['text outside ASCII is digested as UTF-8', [['content', '中文 ✓']], 'content=中文 ✓'],
   ])('%s', (_what, entries, pieces) => {
     setUp();
     const fields: Fields = new Map(entries);
@@ -73,11 +72,6 @@ describe('signing', () => {
     await new AppApi('http://svc')._appPost('http://svc/index');
     expect(http.requests[0].form).toBeNull();
     expect(http.requests[0].request).toMatchObject({ timeoutMs: 20_000, headers: { 'Api-Name': 'android' } });
-  });
-
-  it('MD5 of UTF-8 in lowercase hex', () => {
-    expect(_md5('中文 ✓')).toBe(md5('中文 ✓'));
-    expect(_md5('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
   });
 });
 

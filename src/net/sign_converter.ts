@@ -1,7 +1,8 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { settings } from '../app/settings';
-import { AppLocaleManager } from '../i10n/app_locale_manager';
+import { AppLocaleManager, shownLanguage } from '../i10n/app_locale_manager';
+import { ENGLISH, TRADITIONAL_CHINESE } from '../i10n/app_translations';
 import type { AppLocale } from '../i10n/app_locale';
 import { platform } from '../platform/platform';
 import { UserManager } from '../util/user_manager';
@@ -12,16 +13,18 @@ export type FieldValue = string | number | boolean | null;
 /** Request fields in the order they are sent. */
 export type Fields = Map<string, FieldValue>;
 
-/** The "lang" header for an interface language. */
+/**
+ * The "lang" header for an interface language: the shown language's; where that is English, the
+ * service answers phones in Taiwan in Traditional Chinese.
+ */
 export function langHeader(locale: AppLocale | null): string {
-  const language = locale?.languageCode.toLowerCase();
-  if (language === 'zh') return 'zh-cn';
-  if (language === 'zht' || locale?.countryCode?.toLowerCase() === 'tw') return 'zh-hk';
-  return 'en-us';
+  const shown = shownLanguage(locale && { languageCode: locale.languageCode.toLowerCase() });
+  if (shown !== ENGLISH) return shown.header;
+  return locale?.countryCode?.toLowerCase() === 'tw' ? TRADITIONAL_CHINESE.header : ENGLISH.header;
 }
 
 /** The current user's token while it is valid. */
-export function _tk(): string | null {
+function _tk(): string | null {
   const token = UserManager.instance.currentUser.value?.token;
   return token?.isValid() ? token.token : null;
 }
@@ -30,7 +33,7 @@ export function appHeader(): Record<string, string> {
   return { 'api-token': _tk() ?? '', 'Api-Name': 'android', lang: langHeader(AppLocaleManager.instance.locale.value) };
 }
 
-export function _md5(text: string): string {
+function _md5(text: string): string {
   return bytesToHex(md5(new TextEncoder().encode(text)));
 }
 

@@ -35,25 +35,21 @@ describe('EmailVerify in the binding sheet', () => {
 
   it('counts down from 60 after a sent code, ignores taps meanwhile, and offers a new code after 60 s', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    try {
-      const { user } = await openSheet({ bindWithPassword: false, initEmail: 'count@example.com' });
-      await user.click(screen.getByRole('button', { name: 'Send Code' }));
-      const link = await screen.findByRole('button', { name: '60' });
-      const first = kit.mailbox.get('count@example.com');
-      act(() => {
-        vi.advanceTimersByTime(1000);
-      });
-      expect(link).toHaveTextContent('59');
-      await user.click(link);
-      expect(kit.mailbox.get('count@example.com')).toBe(first);
-      act(() => {
-        vi.advanceTimersByTime(59_000);
-      });
-      expect(link).toHaveTextContent('Send Code');
-      expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { user } = await openSheet({ bindWithPassword: false, initEmail: 'count@example.com' });
+    await user.click(screen.getByRole('button', { name: 'Send Code' }));
+    const link = await screen.findByRole('button', { name: '60' });
+    const first = kit.mailbox.get('count@example.com');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(link).toHaveTextContent('59');
+    await user.click(link);
+    expect(kit.mailbox.get('count@example.com')).toBe(first);
+    act(() => {
+      vi.advanceTimersByTime(59_000);
+    });
+    expect(link).toHaveTextContent('Send Code');
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a refused send leaves the link tappable at once', async () => {
@@ -66,17 +62,13 @@ describe('EmailVerify in the binding sheet', () => {
 
   it('the timer goes with the sheet', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    try {
-      const { user } = await openSheet({ bindWithPassword: false, initEmail: 'gone@example.com' });
-      await user.click(screen.getByRole('button', { name: 'Send Code' }));
-      await screen.findByRole('button', { name: '60' });
-      const running = vi.getTimerCount();
-      await user.click(screen.getByRole('button', { name: 'Back' }));
-      expect(screen.queryByRole('dialog')).toBeNull();
-      expect(vi.getTimerCount()).toBe(running - 1);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { user } = await openSheet({ bindWithPassword: false, initEmail: 'gone@example.com' });
+    await user.click(screen.getByRole('button', { name: 'Send Code' }));
+    await screen.findByRole('button', { name: '60' });
+    const running = vi.getTimerCount();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(vi.getTimerCount()).toBe(running - 1);
   });
 
   it('confirming with a valid email and no code gives "Verification Code cannot be empty"', async () => {
@@ -143,7 +135,7 @@ describe('BindingDialog', () => {
     const { user: signedIn } = await signInNewDevice();
     const email = `reset-${signedIn.id}@example.com`;
     await AppApi.instance.uiBindEmail(null, email, 'old-pass', await mailedCode(kit, email));
-    UserManager.instance.signedOut();
+    UserManager.instance.clear();
     kit.service.store.db.prepare('DELETE FROM codes').run();
 
     const closed = opened(() => BindingDialog.start(null, { asPasswordReset: true, initEmail: email }));

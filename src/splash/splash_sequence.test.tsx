@@ -18,7 +18,6 @@ afterEach(() => {
   act(() => {
     while (appNavigator().closeTop());
   });
-  vi.useRealTimers();
 });
 
 const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));

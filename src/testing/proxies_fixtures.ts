@@ -1,12 +1,11 @@
 import { ClashChannel } from '../engine_bridge/clash_channel';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { SAMPLE_YAML, readyBridge } from './engine_fixtures';
+import { installEnglishPlatform } from './english_platform';
 import { ProxyStrategy } from '../entity/proxy_strategy';
 import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { AppApi } from '../net/app_api';
-import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
-import { fakePlatform } from '../platform/testing/fake_platform';
 import { ClashHelper2 } from '../util/clash_helper2';
 
 /** Lines of the sample profile: a select group "Proxy", an automatic group "Auto", three lines. */
@@ -52,10 +51,7 @@ export const SAMPLE_STRATEGY_RECORDS = [
 /** A line manager started over empty caches, with a scripted service that answers nothing yet. */
 export async function emptyLines() {
   const http = new FakeHttp();
-  const p = fakePlatform({ http });
-  installPlatform(p);
-  AppLocaleManager.instance.locale.value = { languageCode: 'en' };
-  p.files.assets.set('assets/Country.mmdb', new Uint8Array([1]));
+  const p = installEnglishPlatform({ http });
   const flt = new ClashFlt(new ClashChannel(p.engine));
   const helper = new ClashHelper2(new AppApi('http://svc', 'http://svc'), flt);
   await helper.init();

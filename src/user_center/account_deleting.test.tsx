@@ -27,39 +27,31 @@ describe('AccountDeleting', () => {
     const { closed } = await openPage();
     await screen.findByText(/agreement/);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const button = deleteButton();
-      fireTap(button);
-      expect(button).toHaveAttribute('aria-busy', 'true');
-      act(() => {
-        vi.advanceTimersByTime(2999);
-      });
-      expect(screen.getByRole('heading', { level: 1, name: 'Delete Account' })).toBeInTheDocument();
-      act(() => {
-        vi.advanceTimersByTime(1);
-      });
-      expect(await settled(closed)).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
+    const button = deleteButton();
+    fireTap(button);
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
+    expect(screen.getByRole('heading', { level: 1, name: 'Delete Account' })).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(await settled(closed)).toBe(true);
   });
 
   it('leaving during the wait closes with false and the wait ends without effect', async () => {
     const { closed } = await openPage();
     await screen.findByText(/agreement/);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      fireTap(deleteButton());
-      fireTap(screen.getByRole('button', { name: 'Back' }));
-      expect(await settled(closed)).toBe(false);
-      // The page's focus trap lets go on the next turn; the 3-second wait is already gone.
-      act(() => {
-        vi.advanceTimersByTime(0);
-      });
-      expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
+    fireTap(deleteButton());
+    fireTap(screen.getByRole('button', { name: 'Back' }));
+    expect(await settled(closed)).toBe(false);
+    // The page's focus trap lets go on the next turn; the 3-second wait is already gone.
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -27,7 +27,7 @@ async function showUserCenter(user: AppUser | null = null) {
       <GestureBlocker />
     </>,
   );
-  if (user !== null) await act(() => UserManager.instance.signedIn(user));
+  if (user !== null) await act(() => UserManager.instance.replace(user));
   await screen.findByText('v1.0.0');
   return { p, currentPage, user: userEvent.setup() };
 }
@@ -123,12 +123,9 @@ describe('UserCenterView logout', () => {
     await user.click(screen.getByRole('button', { name: 'Delete Account' }));
     await screen.findByText(/agreement/, {}, FIRST_LOAD);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      act(() => screen.getByRole('button', { name: 'Agree and delete account' }).click());
-      await act(async () => vi.advanceTimersByTime(3000));
-    } finally {
-      vi.useRealTimers();
-    }
+    act(() => screen.getByRole('button', { name: 'Agree and delete account' }).click());
+    await act(async () => vi.advanceTimersByTime(3000));
+    vi.useRealTimers();
     expect(await screen.findByRole('heading', { level: 1, name: 'Sign in/ Sign up' }, FIRST_LOAD)).toBeInTheDocument();
     expect(screen.queryByText('Logging out will interrupt the VPN connection,confirm to logout?')).toBeNull();
     expect(UserManager.instance.currentUser.value).toBeNull();
@@ -307,8 +304,8 @@ describe('one request per intent', () => {
   ])('two clicks in one task on %s open one layer', async (name) => {
     await showUserCenter(new AppUser(2, token(), '10002', null, null, null, ['android', 'google']));
     doubleClick(screen.getByRole('button', { name }));
-    await waitFor(() => expect(appNavigator().layers.length).toBeGreaterThan(0));
-    await act(() => new Promise((resolve) => setTimeout(resolve)));
+    // A second click's layer would be pushed on the same path as the first, so before the first is drawn.
+    await waitFor(() => expect(document.querySelector('[role=dialog], [role=menu], [data-layer-frame] *')).not.toBeNull(), FIRST_LOAD);
     expect(appNavigator().layers).toHaveLength(1);
   });
 
@@ -316,10 +313,10 @@ describe('one request per intent', () => {
     const { p } = await showUserCenter();
     p.share.hold = true;
     doubleClick(screen.getByRole('button', { name: 'Share App' }));
-    await waitFor(() => expect(p.share.finish).not.toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve)));
-    expect(p.share.shared).toHaveLength(1);
+    // Each share logs its event as it starts: one event, one share.
     expect(p.analytics.names()).toEqual(['app_share']);
+    await waitFor(() => expect(p.share.finish).not.toBeNull());
+    expect(p.share.shared).toHaveLength(1);
     await act(async () => p.share.finish!());
   });
 });

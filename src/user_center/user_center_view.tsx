@@ -1,18 +1,15 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { settings } from '../app/settings';
 import { AppMenuItem } from '../controls/app_menu_item';
-import { showAppAlertDialog } from '../controls/app_dialog';
 import { appToast } from '../controls/app_messenger';
 import { GestureBlocker } from '../controls/gesture_blocker';
-import { useScreenContext, type ScreenContext } from '../controls/screen_context';
+import { useScreenContext } from '../controls/screen_context';
 import { useGuard } from '../controls/use_busy';
-import { ClashFlt } from '../engine_bridge/clash_flt';
 import type { AppUser } from '../entity/app_user';
 import { AppPage } from '../home/app_page';
 import { AppLocaleManager, tr, trArgs } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
-import { LoginView } from '../login/login_view';
-import { AppApi } from '../net/app_api';
+import { accountDeleted, logOut, refreshUser } from '../net/session';
 import { BindingDialog } from '../password/binding_dialog';
 import { PasswordResetView } from '../password/password_reset_view';
 import { platform } from '../platform/platform';
@@ -20,7 +17,6 @@ import { AnalyticsEvent, logEvent } from '../util/analytics';
 import { detach } from '../util/detach';
 import type { Observable } from '../util/observable';
 import { useObservable } from '../util/observable_hooks';
-import { signInProviders } from '../util/sign_in_provider/sign_in_provider_device';
 import { UserManager } from '../util/user_manager';
 import { AccountDeleting } from './account_deleting';
 import { CustomerServiceSelector } from './customer_service_selector';
@@ -34,35 +30,6 @@ const ICONS = 'assets/image/';
 /** The store page of the package, with the share referrer written as it must be sent. */
 export function shareLink(packageName: string): string {
   return `${settings.storeBase}${packageName}${REFERRER}`;
-}
-
-/** Refreshes the signed-in user's record and stores what comes back. */
-async function _getUserInfo(context: ScreenContext): Promise<void> {
-  const user = UserManager.instance.currentUser.value;
-  if (user === null) return;
-  const fresh = await AppApi.instance.uiGetUserInfo(context, user.id);
-  if (fresh === null) return;
-  await UserManager.instance.refreshed(fresh);
-}
-
-/** Logs out, after asking unless `showAlert` is false; the sign-in screen then opens. */
-export async function _logout(context: ScreenContext, { showAlert = true }: { showAlert?: boolean } = {}): Promise<void> {
-  if (showAlert) {
-    const confirmed = await showAppAlertDialog(context, () => tr('退出登录会中断VPN链接，您确定要退出登录吗？'), () => tr('退出登录'), {
-      positive: () => tr('确定'),
-      negative: () => tr('取消'),
-    });
-    if (!confirmed) return;
-  }
-  if (!context.mounted) return;
-  detach('stopping the engine at logout', ClashFlt.instance.stopClash());
-  const users = UserManager.instance;
-  for (const name of users.currentUser.value?.providers ?? []) {
-    const provider = signInProviders().find((p) => p.providerName === name);
-    if (provider) await provider.signOut();
-  }
-  users.signedOut();
-  detach('the sign-in screen', LoginView.start());
 }
 
 async function _share(): Promise<void> {
@@ -133,7 +100,7 @@ export function UserCenterView({ currentPage }: { currentPage: Observable<AppPag
   useEffect(
     () =>
       currentPage.addListener(() => {
-        if (currentPage.value === AppPage.userCenter) detach('refreshing the user', _getUserInfo(context));
+        if (currentPage.value === AppPage.userCenter) detach('refreshing the user', refreshUser(context));
       }),
     [currentPage, context],
   );
@@ -154,11 +121,11 @@ export function UserCenterView({ currentPage }: { currentPage: Observable<AppPag
   };
 
   const feedback = async () => {
-    if (await FeedbackView.start()) await _getUserInfo(context);
+    if (await FeedbackView.start()) await refreshUser(context);
   };
 
   const deleteAccount = async () => {
-    if (await AccountDeleting.start()) await _logout(context, { showAlert: false });
+    if (await AccountDeleting.start()) await accountDeleted(context);
   };
 
   return (
@@ -184,7 +151,7 @@ export function UserCenterView({ currentPage }: { currentPage: Observable<AppPag
       {user !== null && (
         <>
           <div className="user-center-view-gap" />
-          <button type="button" className="user-center-view-logout" onClick={() => whileLoggingOut('logout', () => _logout(context))}>
+          <button type="button" className="user-center-view-logout" onClick={() => whileLoggingOut('logout', () => logOut(context))}>
             {tr('退出登录')}
           </button>
         </>

@@ -6,14 +6,13 @@ import { Proxy } from '../engine_bridge/entity/proxy';
 import { Traffic } from '../engine_bridge/entity/traffic';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
-import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { AppApi } from '../net/app_api';
-import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
-import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import type { FakePlatform } from '../platform/testing/fake_platform';
 import type { HttpReply } from '../platform/http';
 import { webHttp } from '../platform/web/http';
 import { devServiceForFile } from '../testing/dev_service';
+import { installEnglishPlatform } from '../testing/english_platform';
 import { SAMPLE_YAML } from '../testing/engine_fixtures';
 import { ClashHelper2, ClashMode, displayDelay } from './clash_helper2';
 import { recentDebugLines } from './debug_log';
@@ -60,10 +59,7 @@ function holdNextResolve(p: FakePlatform): () => void {
 }
 
 function setUp<H extends FakeHttp | typeof webHttp = FakeHttp>(http: H = scriptedHttp() as H, base = 'http://svc', maxBytes?: number) {
-  const p = fakePlatform({ http });
-  installPlatform(p);
-  AppLocaleManager.instance.locale.value = { languageCode: 'en' };
-  p.files.assets.set('assets/Country.mmdb', new Uint8Array([1]));
+  const p = installEnglishPlatform({ http });
   const bridge = new ClashFlt(new ClashChannel(p.engine));
   const helper = new ClashHelper2(new AppApi(base, base), bridge, maxBytes);
   return { p, bridge, helper };
@@ -413,7 +409,6 @@ describe('races', () => {
     answer({ up: 5, down: 9 });
     await vi.advanceTimersByTimeAsync(0);
     expect(helper.traffic.value).toBe(Traffic.zero);
-    vi.useRealTimers();
   });
 });
 
@@ -431,7 +426,6 @@ describe('notifications and traffic', () => {
     expect(told).toBe(0);
     vi.advanceTimersByTime(1);
     expect(told).toBe(1);
-    vi.useRealTimers();
   });
 
   it('sampling started twice leaves one timer; an equal sample tells nobody', async () => {
@@ -449,7 +443,6 @@ describe('notifications and traffic', () => {
     await vi.advanceTimersByTimeAsync(3_000);
     expect(p.engine.methods().filter((m) => m === 'queryTrafficNow')).toHaveLength(3);
     expect(helper.traffic.value).toMatchObject({ up: 5, down: 9 });
-    vi.useRealTimers();
   });
 });
 

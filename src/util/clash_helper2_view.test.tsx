@@ -27,7 +27,6 @@ it('the builder fragment rebuilds after each notification and leaves no listener
   expect(screen.getByText('true/0/CV-JP-Tokyo-01/global')).toBeInTheDocument();
   unmount();
   expect(helper.listenerCount).toBe(0);
-  vi.useRealTimers();
 });
 
 it.each<[string | null, string]>([

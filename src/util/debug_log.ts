@@ -1,26 +1,38 @@
 /**
- * The debug log. Every line passes the redacting formatter: registered secrets (tokens,
- * the signing constant) and values under secret-looking keys never reach the output.
+ * The debug log. Every line passes the redacting formatter: the build's secrets, registered
+ * secrets (tokens) and values under secret-looking keys never reach the output.
  */
+import { settings } from '../app/settings';
+import { perPlatform } from '../platform/platform';
+
 const REDACTED = '<redacted>';
 const SECRET_KEYS = 'token|api-token|password|verify|secure|sign|key';
 const KEYED_SECRET = new RegExp(
   `("(?:${SECRET_KEYS})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"|\\b((?:${SECRET_KEYS})\\s*[=:]\\s*)([^\\s,&)}"]+)`,
   'gi',
 );
-
-const secrets = new Set<string>();
-const recent: string[] = [];
 const RECENT_LIMIT = 200;
 
-/** Values that must never be written, wherever they appear. Short values are not worth it. */
+/** Short values are not worth hiding: they would hide parts of ordinary words. */
+const worthHiding = (value: string | null | undefined): value is string => !!value && value.length >= 4;
+
+/**
+ * What one installed platform's log holds: the secrets to hide (from the start the signing
+ * constant and the send-code value, then the tokens registered meanwhile) and the latest lines.
+ */
+const logState = perPlatform(() => ({
+  secrets: new Set([settings.signKey, settings.sendCodeSecure].filter(worthHiding)),
+  recent: [] as string[],
+}));
+
+/** Values that must never be written, wherever they appear. */
 export function registerSecret(value: string | null | undefined): void {
-  if (value && value.length >= 4) secrets.add(value);
+  if (worthHiding(value)) logState().secrets.add(value);
 }
 
 export function redact(text: string): string {
   let out = text;
-  for (const secret of secrets) out = out.split(secret).join(REDACTED);
+  for (const secret of logState().secrets) out = out.split(secret).join(REDACTED);
   return out.replace(KEYED_SECRET, (_m, jsonKey?: string, plainKey?: string) =>
     jsonKey !== undefined ? `${jsonKey}"${REDACTED}"` : `${plainKey}${REDACTED}`,
   );
@@ -28,6 +40,7 @@ export function redact(text: string): string {
 
 export function debugLog(message: string): void {
   const line = redact(message);
+  const { recent } = logState();
   recent.push(line);
   if (recent.length > RECENT_LIMIT) recent.shift();
   if (import.meta.env?.MODE !== 'test') console.debug(line);
@@ -39,13 +52,7 @@ export function debugError(context: string, error: unknown): void {
   debugLog(`${context}: ${detail}`);
 }
 
-/** The latest lines, oldest first (diagnostics and tests). */
+/** The latest lines of the installed platform's log, oldest first (diagnostics and tests). */
 export function recentDebugLines(): readonly string[] {
-  return recent;
-}
-
-/** Forgets the registered secrets and the latest lines (the test set-up, after each test). */
-export function _resetDebugLog(): void {
-  secrets.clear();
-  recent.length = 0;
+  return logState().recent;
 }

@@ -1,4 +1,4 @@
-import { _runningF, singleAsync } from './lx';
+import { singleAsync } from './lx';
 
 function gate<T>() {
   let open!: (value: T) => void;
@@ -34,7 +34,6 @@ describe('singleAsync', () => {
     g.fail(boom);
     await expect(first).rejects.toBe(boom);
     await expect(second).rejects.toBe(boom);
-    expect(_runningF().has('f')).toBe(false);
     await expect(singleAsync('f', async () => 'again')).resolves.toBe('again');
   });
 

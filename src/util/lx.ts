@@ -6,9 +6,9 @@ interface Waiter {
 }
 
 /** Callers waiting for the run under way, by operation key; one table per installed platform. */
-export const _completerPool = perPlatform(() => new Map<string, Waiter[]>());
+const _completerPool = perPlatform(() => new Map<string, Waiter[]>());
 /** Keys whose run is under way; one set per installed platform. */
-export const _runningF = perPlatform(() => new Set<string>());
+const _runningF = perPlatform(() => new Set<string>());
 
 /**
  * Runs `operation` unless a run under the same key is under way, in which case the caller

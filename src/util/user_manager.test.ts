@@ -14,12 +14,10 @@ function setUp() {
   return { p, users: new UserManager() };
 }
 
-afterEach(() => vi.useRealTimers());
-
 describe('save and load', () => {
   it('round-trips every member through the secure store, without repeated providers', async () => {
     const { p, users } = setUp();
-    await users.signedIn(new AppUser(42, new Token('tok', NOW + 60), '10000042', null, null, 'ann@example.com', ['android', 'google', 'android'], 1_700_000_000));
+    await users.replace(new AppUser(42, new Token('tok', NOW + 60), '10000042', null, null, 'ann@example.com', ['android', 'google', 'android'], 1_700_000_000));
     const stored = p.secureStore.values.get('ub64')!;
     expect(JSON.parse(atob(stored))).toEqual({
       id: 42,
@@ -71,8 +69,8 @@ describe('save and load', () => {
     users.currentUser.addListener(() => seen.push(users.currentUser.value));
     users.accountChanged(new AppUser(1, new Token('a', NOW + 9)));
     users.accountChanged(new AppUser(1, new Token('a', NOW + 9)));
-    users.signedOut();
-    users.expired();
+    users.clear();
+    users.clear();
     expect(seen).toHaveLength(3);
   });
 });
@@ -81,14 +79,12 @@ describe('the operations that change the session', () => {
   const before = new AppUser(1, new Token('before', NOW + 9));
   const after = new AppUser(2, new Token('after', NOW + 9));
   it.each<[string, (users: UserManager) => Promise<void> | void, AppUser | null, AppUser | null]>([
-    ['signedIn', (users) => users.signedIn(after), after, after],
-    ['refreshed', (users) => users.refreshed(after), after, after],
+    ['replace (a sign-in or a refresh)', (users) => users.replace(after), after, after],
     ['accountChanged (stored at the next refresh)', (users) => users.accountChanged(after), after, before],
-    ['signedOut', (users) => users.signedOut(), null, null],
-    ['expired', (users) => users.expired(), null, null],
+    ['clear (a logout, a deletion or an expired token)', (users) => users.clear(), null, null],
   ])('%s: the current user and what is stored', async (_operation, operate, current, stored) => {
     const { p, users } = setUp();
-    await users.signedIn(before);
+    await users.replace(before);
     await operate(users);
     await Promise.resolve();
     expect(users.currentUser.value).toBe(current);

@@ -39,33 +39,24 @@ export class UserManager {
     this.user.value = user.token?.isValid() ? user : null;
   }
 
-  /** A sign-in succeeded (the form, the quiet device sign-in): the user is current once it is stored. */
-  async signedIn(user: AppUser): Promise<void> {
+  /**
+   * `user` replaces the current one as a whole and is stored before this completes: a sign-in
+   * or the service's fresh record of the signed-in user.
+   */
+  async replace(user: AppUser): Promise<void> {
     this.user.value = user;
     await this.save();
   }
 
-  /** The service's fresh record of the signed-in user, stored before this completes. */
-  async refreshed(user: AppUser): Promise<void> {
-    this.user.value = user;
-    await this.save();
-  }
-
-  /** An email bound or a password set: the returned record is current; the next refresh stores it. */
+  /** An email bound or a password set: the returned record is current, stored only by the next refresh. */
   accountChanged(user: AppUser): void {
     this.user.value = user;
   }
 
-  /** The user logged out: none is current at once; the stored user is removed without waiting. */
-  signedOut(): void {
+  /** None is current at once; the stored user is removed without waiting (a logout, a deletion, an expired token). */
+  clear(): void {
     this.user.value = null;
     detach('removing the stored user', this.save());
-  }
-
-  /** The service no longer takes the token: as a logout, the stored user removed without waiting. */
-  expired(): void {
-    this.user.value = null;
-    detach('saving the signed-out state', this.save());
   }
 
   /** Writes the current user, or removes the stored one when there is none. */

@@ -8,7 +8,7 @@ import type { Proxy } from '../entity/proxy';
 export const ECHO_TIMEOUT_MS = 3_000;
 
 /** One line's result: the echo time, the delay it had for a reply without a time, or none. */
-export function _healthCheck(result: EchoResult, delayBefore: number | null): number | null {
+function _healthCheck(result: EchoResult, delayBefore: number | null): number | null {
   if ('error' in result) return null;
   return result.timeUs ?? delayBefore;
 }
@@ -18,7 +18,7 @@ export function _healthCheck(result: EchoResult, delayBefore: number | null): nu
  * plugin answers nowhere else). None when the batch as a whole failed: the facility failed,
  * answered something unreadable, or did not answer within the time its waves of echoes take.
  */
-export async function _healthCheckAll(servers: readonly string[], echo: Echo): Promise<EchoResult[] | null> {
+async function _healthCheckAll(servers: readonly string[], echo: Echo): Promise<EchoResult[] | null> {
   const deadlineMs = echoBatchDeadlineMs(servers.length, ECHO_TIMEOUT_MS, echo.concurrency);
   let timer: TimerHandle | undefined;
   const silent = new Promise<never>((_, reject) => {

@@ -1,4 +1,5 @@
 import type { Files } from '../files';
+import { perPlatform } from '../platform';
 import { fetchAsset, webAssets } from './assets';
 
 const DB_NAME = 'corvane-files';
@@ -6,10 +7,12 @@ const FILES = 'files';
 const FOLDERS = 'folders';
 const ROOTS = { cache: '/CACHE', support: '/DATA' };
 
-let opened: Promise<IDBDatabase> | undefined;
+/** The opened database, one handle per installed platform. */
+const handle = perPlatform((): { opened?: Promise<IDBDatabase> } => ({}));
 
 function database(): Promise<IDBDatabase> {
-  opened ??= new Promise((resolve, reject) => {
+  const kept = handle();
+  kept.opened ??= new Promise((resolve, reject) => {
     const request = indexedDB.open(DB_NAME, 1);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(FILES);
@@ -19,7 +22,10 @@ function database(): Promise<IDBDatabase> {
     request.onerror = () => reject(request.error ?? new Error('files database did not open'));
   });
   // A database that did not open is tried again at the next use.
-  opened.catch(() => (opened = undefined));
+  const opened = kept.opened;
+  opened.catch(() => {
+    if (kept.opened === opened) kept.opened = undefined;
+  });
   return opened;
 }
 

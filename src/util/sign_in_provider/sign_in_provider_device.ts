@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../screen_context';
 import type { ProviderLoginResult } from '../../entity/provider_login_result';
-import { platform } from '../../platform/platform';
+import { perPlatform, platform } from '../../platform/platform';
 import { debugError } from '../debug_log';
 import { detach } from '../detach';
 import { SignInProvider } from './sign_in_provider';
@@ -9,11 +9,9 @@ export const DEVICE_ID_FALLBACK_KEY = 'deviceIdFallback';
 
 /** Signs in with the phone's own identity ("Quick login", and the home screen's quiet sign-in). */
 export class SignInProviderDevice extends SignInProvider {
-  private static shared: SignInProviderDevice | null = null;
-
   /** Holds no state of its own (the fallback identity lives in the preferences store). */
   static get instance(): SignInProviderDevice {
-    return (SignInProviderDevice.shared ??= new SignInProviderDevice());
+    return sharedDevice();
   }
 
   readonly providerName = 'android';
@@ -36,6 +34,8 @@ export class SignInProviderDevice extends SignInProvider {
     return this.uiVerify(context, await this.deviceId());
   }
 }
+
+const sharedDevice = perPlatform(() => new SignInProviderDevice());
 
 /** The providers that logging out walks: the device provider only. */
 export function signInProviders(): readonly SignInProvider[] {
