@@ -55,7 +55,7 @@ export class AppLocaleManager {
   }
 
   getSupportedLocales(): (AppLocale | null)[] {
-    return [null, ...AppTranslations.languages.map(({ code }) => ({ languageCode: code }))];
+    return [null, ...Object.keys(AppTranslations.keys).map((code) => ({ languageCode: code }))];
   }
 
   /** "System default", then each language by its own name. */

@@ -44,4 +44,8 @@ export const AppTranslations = {
     TRADITIONAL_CHINESE,
     language({ code: 'zh', tag: 'zh-Hans', name: '简体中文', header: 'zh-cn', banner: 'imgZh' }, simplified),
   ] as readonly Language[],
+  /** Each language's table by its code, in the list's order. */
+  get keys(): Readonly<Record<string, TranslationTable>> {
+    return Object.fromEntries(this.languages.map(({ code, table }) => [code, table]));
+  },
 };
