@@ -120,6 +120,9 @@ export function echoRoutes(delays: EchoDelays = readEchoDelays()) {
   return app;
 }
 
+/** Why a test of a real echo is skipped on a machine without it. */
+export const NO_PING = 'needs the system ping (Debian package iputils-ping)';
+
 /** Whether the system `ping` is installed (the Debian package iputils-ping). */
 export function hasPing(): boolean {
   return ['/usr/bin/ping', '/bin/ping', '/usr/sbin/ping'].some((path) => existsSync(path));
