@@ -81,8 +81,12 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
    */
   async applyConfig(options: { config: Record<string, unknown> }) {
     if (!hasEngineKeys(options.config)) return { value: false };
-    this.config = { ...options.config };
-    if (this.readState()) this.using = (await this.load(this.config)) ?? this.using;
+    const config = (this.config = { ...options.config });
+    if (this.readState()) {
+      const using = await this.load(config);
+      // Readings may finish out of order: only the latest configuration's counts.
+      if (using && this.config === config) this.using = using;
+    }
     return { value: true };
   }
 
