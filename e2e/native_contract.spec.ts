@@ -1,3 +1,4 @@
+import { hasPing, NO_PING } from '../dev/service/echo';
 import { NATIVE_CASES } from '../src/platform/contract/native_cases';
 import type { ContractOutcome } from '../src/platform/contract/contract_page';
 import { expect, test } from './fixtures';
@@ -12,6 +13,7 @@ declare global {
 // gets a fresh page (a fresh browser profile: no engine state, no files).
 for (const c of NATIVE_CASES) {
   test(`${c.id}: ${c.title}`, async ({ page }) => {
+    test.skip(c.realEcho === true && !hasPing(), NO_PING);
     await page.goto('/contract.html');
     await page.waitForFunction(() => window.corvaneContract !== undefined);
     const { outcome, detail } = await page.evaluate((id) => window.corvaneContract!.run(id), c.id);

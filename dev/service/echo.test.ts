@@ -2,7 +2,7 @@
 import { load } from 'js-yaml';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { hasPing, readEchoDelays } from './echo';
+import { echo, hasPing, readEchoDelays } from './echo';
 import { startDevService, type DevService } from './server';
 
 let service: DevService;
@@ -38,6 +38,16 @@ describe('echo endpoint', () => {
   it.skipIf(!hasPing())('answers every host in order, times in microseconds (needs iputils-ping)', async () => {
     const reply = await post(JSON.stringify({ hosts: ['127.0.0.1', 'no-such-host.invalid'], timeoutMs: 1_000 })).then((r) => r.json());
     expect(reply.results).toEqual([{ timeUs: expect.any(Number) }, { error: expect.any(String) }]);
+  });
+
+  it.skipIf(!hasPing())('an abandoned batch gives up its places in the queue (needs iputils-ping)', async () => {
+    const abandoned = new AbortController();
+    const batch = Array.from({ length: 100 }, () => echo('127.0.0.1', 1_000, abandoned.signal));
+    // Abandoned as its first echo answers: the last one still waits behind the 32 running.
+    const first = Promise.race(batch).then(() => abandoned.abort());
+    expect((await Promise.all(batch)).at(-1)).toEqual({ error: 'abandoned' });
+    await first;
+    expect(await echo('127.0.0.1', 1_000, new AbortController().signal)).toEqual({ timeUs: expect.any(Number) });
   });
 
   it('answers the sample lines after their declared delays; a slow or silent one fails at its time-out', async () => {

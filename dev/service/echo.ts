@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { execFile } from 'node:child_process';
+import { setMaxListeners } from 'node:events';
 import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
@@ -19,32 +20,51 @@ export function isEchoHost(host: unknown): host is string {
 }
 
 let running = 0;
-const waiting: (() => void)[] = [];
+const waiting: { signal: AbortSignal; admit(entered: boolean): void }[] = [];
 
-async function slot<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= MAX_RUNNING) await new Promise<void>((resolve) => waiting.push(resolve));
-  running++;
-  try {
-    return await work();
-  } finally {
-    running--;
-    waiting.shift()?.();
+/** Takes a place, or waits for one; false when the batch was abandoned first. */
+function enter(signal: AbortSignal): Promise<boolean> {
+  if (signal.aborted) return Promise.resolve(false);
+  if (running < MAX_RUNNING) {
+    running++;
+    return Promise.resolve(true);
+  }
+  return new Promise((admit) => waiting.push({ signal, admit }));
+}
+
+function exit(): void {
+  running--;
+  for (let next = waiting.shift(); next; next = waiting.shift()) {
+    if (next.signal.aborted) next.admit(false);
+    else {
+      running++;
+      next.admit(true);
+      return;
+    }
   }
 }
 
-/** One echo with the system ping, started with an argument list (no shell); its time-out runs from its own start. */
-export function echo(host: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<EchoAnswer> {
+const ABANDONED: EchoAnswer = { error: 'abandoned' };
+
+/**
+ * One echo with the system ping, started with an argument list (no shell); its time-out runs
+ * from its own start. Once `signal` aborts (nobody waits for the batch any more), a waiting
+ * echo gives up its place and a running one is ended.
+ */
+export async function echo(host: string, timeoutMs: number, signal: AbortSignal): Promise<EchoAnswer> {
+  if (!(await enter(signal))) return ABANDONED;
   const wait = Math.min(Math.max(Math.ceil(timeoutMs / 1000), 1), MAX_TIMEOUT_MS / 1000);
-  return slot(
-    () =>
-      new Promise<EchoAnswer>((resolve) => {
-        execFile('ping', ['-n', '-c', '1', '-W', String(wait), '--', host], { timeout: wait * 1000 + 1000 }, (error, stdout, stderr) => {
-          const time = /time[=<]([\d.]+)\s*ms/.exec(stdout);
-          if (!error) resolve(time ? { timeUs: Math.round(Number(time[1]) * 1000) } : { timeUs: null });
-          else resolve({ error: (stderr || stdout || error.message).trim().split('\n').at(-1) ?? 'no reply' });
-        });
-      }),
-  );
+  try {
+    return await new Promise<EchoAnswer>((resolve) => {
+      execFile('ping', ['-n', '-c', '1', '-W', String(wait), '--', host], { timeout: wait * 1000 + 1000, signal }, (error, stdout, stderr) => {
+        const time = /time[=<]([\d.]+)\s*ms/.exec(stdout);
+        if (!error) resolve(time ? { timeUs: Math.round(Number(time[1]) * 1000) } : { timeUs: null });
+        else resolve({ error: (stderr || stdout || error.message).trim().split('\n').at(-1) ?? 'no reply' });
+      });
+    });
+  } finally {
+    exit();
+  }
 }
 
 interface EchoBatch {
@@ -87,14 +107,21 @@ export function echoRoutes(delays: EchoDelays = readEchoDelays()) {
   app.post('/', async (c) => {
     const batch = readEchoBatch(await c.req.json().catch(() => undefined));
     if (!batch) return c.json({ error: 'expected { hosts: [host name or address, …], timeoutMs? }' }, 400);
+    // A batch whose request is gone (its page closed, its deadline passed) must not hold the
+    // queue for the next one; each of its running pings listens to the request's signal.
+    const signal = c.req.raw.signal;
+    setMaxListeners(MAX_RUNNING + 1, signal);
     const answer = async (host: unknown) => {
       if (!isEchoHost(host)) return NOT_A_HOST;
-      return delays.has(host) ? declaredEcho(delays.get(host)!, batch.timeoutMs) : echo(host, batch.timeoutMs);
+      return delays.has(host) ? declaredEcho(delays.get(host)!, batch.timeoutMs) : echo(host, batch.timeoutMs, signal);
     };
     return c.json({ results: await Promise.all(batch.hosts.map(answer)) });
   });
   return app;
 }
+
+/** Why a test of a real echo is skipped on a machine without it. */
+export const NO_PING = 'needs the system ping (Debian package iputils-ping)';
 
 /** Whether the system `ping` is installed (the Debian package iputils-ping). */
 export function hasPing(): boolean {

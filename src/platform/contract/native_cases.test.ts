@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { hasPing, NO_PING } from '../../../dev/service/echo';
 import { startDevService, type DevService } from '../../../dev/service/server';
 import { platformHelpers } from '../../util/platform_helpers';
 import { capacitorEcho } from '../capacitor/echo';
@@ -39,7 +40,7 @@ const probe = simulationTarget({ files, echo: capacitorEcho(serviceEchoPlugin(''
 describe('the native contract over the simulation', () => {
   for (const c of NATIVE_CASES) {
     const name = `${c.id}: ${c.title}`;
-    const skip = skipReason(c, probe);
+    const skip = skipReason(c, probe) ?? (c.realEcho && !hasPing() ? NO_PING : null);
     const unchecked = uncheckedOn(c, probe);
     const noted = `${name}${unchecked.length ? ` (on a device also: ${unchecked.join(', ')})` : ''}`;
     if (skip) it.skip(`${name} (skipped: ${skip})`, () => {});

@@ -1,13 +1,27 @@
+import { capacitorEngine } from '../capacitor/engine';
 import type { CorvaneClashPlugin } from '../capacitor/engine_plugin';
 import type { DeviceProxy } from '../device_proxy';
 import { echoBatchDeadlineMs, type Echo, type EchoResult } from '../echo';
 import { joinPath, type Files } from '../files';
+import { isRecordMap } from '../record_map';
 import type { SecureStore } from '../secure_store';
 
 /**
  * The native pieces' contract as cases that every target runs: the simulated engine in Vitest
  * and in the contract page, and a debug build on a device. Plain async code with its own
  * `check`, so the cases also run inside a page.
+ *
+ * What the app relies on and the cases hold every engine to:
+ * - a selection is never a reason to refuse: `groupName` names a group of the profile; a
+ *   `proxyName` that is a member of it is selected, any other (the group's own name, as every
+ *   launch sends until the user taps a line, or a tapped group sent as a line of the first
+ *   url-test group) leaves the group its own choice;
+ * - a refused configuration (`applyConfig` answers false) never replaces one that was accepted;
+ * - a running engine takes an accepted configuration at once, without a restart: another line,
+ *   the same profile file rewritten with other rules (a mode switch), another file (a user switch);
+ * - `stopClash` answers once the engine has stopped: `isClashRunning` asked after it is false;
+ * - names are texts as the service writes them (flag emoji, CJK), compared byte for byte;
+ * - an echo's `timeUs` is in microseconds, and a host that does not answer is an error.
  */
 
 /** What a target does to the system around the app, between the steps of a case. */
@@ -18,19 +32,27 @@ export type SystemCheck = 'vpnShown' | 'vpnGone' | 'oneTunnel';
 
 /** Debug hooks into the engine, beside its contract. */
 export interface EngineHooks {
-  /** The group and line the running engine uses now. */
+  /** The group the running engine uses now and the line that group picked. */
   selection(): Promise<{ groupName: unknown; proxyName: unknown } | null>;
+  /** The profile the running engine has loaded: its file and its rules, as written there. */
+  profile(): Promise<{ profilePath: unknown; rules: unknown } | null>;
   /** The engine calls the app over "callbackWithKey"; resolves with the app's reply. */
   callApp(method: string, argument: unknown): Promise<{ value?: unknown; error?: string }>;
 }
 
 export interface EchoFixtures {
+  /** Answers after `reachableMs`. */
   reachableHost: string;
+  /** The reachable host's known answer time; large against scheduling noise where it is measured. */
+  reachableMs: number;
   /** Never answers. */
   silentHost: string;
   /** 40 hosts that never answer. */
   silentHosts: readonly string[];
+  /** An IPv6 literal that answers. */
   ipv6Literal: string;
+  /** A well-formed host name that no resolver knows. */
+  unresolvableHost: string;
 }
 
 /** The handles a case works with; after `restartUi` or `killProcess` they are fresh ones. */
@@ -67,20 +89,47 @@ export interface NativeCase {
   hooks?: readonly (keyof EngineHooks)[];
   /** What the simulation cannot express; such a case runs on a device only. */
   deviceOnly?: string;
+  /** Its hosts need a real echo; the simulation's runners skip it where the system ping is missing. */
+  realEcho?: boolean;
 }
 
 export const COUNTRY_DB_ASSET = 'assets/Country.mmdb';
 const MAXMIND_MARKER = [0xab, 0xcd, 0xef, ...Array.from('MaxMind.com', (c) => c.charCodeAt(0))];
 const SYSTEM_CHECKS: readonly string[] = ['vpnShown', 'vpnGone', 'oneTunnel'] satisfies SystemCheck[];
 
-export const CONTRACT_PROFILE = `mode: rule
-proxies: []
-proxy-groups:
-  - { name: Proxy, type: select, proxies: [DIRECT, Other] }
-  - { name: Other, type: select, proxies: [DIRECT] }
-rules:
-  - MATCH,Proxy
-`;
+/** Group and line names of a test profile. */
+export interface ProfileNames {
+  /** The select group the user picks from: the automatic group, DIRECT, the other group and the lines. */
+  select: string;
+  /** The first url-test group, of DIRECT alone: the automatic selection names it as group and line. */
+  auto: string;
+  /** A select group of DIRECT: a group the user can tap, sent as a line of the automatic group. */
+  other: string;
+  /** Two lines, never dialled. */
+  lines: readonly [string, string];
+}
+
+export const ASCII_NAMES: ProfileNames = { select: 'Proxy', auto: 'Auto', other: 'Other', lines: ['CV-JP-Tokyo-01', 'CV-HK-Central-02'] };
+/** Names as the service sends them: flag emoji (one with a variation selector) and CJK. */
+export const WIDE_NAMES: ProfileNames = { select: '🚀 节点选择', auto: '♻️ 自动选择', other: '🌏 其他線路', lines: ['🇯🇵 CV-JP-東京-01', '🇭🇰 CV-HK-九龍-02'] };
+
+/** The test profile; its rules route everything through the select group unless given. */
+export function contractProfile(names: ProfileNames = ASCII_NAMES, rules: readonly string[] = [`MATCH,${names.select}`]): string {
+  const q = (text: string) => JSON.stringify(text);
+  const members = [names.auto, 'DIRECT', names.other, ...names.lines].map(q).join(', ');
+  return [
+    'mode: rule',
+    'proxies:',
+    ...names.lines.map((line) => `  - { name: ${q(line)}, type: socks5, server: 127.0.0.1, port: 9 }`),
+    'proxy-groups:',
+    `  - { name: ${q(names.select)}, type: select, proxies: [${members}] }`,
+    `  - { name: ${q(names.auto)}, type: url-test, proxies: [DIRECT], url: "http://10.0.2.2:8787/__dev/generate_204", interval: 300 }`,
+    `  - { name: ${q(names.other)}, type: select, proxies: [DIRECT] }`,
+    'rules:',
+    ...rules.map((rule) => `  - ${q(rule)}`),
+    '',
+  ].join('\n');
+}
 
 export function check(condition: unknown, what: string, seen?: unknown): asserts condition {
   if (!condition) throw new Error(seen === undefined ? what : `${what}; seen ${JSON.stringify(seen)}`);
@@ -106,22 +155,26 @@ async function eventually(h: Harness, ms: number, what: string, holds: () => Pro
 
 type Config = Record<string, unknown>;
 
-/** A complete configuration: the database copied (once), the test profile written. */
-async function prepare(h: Harness, changes: Config = {}): Promise<Config> {
+/**
+ * A complete configuration with the automatic selection, as every launch sends it until the
+ * user taps a line: the database copied (once), `profile` written at its path.
+ */
+async function prepare(h: Harness, changes: Config = {}, profile = contractProfile()): Promise<Config> {
   const clashHome = joinPath(await h.files.supportDir(), 'clash');
   const countryDBPath = joinPath(clashHome, 'Country.mmdb');
   if (!(await h.files.exists(countryDBPath))) await h.files.copyAsset(COUNTRY_DB_ASSET, countryDBPath);
-  const profilePath = joinPath(clashHome, 'contract.yaml');
-  await h.files.writeText(profilePath, CONTRACT_PROFILE);
-  return { clashHome, profilePath, countryDBPath, groupName: 'Proxy', proxyName: 'DIRECT', allowStartFromIOSSettings: false, ...changes };
+  const { auto } = ASCII_NAMES;
+  const config = { clashHome, profilePath: joinPath(clashHome, 'contract.yaml'), countryDBPath, groupName: auto, proxyName: auto, allowStartFromIOSSettings: false, ...changes };
+  await h.files.writeText(String(config.profilePath), profile);
+  return config;
 }
 
 async function running(h: Harness): Promise<unknown> {
   return (await h.plugin.isClashRunning()).value;
 }
 
-async function start(h: Harness, changes?: Config): Promise<void> {
-  check((await h.plugin.applyConfig({ config: await prepare(h, changes) })).value === true, 'applyConfig answers true');
+async function start(h: Harness, changes?: Config, profile?: string): Promise<void> {
+  check((await h.plugin.applyConfig({ config: await prepare(h, changes, profile) })).value === true, 'applyConfig answers true');
   const { value } = await within(15_000, 'startClash', h.plugin.startClash());
   check(value === true, 'startClash answers true', value);
   check((await running(h)) === true, 'isClashRunning is true after a start');
@@ -134,18 +187,34 @@ async function startRefused(h: Harness, config: Config, bound: number): Promise<
   check((await running(h)) === false, 'isClashRunning is false after a refused start');
 }
 
+/** A stop is done when it answers. */
 async function stop(h: Harness): Promise<void> {
   await within(15_000, 'stopClash', h.plugin.stopClash());
+  check((await running(h)) === false, 'isClashRunning is false once stopClash has answered');
 }
+
+/** `config` applied while running: taken, still running. */
+async function applyRunning(h: Harness, config: Config): Promise<void> {
+  check((await h.plugin.applyConfig({ config })).value === true, 'applyConfig answers true', config);
+  check((await running(h)) === true, 'still running');
+}
+
+async function expectSelection(h: Harness, groupName: string, proxyName: string): Promise<void> {
+  const selection = await h.hooks.selection!();
+  check(selection?.groupName === groupName && selection.proxyName === proxyName, `the engine uses ${groupName} with ${proxyName}`, selection);
+}
+
+type Sample = { up: number; down: number };
 
 function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
-async function sample(h: Harness): Promise<{ up: number; down: number } | null> {
+async function sample(h: Harness): Promise<Sample | null> {
   const { value } = await h.plugin.queryTrafficNow();
-  if (value === null) return null;
-  const { up, down } = (value ?? {}) as { up?: unknown; down?: unknown };
+  // A native null may arrive as no value at all; the app reads both as no traffic.
+  if (value === null || value === undefined) return null;
+  const { up, down } = value as { up?: unknown; down?: unknown };
   check(isCount(up) && isCount(down), 'traffic is two integers of at least 0', value);
   return { up, down };
 }
@@ -155,8 +224,10 @@ async function trafficAtRest(h: Harness): Promise<void> {
   check(traffic === null || (traffic.up === 0 && traffic.down === 0), 'a stopped engine reports no traffic or 0/0', traffic);
 }
 
-function isTimed(result: EchoResult | undefined): boolean {
-  return result !== undefined && 'timeUs' in result && typeof result.timeUs === 'number';
+/** Microseconds: within a fifth of the reachable host's known time (milliseconds would be a thousand times too small). */
+function isReachableTime(h: Harness, result: EchoResult | undefined): boolean {
+  const knownUs = h.fixtures.reachableMs * 1_000;
+  return result !== undefined && 'timeUs' in result && typeof result.timeUs === 'number' && Math.abs(result.timeUs - knownUs) <= knownUs / 5;
 }
 
 async function echoBatch(h: Harness, hosts: readonly string[], timeoutMs: number): Promise<EchoResult[]> {
@@ -165,19 +236,36 @@ async function echoBatch(h: Harness, hosts: readonly string[], timeoutMs: number
   return results;
 }
 
+/** A country database path where none is. */
+async function missingDB(h: Harness): Promise<Config> {
+  return { countryDBPath: joinPath(await h.files.cacheDir(), 'none.mmdb') };
+}
+
 const badConfigurations: readonly [string, string, (h: Harness) => Promise<Config>][] = [
   ['E6a', 'a profile that is not YAML', async (h) => {
     const config = await prepare(h);
     await h.files.writeText(String(config.profilePath), 'proxy-groups: [ { name: Proxy');
     return config;
   }],
-  ['E6b', 'a line that is not in the group', (h) => prepare(h, { proxyName: 'Not-There' })],
-  ['E6c', 'a country database that is missing', async (h) => prepare(h, { countryDBPath: joinPath(await h.files.cacheDir(), 'none.mmdb') })],
-  ['E6d', 'a configuration without "clashHome"', async (h) => {
-    const { clashHome: _left, ...config } = await prepare(h);
-    return config;
-  }],
+  ['E6c', 'a country database that is missing', async (h) => prepare(h, await missingDB(h))],
 ];
+
+/** Rules of the rule mode, and of another user's profile: each differs from the default `MATCH,Proxy`. */
+const RULE_MODE = ['DOMAIN-SUFFIX,local,DIRECT', 'IP-CIDR,127.0.0.0/8,DIRECT', 'MATCH,Proxy'];
+const OTHER_USER = ['GEOIP,CN,DIRECT', 'MATCH,Proxy'];
+
+/**
+ * A profile with `rules` written at the path `changes` names (by default the one running), then
+ * applied: the running engine takes the file and its rules without a restart (its counters go on).
+ */
+async function switchProfile(h: Harness, before: Sample, changes: Config, rules: readonly string[]): Promise<void> {
+  const config = await prepare(h, changes, contractProfile(ASCII_NAMES, rules));
+  await applyRunning(h, config);
+  const loaded = await h.hooks.profile!();
+  check(loaded !== null && loaded.profilePath === config.profilePath && JSON.stringify(loaded.rules) === JSON.stringify(rules), 'the engine runs the new file and rules', loaded);
+  const after = await sample(h);
+  check(after !== null && after.up >= before.up && after.down >= before.down, 'no restart: the counters went on', [before, after]);
+}
 
 export const NATIVE_CASES: readonly NativeCase[] = [
   {
@@ -228,7 +316,7 @@ export const NATIVE_CASES: readonly NativeCase[] = [
       'makeTraffic',
       async (h, memo) => {
         await h.wait(1_500);
-        const [first, second] = [memo.first as { up: number; down: number } | null, await sample(h)];
+        const [first, second] = [memo.first as Sample | null, await sample(h)];
         check(first !== null && second !== null, 'a running engine reports traffic', [first, second]);
         check(second.up >= first.up && second.down > first.down, 'up never goes down and down grows', [first, second]);
         await stop(h);
@@ -239,10 +327,32 @@ export const NATIVE_CASES: readonly NativeCase[] = [
   ...badConfigurations.map(
     ([id, what, make]): NativeCase => ({
       id,
-      title: `${what} is refused: startClash answers false, never stuck`,
-      steps: [async (h) => startRefused(h, await make(h), 15_000)],
+      title: `${what} is refused: startClash answers false, never stuck, and a good configuration starts afterwards`,
+      steps: [
+        async (h) => {
+          await startRefused(h, await make(h), 15_000);
+          await start(h);
+          await stop(h);
+        },
+      ],
     }),
   ),
+  {
+    id: 'E6d',
+    title: 'a configuration without "clashHome" is refused, and the one accepted before stays in force',
+    steps: [
+      async (h) => {
+        check((await h.plugin.applyConfig({ config: await prepare(h) })).value === true, 'a complete configuration is accepted');
+        // Without "clashHome", and with a database that is missing: taken, it could not start.
+        const { clashHome: _left, ...refused } = await prepare(h, await missingDB(h));
+        const { value } = await h.plugin.applyConfig({ config: refused });
+        check(value === false, 'applyConfig answers false', value);
+        const started = await within(15_000, 'startClash', h.plugin.startClash());
+        check(started.value === true, 'the start uses the configuration accepted before', started.value);
+        await stop(h);
+      },
+    ],
+  },
   {
     id: 'E7',
     title: 'another line applied while running switches without a restart',
@@ -250,10 +360,9 @@ export const NATIVE_CASES: readonly NativeCase[] = [
     steps: [
       async (h) => {
         await start(h);
-        check((await h.plugin.applyConfig({ config: await prepare(h, { proxyName: 'Other' }) })).value === true, 'applyConfig answers true');
-        check((await running(h)) === true, 'still running');
-        const selection = await h.hooks.selection!();
-        check(selection?.groupName === 'Proxy' && selection.proxyName === 'Other', 'the engine uses the new line', selection);
+        const { select, lines } = ASCII_NAMES;
+        await applyRunning(h, await prepare(h, { groupName: select, proxyName: lines[0] }));
+        await expectSelection(h, select, lines[0]);
         await stop(h);
       },
     ],
@@ -277,9 +386,8 @@ export const NATIVE_CASES: readonly NativeCase[] = [
     title: 'a configuration sent without waiting is the one the next start uses',
     steps: [
       async (h) => {
-        await h.plugin.applyConfig({ config: await prepare(h, { proxyName: 'Not-There' }) });
-        const good = await prepare(h);
-        const applied = h.plugin.applyConfig({ config: good });
+        await h.plugin.applyConfig({ config: await prepare(h, await missingDB(h)) });
+        const applied = h.plugin.applyConfig({ config: await prepare(h) });
         const { value } = await within(15_000, 'startClash', h.plugin.startClash());
         await applied;
         check(value === true, 'the start used the configuration sent just before it', value);
@@ -288,19 +396,76 @@ export const NATIVE_CASES: readonly NativeCase[] = [
     ],
   },
   {
+    id: 'E10',
+    title: 'the automatic selection starts, and so does a tapped group sent as a line of the automatic group; that group keeps its own choice',
+    hooks: ['selection'],
+    steps: [
+      async (h) => {
+        const { auto, other } = ASCII_NAMES;
+        for (const proxyName of [auto, other]) {
+          await start(h, { groupName: auto, proxyName });
+          await expectSelection(h, auto, 'DIRECT');
+          await stop(h);
+        }
+      },
+    ],
+  },
+  {
+    id: 'E11',
+    title: 'while running, the same profile file rewritten with other rules (a mode switch), then another file (a user switch), are taken without a restart',
+    hooks: ['profile'],
+    steps: [
+      (h) => start(h),
+      'makeTraffic',
+      async (h) => {
+        await h.wait(1_500);
+        const before = await sample(h);
+        check(before !== null && before.down > 0, 'traffic counted since the start', before);
+        await switchProfile(h, before, {}, RULE_MODE);
+        const clashHome = joinPath(await h.files.supportDir(), 'clash');
+        await switchProfile(h, before, { profilePath: joinPath(clashHome, 'contract-other-user.yaml') }, OTHER_USER);
+        await stop(h);
+      },
+    ],
+  },
+  {
+    id: 'E12',
+    title: 'names with flag emoji and CJK: the automatic selection starts, a line is selected and another switched to, byte for byte',
+    hooks: ['selection'],
+    steps: [
+      async (h) => {
+        const { select, auto, lines } = WIDE_NAMES;
+        const profile = contractProfile(WIDE_NAMES);
+        await start(h, { groupName: auto, proxyName: auto }, profile);
+        await expectSelection(h, auto, 'DIRECT');
+        for (const line of lines) {
+          await applyRunning(h, await prepare(h, { groupName: select, proxyName: line }, profile));
+          await expectSelection(h, select, line);
+        }
+        await stop(h);
+      },
+    ],
+  },
+  {
     id: 'C1',
-    title: 'a call from the engine with an unknown key is answered with null',
+    title: "calls from the engine get the app's answers: null for an unknown key, an error for an argument that is not a map",
     hooks: ['callApp'],
     steps: [
       async (h) => {
-        // The app has no handler under this key, so it answers null, as here.
-        const replies: Promise<void>[] = [];
-        const handle = await h.plugin.addListener('callbackWithKey', ({ id }) => replies.push(h.plugin.reply({ id, value: null })));
+        // The app's own answering code, with a handler that answers as the engine channel does.
+        const replies: Promise<unknown>[] = [];
+        const engine = capacitorEngine(h.plugin, { detach: (_what, reply) => void replies.push(reply) });
+        const stopAnswering = engine.onCall(({ argument }) => {
+          if (!isRecordMap(argument)) throw new Error('the argument is not a map');
+          return null;
+        });
         try {
-          const answer = await within(5_000, 'the reply', h.hooks.callApp!('callbackWithKey', { callbackKey: 'contract-unknown' }));
-          check(answer.value === null && answer.error === undefined, 'the reply is null', answer);
+          const unknown = await within(5_000, 'the reply', h.hooks.callApp!('callbackWithKey', { callbackKey: 'contract-unknown' }));
+          check(unknown.value === null && unknown.error === undefined, 'the reply is null', unknown);
+          const refused = await within(5_000, 'the error reply', h.hooks.callApp!('callbackWithKey', 42));
+          check(typeof refused.error === 'string' && refused.error !== '', 'the reply is an error', refused);
         } finally {
-          await handle.remove();
+          stopAnswering();
           await Promise.all(replies);
         }
       },
@@ -308,13 +473,13 @@ export const NATIVE_CASES: readonly NativeCase[] = [
   },
   {
     id: 'X1',
-    title: 'a reachable, a silent and an odd host in one batch: one result each, in order',
+    title: 'a reachable, a silent and an odd host in one batch: a time in microseconds, then two errors, in order',
     steps: [
       async (h) => {
         const { reachableHost, silentHost } = h.fixtures;
         const [reachable, silent, odd] = await echoBatch(h, [reachableHost, silentHost, 'not a host!'], 1_000);
-        check(isTimed(reachable), 'the reachable host has a time', reachable);
-        check('error' in silent || silent.timeUs === null, 'the silent host has an error or no time', silent);
+        check(isReachableTime(h, reachable), `the reachable host answers in about ${h.fixtures.reachableMs} ms, in microseconds`, reachable);
+        check('error' in silent, 'the silent host has an error (no time would keep the old delay)', silent);
         check('error' in odd, 'the odd host has an error', odd);
       },
     ],
@@ -346,12 +511,26 @@ export const NATIVE_CASES: readonly NativeCase[] = [
   },
   {
     id: 'X3',
-    title: 'the same host twice and an IPv6 literal: one result each, in order',
+    title: 'the same host twice and an IPv6 literal: a time each, in order',
+    realEcho: true,
     steps: [
       async (h) => {
         const { reachableHost, ipv6Literal } = h.fixtures;
         const results = await echoBatch(h, [reachableHost, reachableHost, ipv6Literal], 1_000);
-        check(isTimed(results[0]) && isTimed(results[1]), 'both copies of the host have a time', results);
+        check(isReachableTime(h, results[0]) && isReachableTime(h, results[1]), 'both copies of the host have their time', results);
+        check('timeUs' in results[2] && typeof results[2].timeUs === 'number', 'the IPv6 literal has a time', results);
+      },
+    ],
+  },
+  {
+    id: 'X4',
+    title: 'a well-formed host name that does not resolve: an error, and the rest of the batch answered',
+    steps: [
+      async (h) => {
+        const { unresolvableHost, reachableHost } = h.fixtures;
+        const [unresolved, reachable] = await echoBatch(h, [unresolvableHost, reachableHost], 1_000);
+        check('error' in unresolved, 'the name that does not resolve has an error', unresolved);
+        check(isReachableTime(h, reachable), 'the host after it has its time', reachable);
       },
     ],
   },

@@ -6,12 +6,18 @@ import { webDeviceProxy } from '../web/device_proxy';
 import { SimulatedEngine } from '../web/simulated_engine';
 import type { ContractTarget, EchoFixtures } from './native_cases';
 
-/** The development service's declared hosts: one answers after 60 ms, one never does; "::1" gets a real ping. */
+/**
+ * The development service's declared hosts (its fixtures/echo_delays.json): one answers with a
+ * time of 240 ms, one never does. "::1" and the name under ".invalid" (which never resolves) get a
+ * real ping.
+ */
 export const SERVICE_ECHO_FIXTURES: EchoFixtures = {
-  reachableHost: '127.0.1.1',
+  reachableHost: '127.0.5.1',
+  reachableMs: 240,
   silentHost: '127.0.4.2',
   silentHosts: Array.from({ length: 40 }, () => '127.0.4.2'),
   ipv6Literal: '::1',
+  unresolvableHost: 'contract-x4.invalid',
 };
 
 interface SimulationParts {
@@ -43,7 +49,8 @@ export function simulationTarget({ files, echo, secureStore, wait, helpers }: Si
       fixtures: SERVICE_ECHO_FIXTURES,
       wait,
       hooks: {
-        selection: async () => engine.lastConfig && { groupName: engine.lastConfig.groupName, proxyName: engine.lastConfig.proxyName },
+        selection: async () => engine.inUse && { groupName: engine.inUse.groupName, proxyName: engine.inUse.proxyName },
+        profile: async () => engine.inUse && { profilePath: engine.inUse.profilePath, rules: engine.inUse.rules },
         callApp: (method, argument) => engine.callApp(method, argument),
       },
     }),

@@ -41,11 +41,11 @@ describe('the simulated engine, through the app channel', () => {
     expect(await flt.queryTrafficNow()).toMatchObject({ up: 0, down: 0 });
   });
 
-  it('refuses a line that is not in the group, and a missing country database', async () => {
+  it('starts with a line its group does not hold (the group keeps its own choice), and refuses a missing country database', async () => {
     const flt = await bridge();
     flt.proxyName.value = 'Not-There';
-    expect(await flt.startClash()).toBe(false);
-    flt.proxyName.value = 'Auto';
+    expect(await flt.startClash()).toBe(true);
+    await flt.stopClash();
     flt.countryDB.value = joinPath(flt.clashHome, 'missing.mmdb');
     expect(await flt.startClash()).toBe(false);
     expect(flt.lazyState.value).toBe(LazyState.disabled);

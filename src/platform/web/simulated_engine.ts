@@ -17,22 +17,39 @@ type Answer = { value?: unknown; error?: string };
 
 type Helpers = Pick<PlatformHelpers, 'debugError'>;
 
-function groupAccepts(profile: Record<string, unknown>, groupName: unknown, proxyName: unknown): boolean {
+/** What a running engine uses: its profile's file and rules, a group and the line that group picked. */
+export interface EngineInUse {
+  profilePath: string;
+  rules: unknown;
+  groupName: string;
+  proxyName: unknown;
+}
+
+/**
+ * The profile's group `groupName` with its pick: `proxyName` when it is a member, else the
+ * group's own choice (here its first member). A line outside the group is no reason to refuse:
+ * the automatic selection names the group itself, and a tapped group is sent as a line of the
+ * first url-test group. Null when the profile has no such group.
+ */
+function select(profile: Record<string, unknown>, config: Record<string, unknown>): EngineInUse | null {
   const groups = Array.isArray(profile['proxy-groups']) ? profile['proxy-groups'] : [];
-  const group = groups.find((g): g is Record<string, unknown> => isRecordMap(g) && g.name === groupName);
-  if (!group) return false;
-  const members = Array.isArray(group.proxies) ? group.proxies : [];
-  return proxyName === groupName || members.includes(proxyName);
+  const group = groups.find((g): g is Record<string, unknown> => isRecordMap(g) && g.name === config.groupName);
+  if (!group) return null;
+  const members: unknown[] = Array.isArray(group.proxies) ? group.proxies : [];
+  const proxyName = members.includes(config.proxyName) ? config.proxyName : (members[0] ?? null);
+  return { profilePath: String(config.profilePath), rules: profile.rules, groupName: String(group.name), proxyName };
 }
 
 /**
  * The engine in a browser. It checks what a real core would need (a configuration that
- * parses, a group that exists with the chosen line in it, the country database) and
- * reports running, but it routes no traffic: its counters are synthetic. A phone build
- * plugs a real core in behind the same plugin. Its running state survives a page reload.
+ * parses, a group that exists, the country database) and reports running, but it routes no
+ * traffic: its counters are synthetic. A phone build plugs a real core in behind the same
+ * plugin. Its running state survives a page reload; what it runs is taken again from the next
+ * configuration.
  */
 export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
   private config: Record<string, unknown> | null = null;
+  private using: EngineInUse | null = null;
   private readonly pending = new Map<string, (answer: Answer) => void>();
   private nextCallId = 1;
   private refusals = 0;
@@ -47,16 +64,30 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
     if (typeof window !== 'undefined') Object.assign(window, { corvaneSimulatedEngine: this });
   }
 
-  /** Development control: the configuration last given, or null. */
+  /** Development control: the configuration last accepted, or null. */
   get lastConfig(): Record<string, unknown> | null {
     return this.config && { ...this.config };
   }
 
-  /** A configuration without its six keys of the right types is refused, and none is kept. */
+  /** Development control: what the running engine uses, or null when it is stopped. */
+  get inUse(): EngineInUse | null {
+    return this.readState() && this.using && { ...this.using };
+  }
+
+  /**
+   * A configuration without its six keys of the right types is refused, and the one accepted
+   * before stays. A running engine takes an accepted one at once: its file read again (a mode
+   * switch rewrites the same file, a user switch names another), then the selection.
+   */
   async applyConfig(options: { config: Record<string, unknown> }) {
-    const usable = hasEngineKeys(options.config);
-    this.config = usable ? { ...options.config } : null;
-    return { value: usable };
+    if (!hasEngineKeys(options.config)) return { value: false };
+    const config = (this.config = { ...options.config });
+    if (this.readState()) {
+      const using = await this.load(config);
+      // Readings may finish out of order: only the latest configuration's counts.
+      if (using && this.config === config) this.using = using;
+    }
+    return { value: true };
   }
 
   async startClash() {
@@ -64,9 +95,12 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
       this.refusals--;
       return { value: false };
     }
-    const ok = await this.canStart();
-    if (ok) this.writeState({ startedAt: Date.now() });
-    return { value: ok };
+    const using = await this.startable();
+    if (using) {
+      this.using = using;
+      this.writeState({ startedAt: Date.now() });
+    }
+    return { value: using !== null };
   }
 
   async stopClash() {
@@ -110,21 +144,23 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
     });
   }
 
-  private async canStart(): Promise<boolean> {
+  /** What the configuration would run, or null when the engine cannot start with it. */
+  private async startable(): Promise<EngineInUse | null> {
     const config = this.config;
-    if (!config) return false;
+    if (!config || !(await this.files.exists(String(config.countryDBPath)))) return null;
+    return this.load(config);
+  }
+
+  /** The configuration's profile read and its selection made; null when either fails. */
+  private async load(config: Record<string, unknown>): Promise<EngineInUse | null> {
     try {
       // Loaded at the first start, not with the engine: start-up never needs the parser here.
       const { load } = await import('js-yaml');
       const profile = load(await this.files.readText(String(config.profilePath)));
-      return (
-        isRecordMap(profile) &&
-        groupAccepts(profile, config.groupName, config.proxyName) &&
-        (await this.files.exists(String(config.countryDBPath)))
-      );
+      return isRecordMap(profile) ? select(profile, config) : null;
     } catch (error) {
       this.helpers.debugError('simulated engine: configuration unusable', error);
-      return false;
+      return null;
     }
   }
 
