@@ -1,3 +1,4 @@
+import { settings } from '../app/settings';
 import { bridgeSetup, HOME, PROFILE_PATH, readyBridge, SAMPLE_YAML } from '../testing/engine_fixtures';
 import { LazyState } from './clash_state';
 import { ClashChannel } from './clash_channel';
@@ -111,18 +112,26 @@ describe('engine state', () => {
 
   const DB = `${HOME}/Country.mmdb`;
   const STAMP = `${DB}.stamp`;
+  const ASSET = 'assets/Country.mmdb';
+  /** The shipped database as this build knows it: its size, with one mark in every byte. */
+  const shipped = (mark: number) => new Uint8Array(settings.countryDBBytes).fill(mark);
+  const copied = async (p: FakePlatform) => {
+    const bytes = await p.files.readBytes(DB);
+    return { size: bytes.length, mark: bytes[0] };
+  };
 
   it('writes the country database over a copy without a stamp, and stamps it', async () => {
     const { p, flt } = await bridgeSetup();
+    p.files.assets.set(ASSET, shipped(1));
     await p.files.writeBytes(DB, new Uint8Array([9, 9]));
     await flt.polluteCountryDB();
-    expect(Array.from(await p.files.readBytes(DB))).toEqual([1, 2, 3]);
+    expect(await copied(p)).toEqual({ size: settings.countryDBBytes, mark: 1 });
     expect(flt.countryDB.value).toBe(DB);
     expect(flt.pollutingCountryDB.value).toBe(false);
     // A second start finds this build's copy and leaves it be.
-    p.files.assets.set('assets/Country.mmdb', new Uint8Array([4]));
+    p.files.assets.set(ASSET, shipped(4));
     await flt.polluteCountryDB();
-    expect(Array.from(await p.files.readBytes(DB))).toEqual([1, 2, 3]);
+    expect(await copied(p)).toEqual({ size: settings.countryDBBytes, mark: 1 });
     expect(flt.countryDB.value).toBe(DB);
   });
 
@@ -130,21 +139,36 @@ describe('engine state', () => {
     ["another build's stamp", (p) => p.files.files.set(STAMP, new TextEncoder().encode('7841291 bytes, build 0'))],
     ['the copy gone', (p) => p.files.files.delete(DB)],
     ['the stamp gone', (p) => p.files.files.delete(STAMP)],
+    ['the copy cut short', (p) => p.files.files.set(DB, shipped(1).subarray(0, 1_000))],
+    ['the copy empty', (p) => p.files.files.set(DB, new Uint8Array())],
   ])('copies again with %s', async (_what, change) => {
     const { p, flt } = await bridgeSetup();
+    p.files.assets.set(ASSET, shipped(1));
     await flt.polluteCountryDB();
     change(p);
-    p.files.assets.set('assets/Country.mmdb', new Uint8Array([4]));
+    p.files.assets.set(ASSET, shipped(4));
     await flt.polluteCountryDB();
-    expect(Array.from(await p.files.readBytes(DB))).toEqual([4]);
+    expect(await copied(p)).toEqual({ size: settings.countryDBBytes, mark: 4 });
+  });
+
+  it('a copy that breaks off after the database went missing is copied again at the next start', async () => {
+    const { p, flt } = await bridgeSetup();
+    p.files.assets.set(ASSET, shipped(1));
+    await flt.polluteCountryDB();
+    p.files.files.delete(DB);
+    p.files.copyBreaksOff = true;
+    await expect(flt.polluteCountryDB()).rejects.toThrow(/broken off/);
+    p.files.copyBreaksOff = false;
+    await flt.polluteCountryDB();
+    expect(await copied(p)).toEqual({ size: settings.countryDBBytes, mark: 1 });
   });
 
   it('a copy that fails leaves no stamp, so the next start copies', async () => {
     const { p, flt } = await bridgeSetup();
-    p.files.assets.delete('assets/Country.mmdb');
+    p.files.assets.delete(ASSET);
     await expect(flt.polluteCountryDB()).rejects.toThrow();
     expect(flt.pollutingCountryDB.value).toBe(false);
-    expect(await p.files.exists(STAMP)).toBe(false);
+    expect(await p.files.readText(STAMP).catch(() => '')).toBe('');
   });
 });
 

@@ -48,7 +48,8 @@ export class ClashFlt {
 
   /**
    * Copies the shipped country database over the engine's copy, unless that copy is already this
-   * build's asset: the 7.8 MB copy is most of a start's file work.
+   * build's asset, whole: the 7.8 MB copy is most of a start's file work. The stamp goes before
+   * the copy and comes back after it, so a copy that breaks off is never taken for a whole one.
    */
   async polluteCountryDB(): Promise<void> {
     this.pollutingCountryDB.value = true;
@@ -56,6 +57,7 @@ export class ClashFlt {
     const stamp = `${target}.stamp`;
     try {
       if (!(await isStamped(target, stamp))) {
+        await platform.files.writeText(stamp, '');
         await platform.files.copyAsset(COUNTRY_DB_ASSET, target);
         await platform.files.writeText(stamp, COUNTRY_DB_STAMP);
       }
@@ -230,10 +232,10 @@ export class ClashFlt {
   }
 }
 
-/** Whether `file` is there and its stamp names this build's asset; a stamp that cannot be read does not. */
+/** Whether `file` is this build's asset, whole, by its stamp and its size; a stamp that cannot be read says no. */
 async function isStamped(file: string, stamp: string): Promise<boolean> {
-  const [present, written] = await Promise.all([platform.files.exists(file), platform.files.readText(stamp).catch(() => null)]);
-  return present && written === COUNTRY_DB_STAMP;
+  const [size, written] = await Promise.all([platform.files.size(file), platform.files.readText(stamp).catch(() => null)]);
+  return size === settings.countryDBBytes && written === COUNTRY_DB_STAMP;
 }
 
 const sharedClashFlt = perPlatform(() => new ClashFlt(ClashChannel.instance));
