@@ -168,7 +168,8 @@ export class ClashFlt {
    * overlap: each publishes when it answers, except one that answers after a newer resolve
    * has published, which is dropped so that the newest resolve wins. Either way the result
    * says whether this file resolved. `resolve` reads the file by default; the line manager
-   * passes one that writes the file from the same parse.
+   * passes one that writes the file from the same parse. A `resolve` that throws could not
+   * write the file: nothing is published, as the profile in place is still the file's.
    */
   async resolveProfile(
     file: string,
@@ -178,14 +179,16 @@ export class ClashFlt {
     this.resolvesInFlight++;
     this.resolvingProfile.value = true;
     let result: Profile | null = null;
+    let written = true;
     try {
       result = await resolve(file);
     } catch (error) {
-      debugError('profile resolve failed', error);
+      written = false;
+      debugError('profile file not written', error);
     } finally {
       this.resolvesInFlight--;
     }
-    if (turn > this.resolvePublished) {
+    if (written && turn > this.resolvePublished) {
       this.resolvePublished = turn;
       this.publish(result);
     }

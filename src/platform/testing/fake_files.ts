@@ -10,6 +10,12 @@ export class FakeFiles implements Files {
   readonly assets = new Map<string, Uint8Array>();
   failWrites = false;
   copyBreaksOff = false;
+  private readonly failingOnce = new Set<string>();
+
+  /** The next write of `path` fails, as on a full disk; writes of other files go through. */
+  failNextWrite(path: string): void {
+    this.failingOnce.add(path);
+  }
 
   async cacheDir() {
     return '/cache';
@@ -39,7 +45,7 @@ export class FakeFiles implements Files {
     return bytes.slice();
   }
   async writeBytes(path: string, bytes: Uint8Array) {
-    if (this.failWrites) throw new Error(`write refused: ${path}`);
+    if (this.failWrites || this.failingOnce.delete(path)) throw new Error(`write refused: ${path}`);
     if (this.dirs.has(path)) throw new Error(`a folder is in the way: ${path}`);
     await this.mkdirs(path.slice(0, path.lastIndexOf('/')));
     this.files.set(path, bytes.slice());
