@@ -8,6 +8,27 @@ import { Traffic } from './entity/traffic';
 
 export type CallbackHandler = (params: Record<string, unknown> | null) => unknown;
 
+/** A start may wait on the system's VPN consent; every other call answers at once. */
+const START_LIMIT_MS = 30_000;
+const CALL_LIMIT_MS = 10_000;
+
+/** The engine's answer, or a failure once `ms` have passed without one: no call waits for ever. */
+function answerWithin<T>(method: string, ms: number, call: () => Promise<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = platform.clock.setTimeout(() => reject(new Error(`${method}: no answer in ${ms / 1000} s`)), ms);
+    call().then(
+      (answer) => {
+        platform.clock.clearTimeout(timer);
+        resolve(answer);
+      },
+      (error: unknown) => {
+        platform.clock.clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 /** The only code that speaks on the engine channel; it also answers the engine's calls. */
 export class ClashChannel {
   static get instance(): ClashChannel {
@@ -32,12 +53,14 @@ export class ClashChannel {
     this.stopListening();
   }
 
+  /** Rejects after an error reply, or after 30 s without an answer. */
   startClash(): Promise<boolean> {
-    return this.switching(async () => (await this.engine.startClash()) === true);
+    return this.switching(async () => (await answerWithin('startClash', START_LIMIT_MS, () => this.engine.startClash())) === true);
   }
 
+  /** Rejects after an error reply, or after 10 s without an answer. */
   stopClash(): Promise<void> {
-    return this.switching(async () => void (await this.engine.stopClash()));
+    return this.switching(async () => void (await answerWithin('stopClash', CALL_LIMIT_MS, () => this.engine.stopClash())));
   }
 
   private async switching<T>(call: () => Promise<T>): Promise<T> {
@@ -51,13 +74,13 @@ export class ClashChannel {
   }
 
   async applyConfig(config: Record<string, unknown>): Promise<boolean> {
-    return (await this.engine.applyConfig(config)) === true;
+    return (await answerWithin('applyConfig', CALL_LIMIT_MS, () => this.engine.applyConfig(config))) === true;
   }
 
-  /** An error reply counts as not running. */
+  /** An error reply, or none in 10 s, counts as not running. */
   async isClashRunning(): Promise<boolean> {
     try {
-      return (await this.engine.isClashRunning()) === true;
+      return (await answerWithin('isClashRunning', CALL_LIMIT_MS, () => this.engine.isClashRunning())) === true;
     } catch (error) {
       debugError('isClashRunning failed', error);
       return false;
@@ -77,7 +100,7 @@ export class ClashChannel {
   }
 
   async queryTrafficNow(): Promise<Traffic> {
-    const reply = await this.engine.queryTrafficNow();
+    const reply = await answerWithin('queryTrafficNow', CALL_LIMIT_MS, () => this.engine.queryTrafficNow());
     return reply === null || reply === undefined ? Traffic.zero : Traffic.fromMap(reply);
   }
 

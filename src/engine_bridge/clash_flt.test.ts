@@ -172,6 +172,45 @@ describe('engine state', () => {
   });
 });
 
+describe('engine calls without an answer', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const silent = () => new Promise(() => {});
+
+  it.each<[string, 'startClash' | 'stopClash', number, boolean, LazyState]>([
+    ['a start, the engine running by then', 'startClash', 30_000, true, LazyState.enabled],
+    ['a start, the engine not running', 'startClash', 30_000, false, LazyState.disabled],
+    ['a stop, the engine stopped by then', 'stopClash', 10_000, false, LazyState.disabled],
+    ['a stop, the engine still running', 'stopClash', 10_000, true, LazyState.enabled],
+  ])('%s: busy until its time limit, then the state is what the engine says', async (_what, method, limit, running, state) => {
+    const { p, flt } = await readyBridge();
+    if (method === 'stopClash') await flt.startClash();
+    p.engine.replies[method] = silent;
+    const call = flt[method]();
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(flt.lazyState.value).toBe(method === 'startClash' ? LazyState.enabling : LazyState.disabling);
+    p.engine.running = running;
+    await vi.advanceTimersByTimeAsync(1);
+    await call;
+    expect(flt.lazyState.value).toBe(state);
+    expect(p.engine.methods().at(-1)).toBe('isClashRunning');
+  });
+
+  it('a running question without an answer reads as not running after 10 s, so start-up goes on', async () => {
+    const p = fakePlatform();
+    installPlatform(p);
+    p.engine.replies.isClashRunning = silent;
+    const flt = new ClashFlt(new ClashChannel(p.engine));
+    let done = false;
+    const init = flt.init(HOME).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await init;
+    expect(flt.lazyState.value).toBe(LazyState.disabled);
+  });
+});
+
 describe('selection', () => {
   it.each([
     ['a url-test group in any letter case', new ProxyGroup('Auto', 'URL-Test', []), new Proxy('CV-JP-Tokyo-01', 'ss', 'x')],
