@@ -1,3 +1,4 @@
+import type { TimerHandle } from '../platform/clock';
 import type { Engine, EngineCall } from '../platform/engine';
 import { perPlatform, platform } from '../platform/platform';
 import { debugError } from '../util/debug_log';
@@ -11,6 +12,7 @@ export type CallbackHandler = (params: Record<string, unknown> | null) => unknow
 /** A start may wait on the system's VPN consent; every other call answers at once. */
 const START_LIMIT_MS = 30_000;
 const CALL_LIMIT_MS = 10_000;
+const WATCH_PERIOD_MS = 2_000;
 
 /** The engine's answer, or a failure once `ms` have passed without one: no call waits for ever. */
 function answerWithin<T>(method: string, ms: number, call: () => Promise<T>): Promise<T> {
@@ -43,6 +45,8 @@ export class ClashChannel {
   /** Starts and stops begun so far, and how many are under way. */
   private switchesBegun = 0;
   private switchesRunning = 0;
+  private watching = false;
+  private checking = false;
 
   constructor(private readonly engine: Engine) {
     this.stopListening = engine.onCall((call) => this._onMethodCall(call));
@@ -99,9 +103,45 @@ export class ClashChannel {
     this.clashState.lazyState.value = running ? LazyState.enabled : LazyState.disabled;
   }
 
+  /**
+   * While the engine runs and the app is in front, asks every 2 s whether it still runs (and at
+   * once when a traffic query finds no counters), so a VPN stopped from outside, from the
+   * system's shade say, shows while the app is open. Returns the disposer.
+   */
+  watchRunning(): () => void {
+    const state = this.clashState.lazyState;
+    let timer: TimerHandle | null = null;
+    const follow = () => {
+      const running = state.value === LazyState.enabled;
+      if (running && timer === null) timer = platform.clock.setInterval(() => this.checkRunning(), WATCH_PERIOD_MS);
+      if (!running && timer !== null) {
+        platform.clock.clearInterval(timer);
+        timer = null;
+      }
+    };
+    this.watching = true;
+    const stopFollowing = state.addListener(follow);
+    follow();
+    return () => {
+      this.watching = false;
+      stopFollowing();
+      if (timer !== null) platform.clock.clearInterval(timer);
+    };
+  }
+
+  /** One question at a time, and only while watched, running and in front. */
+  private checkRunning(): void {
+    if (!this.watching || this.checking || this.clashState.lazyState.value !== LazyState.enabled || !platform.lifecycle.inForeground()) return;
+    this.checking = true;
+    detach('engine state check', this.syncState().finally(() => (this.checking = false)));
+  }
+
+  /** A reply of none is the zero sample; a running engine always has counters, so it is also asked whether it runs. */
   async queryTrafficNow(): Promise<Traffic> {
     const reply = await answerWithin('queryTrafficNow', CALL_LIMIT_MS, () => this.engine.queryTrafficNow());
-    return reply === null || reply === undefined ? Traffic.zero : Traffic.fromMap(reply);
+    if (reply !== null && reply !== undefined) return Traffic.fromMap(reply);
+    this.checkRunning();
+    return Traffic.zero;
   }
 
   /** Answers a call from the engine: none, 1, or an error for an argument that is not a map. */
