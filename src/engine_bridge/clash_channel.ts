@@ -4,6 +4,7 @@ import { perPlatform, platform } from '../platform/platform';
 import { debugError } from '../util/debug_log';
 import { detach } from '../util/detach';
 import { isRecordMap } from '../util/map_reader';
+import { timeLimit } from '../util/time_limit';
 import { ClashState, LazyState } from './clash_state';
 import { Traffic } from './entity/traffic';
 
@@ -13,23 +14,6 @@ export type CallbackHandler = (params: Record<string, unknown> | null) => unknow
 const START_LIMIT_MS = 30_000;
 const CALL_LIMIT_MS = 10_000;
 const WATCH_PERIOD_MS = 2_000;
-
-/** The engine's answer, or a failure once `ms` have passed without one: no call waits for ever. */
-function answerWithin<T>(method: string, ms: number, call: () => Promise<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = platform.clock.setTimeout(() => reject(new Error(`${method}: no answer in ${ms / 1000} s`)), ms);
-    call().then(
-      (answer) => {
-        platform.clock.clearTimeout(timer);
-        resolve(answer);
-      },
-      (error: unknown) => {
-        platform.clock.clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 /** The only code that speaks on the engine channel; it also answers the engine's calls. */
 export class ClashChannel {
@@ -59,12 +43,12 @@ export class ClashChannel {
 
   /** Rejects after an error reply, or after 30 s without an answer. */
   startClash(): Promise<boolean> {
-    return this.switching(async () => (await answerWithin('startClash', START_LIMIT_MS, () => this.engine.startClash())) === true);
+    return this.switching(async () => (await timeLimit('startClash', START_LIMIT_MS, this.engine.startClash())) === true);
   }
 
   /** Rejects after an error reply, or after 10 s without an answer. */
   stopClash(): Promise<void> {
-    return this.switching(async () => void (await answerWithin('stopClash', CALL_LIMIT_MS, () => this.engine.stopClash())));
+    return this.switching(async () => void (await timeLimit('stopClash', CALL_LIMIT_MS, this.engine.stopClash())));
   }
 
   private async switching<T>(call: () => Promise<T>): Promise<T> {
@@ -78,13 +62,13 @@ export class ClashChannel {
   }
 
   async applyConfig(config: Record<string, unknown>): Promise<boolean> {
-    return (await answerWithin('applyConfig', CALL_LIMIT_MS, () => this.engine.applyConfig(config))) === true;
+    return (await timeLimit('applyConfig', CALL_LIMIT_MS, this.engine.applyConfig(config))) === true;
   }
 
   /** An error reply, or none in 10 s, counts as not running. */
   async isClashRunning(): Promise<boolean> {
     try {
-      return (await answerWithin('isClashRunning', CALL_LIMIT_MS, () => this.engine.isClashRunning())) === true;
+      return (await timeLimit('isClashRunning', CALL_LIMIT_MS, this.engine.isClashRunning())) === true;
     } catch (error) {
       debugError('isClashRunning failed', error);
       return false;
@@ -138,7 +122,7 @@ export class ClashChannel {
 
   /** A reply of none is the zero sample; a running engine always has counters, so it is also asked whether it runs. */
   async queryTrafficNow(): Promise<Traffic> {
-    const reply = await answerWithin('queryTrafficNow', CALL_LIMIT_MS, () => this.engine.queryTrafficNow());
+    const reply = await timeLimit('queryTrafficNow', CALL_LIMIT_MS, this.engine.queryTrafficNow());
     if (reply !== null && reply !== undefined) return Traffic.fromMap(reply);
     this.checkRunning();
     return Traffic.zero;

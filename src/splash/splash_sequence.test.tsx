@@ -86,6 +86,19 @@ describe('start-up sequence', () => {
     expect(buttons()).toEqual(['不同意並退出', '同意並繼續']);
   });
 
+  it('a phone language that never answers holds the dialog 2 s at most; it follows the language when it comes', async () => {
+    const { p, sequence } = setUp();
+    let answer!: (tag: string) => void;
+    vi.spyOn(p.device, 'languageTag').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    detach('the start-up sequence', sequence._init());
+    await settle(1_900);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await settle(200);
+    expect(dialogTitled('Privacy Policy')).not.toBeNull();
+    await act(async () => answer('zh-CN'));
+    expect(dialogTitled('隐私条款')).not.toBeNull();
+  });
+
   it('a policy link opens the policy outside and the dialog stays', async () => {
     const { p, sequence } = setUp();
     detach('the start-up sequence', sequence._init());
