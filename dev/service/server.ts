@@ -1,5 +1,6 @@
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -29,6 +30,8 @@ export interface DevService {
 }
 
 const FIXTURES = join(import.meta.dirname, 'fixtures');
+/** No request the app or a test makes comes near it; a larger one is refused before it is read. */
+const MAX_BODY_BYTES = 1024 * 1024;
 
 export function buildApp(options: DevServiceOptions = {}) {
   const settings = { ...readSettings(), ...options.settings };
@@ -41,6 +44,7 @@ export function buildApp(options: DevServiceOptions = {}) {
 
   const app = new Hono();
   app.use('*', hostCheck(settings.allowedOrigins));
+  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ error: `bodies over ${MAX_BODY_BYTES} bytes are refused` }, 413) }));
   app.use('*', cors({ origin: settings.allowedOrigins, allowHeaders: ['api-token', 'Api-Name', 'lang', 'content-type'] }));
   app.use('/data/*', faults.middleware());
   app.use('/corvane_vpn/*', faults.middleware());

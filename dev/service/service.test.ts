@@ -265,6 +265,38 @@ describe('faults and CORS', () => {
   });
 });
 
+describe('request bodies', () => {
+  const MIB = 1024 * 1024;
+
+  /** A POST that declares `declared` bytes but sends only a few: the status it got, while the rest is still due. */
+  function statusOfDeclared(base: string, path: string, declared: number): Promise<number> {
+    const { hostname, port } = new URL(base);
+    return new Promise((resolve, reject) => {
+      const sent = request({ hostname, port, path, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': declared } }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+        sent.destroy();
+      });
+      sent.on('error', reject);
+      sent.write('{"path": ');
+    });
+  }
+
+  it.each(['/data/api.Login/suggest', '/__dev/faults', '/__dev/echo'])('one declared over 1 MiB is refused with 413 before it is read: %s', async (path) => {
+    expect(await statusOfDeclared(service.url, path, MIB + 1)).toBe(413);
+  });
+
+  it('one of 1 MiB is read, one byte more is refused', async () => {
+    const fault = (size: number) => {
+      const text = JSON.stringify({ path: '/data/api.sub/yaml', body: '' });
+      return JSON.stringify({ path: '/data/api.sub/yaml', body: 'x'.repeat(size - text.length) });
+    };
+    const post = (body: string) => fetch(`${service.url}/__dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    expect((await post(fault(MIB))).status).toBe(200);
+    expect((await post(fault(MIB + 1))).status).toBe(413);
+  });
+});
+
 describe('the Host header', () => {
   /** A GET with the given Host header; the status it got. */
   function statusWithHost(base: string, host: string, path = '/__dev/mailbox?email=a@b.cc'): Promise<number> {

@@ -42,8 +42,8 @@ describe('argument filling', () => {
 });
 
 describe('tables', () => {
-  it('the Traditional table has exactly the English keys: the 104 of the screens, two control labels, the banner label and seven connection states', () => {
-    expect(Object.keys(en)).toHaveLength(114);
+  it('the Traditional table has exactly the English keys: the 104 of the screens, two control labels, the banner label, seven connection states and the start-up failure', () => {
+    expect(Object.keys(en)).toHaveLength(116);
     expect([en['加载中'], en['返回'], en['横幅%s']]).toEqual(['Loading', 'Back', 'Banner %s']);
     expect(Object.keys(zht).sort()).toEqual(Object.keys(en).sort());
   });

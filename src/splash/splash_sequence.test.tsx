@@ -129,10 +129,17 @@ describe('start-up sequence', () => {
     const { p, sequence, screenCalls, proxyReads } = setUp({ countryDb: false });
     detach('the start-up sequence', sequence._init());
     await settle(1_100);
-    expect(dialogTitled('启动失败')).toBeNull();
+    expect(dialogTitled('Start-up failed')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Agree' }));
     await settle();
-    expect(screen.getByRole('dialog', { name: '启动失败' })).toHaveTextContent('App无法启动，请稍后再试。');
+    expect(screen.getByRole('dialog', { name: 'Start-up failed' })).toHaveTextContent('The app could not start. Please try again later.');
+    act(() => {
+      AppLocaleManager.instance.locale.value = { languageCode: 'zht' };
+    });
+    expect(screen.getByRole('dialog', { name: '啟動失敗' })).toHaveTextContent('App無法啟動，請稍後再試。');
+    act(() => {
+      AppLocaleManager.instance.locale.value = { languageCode: 'en' };
+    });
     expect(proxyReads).toHaveBeenCalledTimes(1);
     p.files.assets.set('assets/Country.mmdb', new Uint8Array([1]));
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -143,7 +150,7 @@ describe('start-up sequence', () => {
     expect(dialogTitled('Privacy Policy')).toBeNull();
   });
 
-  it('the stored sign-in failing to load also offers "Retry"; closing the dialog otherwise leaves the splash', async () => {
+  it('the stored sign-in failing to load, before any language is known, offers "Retry" as written; closing the dialog otherwise leaves the splash', async () => {
     const { p, sequence, screenCalls } = setUp({ agreed: true });
     const load = vi.spyOn(p.secureStore, 'get').mockRejectedValueOnce(new Error('keystore locked'));
     detach('the start-up sequence', sequence._init());
