@@ -29,7 +29,8 @@ export class ClashChannel {
   /** Starts and stops begun so far, and how many are under way. */
   private switchesBegun = 0;
   private switchesRunning = 0;
-  private watching = false;
+  /** Watches under way (`watchRunning`), and whether a question of theirs is. */
+  private watchers = 0;
   private checking = false;
 
   constructor(private readonly engine: Engine) {
@@ -103,11 +104,11 @@ export class ClashChannel {
         timer = null;
       }
     };
-    this.watching = true;
+    this.watchers++;
     const stopFollowing = state.addListener(follow);
     follow();
     return () => {
-      this.watching = false;
+      this.watchers--;
       stopFollowing();
       if (timer !== null) platform.clock.clearInterval(timer);
     };
@@ -115,7 +116,7 @@ export class ClashChannel {
 
   /** One question at a time, and only while watched, running and in front. */
   private checkRunning(): void {
-    if (!this.watching || this.checking || this.clashState.lazyState.value !== LazyState.enabled || !platform.lifecycle.inForeground()) return;
+    if (this.watchers === 0 || this.checking || this.clashState.lazyState.value !== LazyState.enabled || !platform.lifecycle.inForeground()) return;
     this.checking = true;
     detach('engine state check', this.syncState().finally(() => (this.checking = false)));
   }
