@@ -66,6 +66,7 @@ for (const [file, path] of [
 
 test('a VPN stopped from outside while the app is in front shows Connect and is announced as lost', async ({ page, engine }) => {
   await launchAndAgree(page);
+  await expect(page.getByRole('button', { name: /fastest line/ })).toBeVisible();
   await masterButton(page).tap();
   await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
   await engine.stopFromOutside();
