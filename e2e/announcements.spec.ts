@@ -44,6 +44,8 @@ test('state changes are spoken politely; the master button tells its state apart
 
 test('the region still speaks while a sheet makes the home screen inert', async ({ page, engine }) => {
   await launchAgreed(page);
+  // A first launch: Connect does something once the downloaded catalogue is resolved.
+  await expect(page.getByRole('button', { name: /fastest line/ })).toBeVisible();
   await masterButton(page).tap();
   await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
   await page.getByRole('tab', { name: 'User center' }).tap();

@@ -21,6 +21,14 @@ export interface EngineControl {
   lastConfig(): Promise<Record<string, unknown> | null>;
 }
 
+/** Writes of the app's files made to fail as on a full disk: the transaction of the `put` aborts. */
+export interface StorageFaults {
+  /** The next write of a file whose absolute path (`/DATA/…`, `/CACHE/…`) matches fails. */
+  failNextWrite(path: RegExp): Promise<void>;
+  /** Every write fails from the next page load on. */
+  failEveryWrite(): Promise<void>;
+}
+
 /** The app's debug log as the page printed it. */
 export interface DebugLog {
   lines(): string[];
@@ -30,6 +38,7 @@ export interface DebugLog {
 
 declare global {
   interface Window {
+    corvaneStorageFaults?: { next: string[]; all: boolean };
     corvaneSimulatedEngine?: {
       stopFromOutside(): void;
       refuseNextStarts(count: number): void;
@@ -39,6 +48,20 @@ declare global {
 }
 
 const ANALYTICS = '[Analytics]';
+
+/** In the page before the app: a `put` into the files store whose path is due to fail aborts its transaction. */
+function installStorageFaults(): void {
+  const faults = { next: [] as string[], all: false };
+  window.corvaneStorageFaults = faults;
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    const request = put.call(this, value, key);
+    const due = this.name === 'files' ? faults.next.findIndex((source) => new RegExp(source).test(String(key))) : -1;
+    if (due >= 0) faults.next.splice(due, 1);
+    if (this.name === 'files' && (faults.all || due >= 0)) this.transaction.abort();
+    return request;
+  };
+}
 
 function serviceControl(request: APIRequestContext, url: string): ServiceControl {
   return {
@@ -73,10 +96,11 @@ function engineControl(page: Page): EngineControl {
 
 /**
  * Every test gets a fresh browser profile (so a new device identity and no consent yet), the
- * run's service with its faults cleared afterwards, the engine's controls and the debug log,
- * which is attached to the report of a failed test. An error nobody caught in the page fails it.
+ * run's service with its faults cleared afterwards, the engine's controls, the storage faults
+ * (in the page only for a test that asks for them) and the debug log, which is attached to the
+ * report of a failed test. An error nobody caught in the page fails it.
  */
-export const test = base.extend<{ service: ServiceControl; engine: EngineControl; debugLog: DebugLog }, { workerService: DevService }>({
+export const test = base.extend<{ service: ServiceControl; engine: EngineControl; storage: StorageFaults; debugLog: DebugLog }, { workerService: DevService }>({
   workerService: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, provide) => {
@@ -101,6 +125,13 @@ export const test = base.extend<{ service: ServiceControl; engine: EngineControl
   },
   engine: async ({ page }, provide) => {
     await provide(engineControl(page));
+  },
+  storage: async ({ page }, provide) => {
+    await page.addInitScript(installStorageFaults);
+    await provide({
+      failNextWrite: (path) => page.evaluate((source) => void window.corvaneStorageFaults!.next.push(source), path.source),
+      failEveryWrite: async () => void (await page.addInitScript(() => (window.corvaneStorageFaults!.all = true))),
+    });
   },
   debugLog: [
     async ({ page }, provide, testInfo) => {

@@ -83,11 +83,11 @@ test('tabs: each tap shows its page and logs its event once; back returns to the
 test('the line manager failing to start: the failure dialog after the other steps; "Retry" runs them all again', async ({ page }) => {
   await page.route('**/assets/Country.mmdb', (route) => route.fulfill({ status: 404, body: 'gone' }));
   await page.goto('/');
-  const failure = page.getByRole('dialog', { name: '启动失败' });
+  const failure = page.getByRole('dialog', { name: 'Start-up failed' });
   await expect(consentDialog(page)).toBeVisible();
   await expect(failure).toHaveCount(0);
   await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
-  await expect(failure).toContainText('App无法启动，请稍后再试。');
+  await expect(failure).toContainText('The app could not start. Please try again later.');
   await expectAccessible(page, 'the start-up failure dialog');
   await expect(homeTabs(page)).toHaveCount(0);
 

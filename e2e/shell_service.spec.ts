@@ -48,7 +48,7 @@ test('a cached configuration that cannot be read no longer stops start-up; the d
 
   await page.reload();
   await expect(homeTabs(page)).toHaveCount(3);
-  await expect(page.getByRole('dialog', { name: '启动失败' })).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Start-up failed' })).toHaveCount(0);
   await expect(consentDialog(page)).toHaveCount(0);
   await expect.poll(() => cache.read(PROFILE_CACHE)).toContain('proxy-groups');
 });

@@ -1,5 +1,6 @@
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -29,6 +30,22 @@ export interface DevService {
 }
 
 const FIXTURES = join(import.meta.dirname, 'fixtures');
+/** No request the app or a test makes comes near it. */
+const MAX_BODY_BYTES = 1024 * 1024;
+
+/**
+ * Refuses a body over `maxSize` bytes with 413: one whose length is declared before it is read,
+ * one sent in chunks as soon as it passes. A declared body is left untouched for its handler,
+ * so one nobody reads is still drained and its connection serves the next request.
+ */
+function refuseLargeBodies(maxSize: number): MiddlewareHandler {
+  const refuse = (c: Context) => c.json({ error: `bodies over ${maxSize} bytes are refused` }, 413);
+  const chunked = bodyLimit({ maxSize, onError: refuse });
+  return (c, next) => {
+    if (c.req.header('transfer-encoding') !== undefined) return chunked(c, next);
+    return Number(c.req.header('content-length') ?? 0) > maxSize ? Promise.resolve(refuse(c)) : next();
+  };
+}
 
 export function buildApp(options: DevServiceOptions = {}) {
   const settings = { ...readSettings(), ...options.settings };
@@ -41,6 +58,7 @@ export function buildApp(options: DevServiceOptions = {}) {
 
   const app = new Hono();
   app.use('*', hostCheck(settings.allowedOrigins));
+  app.use('*', refuseLargeBodies(MAX_BODY_BYTES));
   app.use('*', cors({ origin: settings.allowedOrigins, allowHeaders: ['api-token', 'Api-Name', 'lang', 'content-type'] }));
   app.use('/data/*', faults.middleware());
   app.use('/corvane_vpn/*', faults.middleware());

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { startDevService, type DevService, type DevServiceOptions } from './server';
 import { readSettings } from './settings';
 import { clearFaults, client, setFault, type Client } from './test_client';
@@ -262,6 +262,66 @@ describe('faults and CORS', () => {
     });
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('api-token');
+  });
+});
+
+describe('request bodies', () => {
+  const MIB = 1024 * 1024;
+
+  /** A POST that declares `declared` bytes but sends only a few: the status it got, while the rest is still due. */
+  function statusOfDeclared(base: string, path: string, declared: number): Promise<number> {
+    const { hostname, port } = new URL(base);
+    return new Promise((resolve, reject) => {
+      const sent = request({ hostname, port, path, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': declared } }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+        sent.destroy();
+      });
+      sent.on('error', reject);
+      sent.write('{"path": ');
+    });
+  }
+
+  it.each(['/data/api.Login/suggest', '/__dev/faults', '/__dev/echo'])('one declared over 1 MiB is refused with 413 before it is read: %s', async (path) => {
+    expect(await statusOfDeclared(service.url, path, MIB + 1)).toBe(413);
+  });
+
+  it('one sent in chunks is refused with 413 once it passes 1 MiB', async () => {
+    const chunks = [new TextEncoder().encode('{"hosts": ["'), new Uint8Array(MIB).fill(0x61)];
+    const body = new ReadableStream({ pull: (controller) => (chunks.length > 0 ? controller.enqueue(chunks.shift()) : controller.close()) });
+    const response = await fetch(`${service.url}/__dev/echo`, { method: 'POST', headers: { 'content-type': 'application/json' }, body, duplex: 'half' } as RequestInit);
+    expect(response.status).toBe(413);
+  });
+
+  it('a body nobody reads leaves its connection to the next request', async () => {
+    await setFault(service.url, '/data/api.sub/yaml', { status: 502 });
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const { hostname, port } = new URL(service.url);
+    const post = (path: string, body: string) =>
+      new Promise<number>((resolve, reject) => {
+        const sent = request({ hostname, port, path, agent, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode ?? 0));
+        });
+        sent.on('error', reject);
+        sent.end(body);
+      });
+    try {
+      expect(await post('/data/api.sub/yaml', 'x'.repeat(300_000))).toBe(502);
+      expect(await post('/__dev/echo', JSON.stringify({ hosts: ['not a host!'] }))).toBe(200);
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  it('one of 1 MiB is read, one byte more is refused', async () => {
+    const fault = (size: number) => {
+      const text = JSON.stringify({ path: '/data/api.sub/yaml', body: '' });
+      return JSON.stringify({ path: '/data/api.sub/yaml', body: 'x'.repeat(size - text.length) });
+    };
+    const post = (body: string) => fetch(`${service.url}/__dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    expect((await post(fault(MIB))).status).toBe(200);
+    expect((await post(fault(MIB + 1))).status).toBe(413);
   });
 });
 

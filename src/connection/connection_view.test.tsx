@@ -113,11 +113,21 @@ describe('the connection tab', () => {
     expect(p.analytics.events.filter((e) => e.name === 'start_click')).toHaveLength(1);
   });
 
-  it('a refused start falls back to Connect, logs it once and shows nothing', async () => {
+  it.each<[string, unknown, number]>([
+    ['a refused start', false, 0],
+    [
+      'an error reply to a start',
+      () => {
+        throw new Error('engine error');
+      },
+      0,
+    ],
+    ['a start without an answer, at its time limit,', () => new Promise(() => {}), 30_000],
+  ])('%s falls back to Connect, logs it once and shows nothing', async (_what, reply, wait) => {
     const { p } = await setUp();
-    p.engine.replies.startClash = false;
+    p.engine.replies.startClash = reply;
     await tap(master());
-    await settle();
+    await settle(wait);
     expect(master()).toHaveAccessibleName('Connect');
     expect(p.analytics.events.filter((e) => e.name === 'start_click')).toEqual([{ client: 'firebase', name: 'start_click', parameters: { isStarted: false } }]);
     expect(p.toast.shown).toEqual([]);

@@ -91,6 +91,19 @@ describe('the lines list', () => {
     expect(screen.getByRole('radio', { name: 'Rule' })).toBeChecked();
   });
 
+  it('a mode switch whose engine file cannot be written says so and leaves the mode and the lines', async () => {
+    const setup = await resolvedLines();
+    renderList(setup);
+    await expandAll();
+    setup.p.files.failNextWrite('/support/clash/visitor.yaml');
+    fireEvent.click(screen.getByRole('radio', { name: 'Rule' }));
+    await settle();
+    expect(setup.p.toast.current).toBe('Failed to resolve VPN line configuration');
+    expect(screen.getByRole('radio', { name: 'Global' })).toBeChecked();
+    expect(screen.getByText('HTTP: 7890 | SOCKS5: 7891')).toBeInTheDocument();
+    expect(row(/^Tokyo 01/)).not.toHaveAccessibleName(/Invalid line/);
+  });
+
   it('tapping the selected mode applies it again', async () => {
     const setup = await resolvedLines();
     renderList(setup);

@@ -5,6 +5,7 @@ import speedIcon from '@material-symbols/svg-400/outlined/speed.svg';
 import unfoldLess from '@material-symbols/svg-400/outlined/unfold_less.svg';
 import unfoldMore from '@material-symbols/svg-400/outlined/unfold_more.svg';
 import { AppButton, AppButtonStyle } from '../controls/app_button';
+import { appToast } from '../controls/app_messenger';
 import { AppMenuItem } from '../controls/app_menu_item';
 import { AppSegmentButton } from '../controls/app_segment_button';
 import { Icon } from '../controls/icon';
@@ -13,7 +14,7 @@ import { ClashFlt } from '../engine_bridge/clash_flt';
 import type { ProxyStrategy } from '../entity/proxy_strategy';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
-import { CLASH_MODES, ClashHelper2 } from '../util/clash_helper2';
+import { CLASH_MODES, ClashHelper2, type ClashMode } from '../util/clash_helper2';
 import { detach } from '../util/detach';
 import { useListenable, useObservable } from '../util/observable_hooks';
 import { ProxiesListState } from './proxies_list_state';
@@ -78,7 +79,7 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
                 label={tr('代理模式')}
                 items={[tr('规则'), tr('全局')]}
                 selectedIndex={CLASH_MODES.indexOf(helper.mode)}
-                onChanged={(index) => detach('setMode', helper.setMode(CLASH_MODES[index]))}
+                onChanged={(index) => detach('setMode', switchMode(helper, CLASH_MODES[index]))}
               />
             </span>
           </div>
@@ -133,6 +134,11 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
       </button>
     </div>
   );
+}
+
+/** A switch the line manager could not make (its engine file unwritten, say) leaves the old mode and says so. */
+async function switchMode(helper: ClashHelper2, mode: ClashMode): Promise<void> {
+  if (!(await helper.setMode(mode))) await appToast(tr('线路配置解析失败'));
 }
 
 /** With no line to show: the last download's message, else what the line manager is doing. */

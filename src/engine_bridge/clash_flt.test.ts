@@ -1,3 +1,4 @@
+import { settings } from '../app/settings';
 import { bridgeSetup, HOME, PROFILE_PATH, readyBridge, SAMPLE_YAML } from '../testing/engine_fixtures';
 import { LazyState } from './clash_state';
 import { ClashChannel } from './clash_channel';
@@ -111,18 +112,26 @@ describe('engine state', () => {
 
   const DB = `${HOME}/Country.mmdb`;
   const STAMP = `${DB}.stamp`;
+  const ASSET = 'assets/Country.mmdb';
+  /** The shipped database as this build knows it: its size, with one mark in every byte. */
+  const shipped = (mark: number) => new Uint8Array(settings.countryDBBytes).fill(mark);
+  const copied = async (p: FakePlatform) => {
+    const bytes = await p.files.readBytes(DB);
+    return { size: bytes.length, mark: bytes[0] };
+  };
 
   it('writes the country database over a copy without a stamp, and stamps it', async () => {
     const { p, flt } = await bridgeSetup();
+    p.files.assets.set(ASSET, shipped(1));
     await p.files.writeBytes(DB, new Uint8Array([9, 9]));
     await flt.polluteCountryDB();
-    expect(Array.from(await p.files.readBytes(DB))).toEqual([1, 2, 3]);
+    expect(await copied(p)).toEqual({ size: settings.countryDBBytes, mark: 1 });
     expect(flt.countryDB.value).toBe(DB);
     expect(flt.pollutingCountryDB.value).toBe(false);
     // A second start finds this build's copy and leaves it be.
-    p.files.assets.set('assets/Country.mmdb', new Uint8Array([4]));
+    p.files.assets.set(ASSET, shipped(4));
     await flt.polluteCountryDB();
-    expect(Array.from(await p.files.readBytes(DB))).toEqual([1, 2, 3]);
+    expect(await copied(p)).toEqual({ size: settings.countryDBBytes, mark: 1 });
     expect(flt.countryDB.value).toBe(DB);
   });
 
@@ -130,21 +139,75 @@ describe('engine state', () => {
     ["another build's stamp", (p) => p.files.files.set(STAMP, new TextEncoder().encode('7841291 bytes, build 0'))],
     ['the copy gone', (p) => p.files.files.delete(DB)],
     ['the stamp gone', (p) => p.files.files.delete(STAMP)],
+    ['the copy cut short', (p) => p.files.files.set(DB, shipped(1).subarray(0, 1_000))],
+    ['the copy empty', (p) => p.files.files.set(DB, new Uint8Array())],
   ])('copies again with %s', async (_what, change) => {
     const { p, flt } = await bridgeSetup();
+    p.files.assets.set(ASSET, shipped(1));
     await flt.polluteCountryDB();
     change(p);
-    p.files.assets.set('assets/Country.mmdb', new Uint8Array([4]));
+    p.files.assets.set(ASSET, shipped(4));
     await flt.polluteCountryDB();
-    expect(Array.from(await p.files.readBytes(DB))).toEqual([4]);
+    expect(await copied(p)).toEqual({ size: settings.countryDBBytes, mark: 4 });
+  });
+
+  it('a copy that breaks off after the database went missing is copied again at the next start', async () => {
+    const { p, flt } = await bridgeSetup();
+    p.files.assets.set(ASSET, shipped(1));
+    await flt.polluteCountryDB();
+    p.files.files.delete(DB);
+    p.files.copyBreaksOff = true;
+    await expect(flt.polluteCountryDB()).rejects.toThrow(/broken off/);
+    p.files.copyBreaksOff = false;
+    await flt.polluteCountryDB();
+    expect(await copied(p)).toEqual({ size: settings.countryDBBytes, mark: 1 });
   });
 
   it('a copy that fails leaves no stamp, so the next start copies', async () => {
     const { p, flt } = await bridgeSetup();
-    p.files.assets.delete('assets/Country.mmdb');
+    p.files.assets.delete(ASSET);
     await expect(flt.polluteCountryDB()).rejects.toThrow();
     expect(flt.pollutingCountryDB.value).toBe(false);
-    expect(await p.files.exists(STAMP)).toBe(false);
+    expect(await p.files.readText(STAMP).catch(() => '')).toBe('');
+  });
+});
+
+describe('engine calls without an answer', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const silent = () => new Promise(() => {});
+
+  it.each<[string, 'startClash' | 'stopClash', number, boolean, LazyState]>([
+    ['a start, the engine running by then', 'startClash', 30_000, true, LazyState.enabled],
+    ['a start, the engine not running', 'startClash', 30_000, false, LazyState.disabled],
+    ['a stop, the engine stopped by then', 'stopClash', 10_000, false, LazyState.disabled],
+    ['a stop, the engine still running', 'stopClash', 10_000, true, LazyState.enabled],
+  ])('%s: busy until its time limit, then the state is what the engine says', async (_what, method, limit, running, state) => {
+    const { p, flt } = await readyBridge();
+    if (method === 'stopClash') await flt.startClash();
+    p.engine.replies[method] = silent;
+    const call = flt[method]();
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(flt.lazyState.value).toBe(method === 'startClash' ? LazyState.enabling : LazyState.disabling);
+    p.engine.running = running;
+    await vi.advanceTimersByTimeAsync(1);
+    await call;
+    expect(flt.lazyState.value).toBe(state);
+    expect(p.engine.methods().at(-1)).toBe('isClashRunning');
+  });
+
+  it('a running question without an answer reads as not running after 10 s, so start-up goes on', async () => {
+    const p = fakePlatform();
+    installPlatform(p);
+    p.engine.replies.isClashRunning = silent;
+    const flt = new ClashFlt(new ClashChannel(p.engine));
+    let done = false;
+    const init = flt.init(HOME).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await init;
+    expect(flt.lazyState.value).toBe(LazyState.disabled);
   });
 });
 

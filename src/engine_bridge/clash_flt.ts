@@ -48,7 +48,8 @@ export class ClashFlt {
 
   /**
    * Copies the shipped country database over the engine's copy, unless that copy is already this
-   * build's asset: the 7.8 MB copy is most of a start's file work.
+   * build's asset, whole: the 7.8 MB copy is most of a start's file work. The stamp goes before
+   * the copy and comes back after it, so a copy that breaks off is never taken for a whole one.
    */
   async polluteCountryDB(): Promise<void> {
     this.pollutingCountryDB.value = true;
@@ -56,6 +57,7 @@ export class ClashFlt {
     const stamp = `${target}.stamp`;
     try {
       if (!(await isStamped(target, stamp))) {
+        await platform.files.writeText(stamp, '');
         await platform.files.copyAsset(COUNTRY_DB_ASSET, target);
         await platform.files.writeText(stamp, COUNTRY_DB_STAMP);
       }
@@ -166,7 +168,8 @@ export class ClashFlt {
    * overlap: each publishes when it answers, except one that answers after a newer resolve
    * has published, which is dropped so that the newest resolve wins. Either way the result
    * says whether this file resolved. `resolve` reads the file by default; the line manager
-   * passes one that writes the file from the same parse.
+   * passes one that writes the file from the same parse. A `resolve` that throws could not
+   * write the file: nothing is published, as the profile in place is still the file's.
    */
   async resolveProfile(
     file: string,
@@ -176,14 +179,16 @@ export class ClashFlt {
     this.resolvesInFlight++;
     this.resolvingProfile.value = true;
     let result: Profile | null = null;
+    let written = true;
     try {
       result = await resolve(file);
     } catch (error) {
-      debugError('profile resolve failed', error);
+      written = false;
+      debugError('profile file not written', error);
     } finally {
       this.resolvesInFlight--;
     }
-    if (turn > this.resolvePublished) {
+    if (written && turn > this.resolvePublished) {
       this.resolvePublished = turn;
       this.publish(result);
     }
@@ -230,10 +235,10 @@ export class ClashFlt {
   }
 }
 
-/** Whether `file` is there and its stamp names this build's asset; a stamp that cannot be read does not. */
+/** Whether `file` is this build's asset, whole, by its stamp and its size; a stamp that cannot be read says no. */
 async function isStamped(file: string, stamp: string): Promise<boolean> {
-  const [present, written] = await Promise.all([platform.files.exists(file), platform.files.readText(stamp).catch(() => null)]);
-  return present && written === COUNTRY_DB_STAMP;
+  const [size, written] = await Promise.all([platform.files.size(file), platform.files.readText(stamp).catch(() => null)]);
+  return size === settings.countryDBBytes && written === COUNTRY_DB_STAMP;
 }
 
 const sharedClashFlt = perPlatform(() => new ClashFlt(ClashChannel.instance));

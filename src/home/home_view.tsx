@@ -49,6 +49,7 @@ export class HomeViewState {
   create(): () => void {
     live().home = this;
     const stopResumed = platform.lifecycle.onResumed(() => detach('engine state after resume', ClashChannel.instance.syncState()));
+    const stopWatching = ClashChannel.instance.watchRunning();
     detach('update check', import('../net/app_updater').then(({ AppUpdater }) => new AppUpdater().uiCheck(this.context)));
     const stopPageChanges = this.currentPage.addListener(() => this._appPageChange());
     this._appPageChange();
@@ -58,6 +59,7 @@ export class HomeViewState {
     return () => {
       if (live().home === this) live().home = null;
       stopResumed();
+      stopWatching();
       stopPageChanges();
       stopBack();
     };

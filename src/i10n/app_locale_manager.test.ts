@@ -77,6 +77,8 @@ describe('the languages', () => {
 });
 
 describe('AppLocaleManager', () => {
+  afterEach(() => vi.useRealTimers());
+
   function setUp(deviceTag = 'fr-FR') {
     const p = fakePlatform();
     p.device.language = deviceTag;
@@ -91,6 +93,30 @@ describe('AppLocaleManager', () => {
     p.preferences.values.set('app_locale', 'pt_BR');
     await manager.applySelectedLocale();
     expect(manager.locale.value).toEqual({ languageCode: 'pt', countryCode: 'BR' });
+  });
+
+  it.each<[string, string | null, AppLocale, AppLocale]>([
+    ['no stored choice: the default table, then the phone\'s language', null, { languageCode: 'en' }, { languageCode: 'zh', countryCode: 'CN' }],
+    ['a stored choice, which the phone\'s answer leaves in force', 'zht', { languageCode: 'zht' }, { languageCode: 'zht' }],
+  ])('a phone language that does not answer in 2 s: %s', async (_what, stored, first, late) => {
+    vi.useFakeTimers();
+    const { p, manager } = setUp();
+    if (stored !== null) p.preferences.values.set('app_locale', stored);
+    let answer!: (tag: string) => void;
+    vi.spyOn(p.device, 'languageTag').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    let started = false;
+    const start = manager
+      .init()
+      .then(() => manager.applySelectedLocale())
+      .then(() => (started = true));
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(started).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await start;
+    expect(manager.locale.value).toEqual(first);
+    answer('zh-CN');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manager.locale.value).toEqual(late);
   });
 
   it('stores a pick, and "System default" removes it and follows the phone again', async () => {

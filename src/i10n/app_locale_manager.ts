@@ -1,13 +1,17 @@
 import { perPlatform, platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
+import { debugError } from '../util/debug_log';
 import { detach } from '../util/detach';
 import { Observable } from '../util/observable';
 import { presenter, type MenuEntry } from '../util/presenter';
 import type { ScreenContext } from '../util/screen_context';
+import { timeLimit } from '../util/time_limit';
 import { localeFromTag, parseStoredLocale, sameLocale, storedLocaleText, type AppLocale } from './app_locale';
 import { AppTranslations, ENGLISH, type Language } from './app_translations';
 
 const PREF_KEY = 'app_locale';
+/** How long start-up waits for the phone's language before it goes on without it. */
+const DEVICE_LANGUAGE_WAIT_MS = 2_000;
 
 /** One entry of the language menu: a language, or none to follow the phone. */
 export class LanguageItemSelection {
@@ -30,12 +34,29 @@ export class AppLocaleManager {
   readonly locale = new Observable<AppLocale | null>(null, sameLocale);
   private prefs: Preferences | null = null;
   private deviceLocale: AppLocale = { languageCode: ENGLISH.code };
+  /** Whether the interface language is the phone's (no choice stored), so a late phone language takes over. */
+  private followsDevice = true;
 
-  /** Opens the preferences store and takes the phone's language as the starting language. */
+  /**
+   * Opens the preferences store and takes the phone's language as the starting language. A phone
+   * that has not said within 2 s starts in the default table; its language, once it comes, is the
+   * phone's from then on.
+   */
   async init(): Promise<void> {
     this.prefs = platform.preferences;
-    this.deviceLocale = localeFromTag(await platform.device.languageTag());
+    const asked = platform.device.languageTag();
+    try {
+      this.deviceLocale = localeFromTag(await timeLimit('the phone language', DEVICE_LANGUAGE_WAIT_MS, asked));
+    } catch (error) {
+      debugError('start-up goes on without the phone language', error);
+      detach('the phone language', asked.then((tag) => this.deviceLanguageCame(localeFromTag(tag))));
+    }
     if (this.locale.value === null) this.locale.value = this.deviceLocale;
+  }
+
+  private deviceLanguageCame(locale: AppLocale): void {
+    this.deviceLocale = locale;
+    if (this.followsDevice) this.locale.value = locale;
   }
 
   async selectedLocale(): Promise<AppLocale | null> {
@@ -44,13 +65,16 @@ export class AppLocaleManager {
   }
 
   async applySelectedLocale(): Promise<void> {
-    this.locale.value = (await this.selectedLocale()) ?? this.deviceLocale;
+    const selected = await this.selectedLocale();
+    this.followsDevice = selected === null;
+    this.locale.value = selected ?? this.deviceLocale;
   }
 
   /** Stores the choice (none removes it) and switches every screen to it. */
   async applyLocale(locale: AppLocale | null): Promise<void> {
     if (locale) await this.store().setString(PREF_KEY, storedLocaleText(locale));
     else await this.store().remove(PREF_KEY);
+    this.followsDevice = locale === null;
     this.locale.value = locale ?? this.deviceLocale;
   }
 

@@ -6,6 +6,8 @@ export interface Files {
   cacheDir(): Promise<string>;
   supportDir(): Promise<string>;
   exists(path: string): Promise<boolean>;
+  /** The file's size in bytes; null when no file is at `path`. */
+  size(path: string): Promise<number | null>;
   /** Creates the folder and its parents; an existing folder is fine. */
   mkdirs(path: string): Promise<void>;
   readText(path: string): Promise<string>;

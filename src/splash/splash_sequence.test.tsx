@@ -85,6 +85,19 @@ describe('start-up sequence', () => {
     expect(buttons()).toEqual(['不同意並退出', '同意並繼續']);
   });
 
+  it('a phone language that never answers holds the dialog 2 s at most; it follows the language when it comes', async () => {
+    const { p, sequence } = setUp();
+    let answer!: (tag: string) => void;
+    vi.spyOn(p.device, 'languageTag').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    detach('the start-up sequence', sequence._init());
+    await settle(1_900);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await settle(200);
+    expect(dialogTitled('Privacy Policy')).not.toBeNull();
+    await act(async () => answer('zh-CN'));
+    expect(dialogTitled('隐私条款')).not.toBeNull();
+  });
+
   it('a policy link opens the policy outside and the dialog stays', async () => {
     const { p, sequence } = setUp();
     detach('the start-up sequence', sequence._init());
@@ -115,10 +128,17 @@ describe('start-up sequence', () => {
     const { p, sequence, screenCalls, proxyReads } = setUp({ countryDb: false });
     detach('the start-up sequence', sequence._init());
     await settle(1_100);
-    expect(dialogTitled('启动失败')).toBeNull();
+    expect(dialogTitled('Start-up failed')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Agree' }));
     await settle();
-    expect(screen.getByRole('dialog', { name: '启动失败' })).toHaveTextContent('App无法启动，请稍后再试。');
+    expect(screen.getByRole('dialog', { name: 'Start-up failed' })).toHaveTextContent('The app could not start. Please try again later.');
+    act(() => {
+      AppLocaleManager.instance.locale.value = { languageCode: 'zht' };
+    });
+    expect(screen.getByRole('dialog', { name: '啟動失敗' })).toHaveTextContent('App無法啟動，請稍後再試。');
+    act(() => {
+      AppLocaleManager.instance.locale.value = { languageCode: 'en' };
+    });
     expect(proxyReads).toHaveBeenCalledTimes(1);
     p.files.assets.set('assets/Country.mmdb', new Uint8Array([1]));
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -129,7 +149,7 @@ describe('start-up sequence', () => {
     expect(dialogTitled('Privacy Policy')).toBeNull();
   });
 
-  it('the stored sign-in failing to load also offers "Retry"; closing the dialog otherwise leaves the splash', async () => {
+  it('the stored sign-in failing to load, before any language is known, offers "Retry" as written; closing the dialog otherwise leaves the splash', async () => {
     const { p, sequence, screenCalls } = setUp({ agreed: true });
     const load = vi.spyOn(p.secureStore, 'get').mockRejectedValueOnce(new Error('keystore locked'));
     detach('the start-up sequence', sequence._init());

@@ -13,9 +13,6 @@ import { PrivacyProtocolText } from './privacy_protocol_text';
 
 export const PRIVACY_AGREED_KEY = 'isPrivacyProtocolAgreed';
 const CONSENT_DELAY_MS = 1_000;
-/** Shown as written in every language: the failure may come before any table is usable. */
-const FAILURE_TITLE = '启动失败';
-const FAILURE_MESSAGE = 'App无法启动，请稍后再试。';
 
 /** What the start-up sequence drives on its screen. */
 export interface SplashScreen {
@@ -152,7 +149,8 @@ export class SplashSequence {
   /** Retry runs every step again; closing the dialog otherwise leaves the splash as it is. */
   private async _showFailure(): Promise<void> {
     const { showAppAlertDialog } = await dialogs();
-    const retry = await showAppAlertDialog(this.screen.context, FAILURE_MESSAGE, FAILURE_TITLE, { positive: () => tr('重试') });
+    // Before the language is known (a stored sign-in that could not be read), these read as written.
+    const retry = await showAppAlertDialog(this.screen.context, () => tr('App无法启动，请稍后再试。'), () => tr('启动失败'), { positive: () => tr('重试') });
     if (retry) await this._init();
   }
 }

@@ -232,6 +232,8 @@ describe('the profile kept beside the cache', () => {
     ['a cache changed since', (p) => p.files.writeText('/cache/cache/visitor_profile.yaml', SAMPLE_YAML.replace('CV-SG-Central-03', 'CV-SG-Central-04'))],
     ['one kept for the other mode', (p) => void p.preferences.values.set('visitor_selected_clash_mode2', 'rule')],
     ['one that cannot be read', async (p) => p.files.writeText(KEPT, (await p.files.readText(KEPT)).replace('"proxies"', '"proxie"'))],
+    ['the engine file gone', (p) => void p.files.files.delete(ENGINE)],
+    ['the engine file cut short', async (p) => p.files.writeText(ENGINE, (await p.files.readText(ENGINE)).slice(0, 200))],
   ])('with %s, a start resolves in full and keeps the new reading', async (_what, spoil) => {
     const { p, bridge } = await relaunch(spoil);
     expect(resolves(p)).toBe(1);
@@ -255,6 +257,92 @@ describe('the profile kept beside the cache', () => {
     expect(resolves(p)).toBe(1);
     expect(bridge.profile.value?.proxies).toHaveLength(3);
     expect(await p.files.readText(KEPT)).toBe('');
+  });
+});
+
+describe('the order of the catalogue\'s writes', () => {
+  const [KEPT, CACHE, ENGINE] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/support/clash/visitor.yaml'];
+
+  it('a new download empties the kept profile, then writes the cache, the engine file and the new kept profile', async () => {
+    let body = SAMPLE_YAML;
+    const { p, helper } = setUp(scriptedHttp(STRATEGIES, async () => yamlReply(body)));
+    await helper.init();
+    expect(await helper.downloadAndResolve()).toBeNull();
+    await settle();
+    const writes: string[] = [];
+    const write = p.files.writeText.bind(p.files);
+    p.files.writeText = async (path, text) => {
+      const name = { [KEPT]: text === '' ? 'kept emptied' : 'kept', [CACHE]: 'cache', [ENGINE]: 'engine file' }[path];
+      if (name !== undefined) writes.push(name);
+      return write(path, text);
+    };
+    body = `${SAMPLE_YAML}# renewed\n`;
+    expect(await helper.downloadAndResolve()).toBeNull();
+    await settle();
+    expect(writes).toEqual(['kept emptied', 'cache', 'engine file', 'kept']);
+  });
+});
+
+describe('writes that fail', () => {
+  const [KEPT, CACHE, ENGINE] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/support/clash/visitor.yaml'];
+
+  /** A resolved catalogue, connected, and what a failed write must leave as it is. */
+  async function connected(http = scriptedHttp()) {
+    const setup = setUp(http);
+    await setup.helper.init();
+    expect(await setup.helper.downloadAndResolve()).toBeNull();
+    await settle();
+    expect(await setup.bridge.startClash()).toBe(true);
+    const files = async () => Promise.all([KEPT, CACHE, ENGINE].map((f) => setup.p.files.readText(f)));
+    return { ...setup, before: { profile: setup.bridge.profile.value, files: await files() }, files };
+  }
+
+  it.each([
+    ['the engine file', ENGINE],
+    ['the kept profile', KEPT],
+  ])('a mode switch whose write of %s fails changes nothing; connecting works and the next switch goes through', async (_what, path) => {
+    const { p, bridge, helper, before, files } = await connected();
+    p.engine.calls.length = 0;
+    p.files.failNextWrite(path);
+    expect(await helper.setMode(ClashMode.rule)).toBe(false);
+    expect([helper.mode, p.preferences.values.has('visitor_selected_clash_mode2')]).toEqual([ClashMode.global, false]);
+    expect(bridge.profile.value).toBe(before.profile);
+    expect((await files()).slice(1)).toEqual(before.files.slice(1));
+    expect(p.engine.calls).toEqual([]);
+    await bridge.stopClash();
+    expect(await bridge.startClash()).toBe(true);
+    expect(await helper.setMode(ClashMode.rule)).toBe(true);
+    expect((load(await p.files.readText(ENGINE)) as { rules: string[] }).rules).toEqual(['DOMAIN-SUFFIX,local,DIRECT', 'MATCH,Proxy']);
+  });
+
+  it.each([
+    ['the kept profile', KEPT, 'Failed to load VPN line configuration'],
+    ['the cache', CACHE, 'Failed to load VPN line configuration'],
+    ['the engine file', ENGINE, 'Failed to resolve VPN line configuration'],
+  ])('a download whose write of %s fails keeps the profile and the engine file in use; the next one goes through', async (_what, path, message) => {
+    let body = SAMPLE_YAML;
+    const { p, bridge, helper, before, files } = await connected(scriptedHttp(STRATEGIES, async () => yamlReply(body)));
+    body = SAMPLE_YAML.replace('CV-SG-Central-03', 'CV-SG-Central-04');
+    p.files.failNextWrite(path);
+    expect(await helper.downloadAndResolve()).toBe(message);
+    expect(bridge.profile.value).toBe(before.profile);
+    expect((await files())[2]).toBe(before.files[2]);
+    expect(bridge.findProxyOrNull(helper.selectedProxyName!)).not.toBeNull();
+    expect(await helper.downloadAndResolve()).toBeNull();
+    expect(await p.files.readText(ENGINE)).toContain('CV-SG-Central-04');
+  });
+
+  it('a line choice whose save fails is saved with the next change; the engine keeps the chosen line', async () => {
+    const { p, bridge, helper } = await connected();
+    p.preferences.failNextWrite('visitor_selected_proxy_name');
+    expect(helper.setProxy('CV-JP-Tokyo-01')).toBe(true);
+    await settle();
+    expect(p.preferences.values.get('visitor_selected_proxy_name')).toBe('Auto');
+    expect(await helper.setMode(ClashMode.rule)).toBe(true);
+    await settle();
+    expect(p.preferences.values.get('visitor_selected_proxy_name')).toBe('CV-JP-Tokyo-01');
+    expect(p.engine.calls.filter((c) => c.method === 'applyConfig').at(-1)?.argument).toMatchObject({ proxyName: 'CV-JP-Tokyo-01' });
+    expect([bridge.proxyName.value, helper.selectedProxyName]).toEqual(['CV-JP-Tokyo-01', 'CV-JP-Tokyo-01']);
   });
 });
 

@@ -30,17 +30,25 @@ const NOTIFY_DELAY_MS = 20;
 const TRAFFIC_PERIOD_MS = 1_000;
 const SELECT = 'select';
 
-/** A downloaded configuration as read in one mode, ready for the engine file. */
+/** A downloaded configuration, cached, and as read in one mode, ready for the engine file. */
 interface Prepared {
   mode: ClashMode;
   resolved: ResolvedText;
-  /** What the resolve is kept under beside the cache. */
-  keptKey: string;
+  text: string;
+}
+
+/** A user's cached configuration as read at one moment. */
+interface CachedProfile {
+  text: string;
+  /** The resolve kept beside it; empty when none. */
+  kept: string;
+  /** The engine file's size in bytes; none when there is no engine file. */
+  engineBytes: number | null;
 }
 
 /** A user's caches as read at one moment. */
 interface Cached {
-  profile: Promise<[string, string]>;
+  profile: Promise<CachedProfile>;
   strategies: Promise<string | Error>;
 }
 
@@ -68,6 +76,10 @@ export class ClashHelper2 extends ChangeNotifier {
   _notifyTimer: TimerHandle | null = null;
   private engineFileTurn: Promise<unknown> = Promise.resolve();
   private keeping: Promise<void> = Promise.resolve();
+  /** Users whose kept resolve is empty, as this line manager emptied it and kept nothing since. */
+  private readonly keptEmpty = new Set<string>();
+  /** Choices not saved yet, by preference key: one whose save failed goes again with the next. */
+  private readonly unsaved = new Map<string, string>();
   private stopFollowingUser: (() => void) | null = null;
   private delayTestGate: Promise<unknown> | null = null;
 
@@ -91,11 +103,15 @@ export class ClashHelper2 extends ChangeNotifier {
   }
 
   _clashProfileCache(key = this._userKey): Promise<string> {
-    return this.cacheFile(`${key}_profile.yaml`);
+    return this.cacheFile(this.profileCachePath(key));
+  }
+
+  private profileCachePath(key: string): string {
+    return joinPath(this._cacheDir, 'cache', `${key}_profile.yaml`);
   }
 
   _strategiesCache(key = this._userKey): Promise<string> {
-    return this.cacheFile(`${key}_strategies.json`);
+    return this.cacheFile(joinPath(this._cacheDir, 'cache', `${key}_strategies.json`));
   }
 
   /** The resolved profile kept beside a user's cached configuration. */
@@ -105,7 +121,7 @@ export class ClashHelper2 extends ChangeNotifier {
 
   /** The engine's configuration file for a user. */
   engineProfileFile(key = this._userKey): string {
-    return joinPath(this.bridge.clashHome, `${key}.yaml`);
+    return engineFileIn(this.bridge.clashHome, key);
   }
 
   /**
@@ -114,12 +130,13 @@ export class ClashHelper2 extends ChangeNotifier {
    */
   async init(delayTestsAfter: Promise<unknown> | null = null): Promise<void> {
     this.delayTestGate = delayTestsAfter;
-    this.cacheDir = await platform.files.cacheDir();
+    const [cacheDir, supportDir] = await Promise.all([platform.files.cacheDir(), platform.files.supportDir()]);
+    this.cacheDir = cacheDir;
+    const home = joinPath(supportDir, 'clash');
     const key = this._userKey;
     // Read meanwhile: the engine directory and the country database need none of the caches, and
     // nothing writes the engine file before this start's resolve.
-    const cached = this.readCaches(key);
-    const home = joinPath(await platform.files.supportDir(), 'clash');
+    const cached = this.readCaches(key, engineFileIn(home, key));
     await Promise.all([platform.files.mkdirs(home), this.bridge.init(home)]);
     await this.bridge.polluteCountryDB();
     this.bridge.allowStartFromIOSSettings = false;
@@ -195,8 +212,14 @@ export class ClashHelper2 extends ChangeNotifier {
     const file = this.engineProfileFile(key);
     const resolved = await ProfileResolver.resolveText(text, file, mode === ClashMode.global);
     if (resolved === null) return tr('线路配置解析失败');
-    await platform.files.writeText(await this._clashProfileCache(key), text);
-    return { mode, resolved, keptKey: KeptProfile.key(text, file, mode === ClashMode.global) };
+    await this.oneAtATime(() => this.writeCache(key, text));
+    return { mode, resolved, text };
+  }
+
+  /** The kept resolve is emptied first, so it is never beside a cache it was not read from. */
+  private async writeCache(key: string, text: string): Promise<void> {
+    await this.forgetKept(key);
+    await platform.files.writeText(this.profileCachePath(key), text);
   }
 
   async _downloadAndCacheStrategies(key = this._userKey): Promise<string | null> {
@@ -246,44 +269,55 @@ export class ClashHelper2 extends ChangeNotifier {
   /**
    * Resolves the cache with the mode's rules and writes the engine file from that same parse.
    * A text that cannot be resolved, YAML or not, gives false and leaves the engine file alone.
-   * When the profile kept beside the cache is this text's in this mode, the engine file already
-   * holds its resolve: that profile is published as it is, without a parse.
+   * When the profile kept beside the cache is this text's in this mode, kept with an engine file
+   * of the size the engine file has, that file already holds its resolve: the profile is
+   * published as it is, without a parse.
    */
   async _resolveCachedClashProfile(mode: ClashMode = this.mode, key = this._userKey, cached = this.readProfileCache(key)): Promise<boolean> {
-    const [text, stored] = await cached;
+    const { text, kept, engineBytes } = await cached;
     if (text === '') return false;
     const globalRules = mode === ClashMode.global;
     return this.bridge.resolveProfile(this.engineProfileFile(key), async (file) => {
-      const keptKey = KeptProfile.key(text, file, globalRules);
-      const kept = KeptProfile.profile(stored, keptKey);
-      if (kept !== null) return kept;
+      const keptProfile = engineBytes === null ? null : KeptProfile.profile(kept, KeptProfile.key(text, file, globalRules, engineBytes));
+      if (keptProfile !== null) return keptProfile;
       const resolved = await ProfileResolver.resolveText(text, file, globalRules);
-      if (resolved !== null) await this.writeEngineFile(key, resolved, keptKey);
+      if (resolved !== null) await this.writeEngineFile(key, resolved, KeptProfile.key(text, file, globalRules, utf8Length(resolved.text)));
       return resolved?.profile ?? null;
     });
   }
 
   private publish(key: string, prepared: Prepared): Promise<boolean> {
-    return this.bridge.resolveProfile(this.engineProfileFile(key), async () => {
-      await this.writeEngineFile(key, prepared.resolved, prepared.keptKey);
-      return prepared.resolved.profile;
+    return this.bridge.resolveProfile(this.engineProfileFile(key), async (file) => {
+      const { resolved, text, mode } = prepared;
+      await this.writeEngineFile(key, resolved, KeptProfile.key(text, file, mode === ClashMode.global, utf8Length(resolved.text)));
+      return resolved.profile;
     });
   }
 
   /**
-   * Writes the engine file from a resolve, then keeps that resolve beside the cache without
-   * waiting: it only spares the next start a parse, and its key says what it is the resolve of.
-   * A keep still under way lands before the next forget, so the files change in call order.
+   * Writes the engine file from a resolve, the kept resolve emptied first, then keeps this
+   * resolve beside the cache without waiting: it only spares the next start a parse, and its
+   * key says what it is the resolve of. A failed write throws and leaves the engine file whole.
    */
   private async writeEngineFile(key: string, resolved: ResolvedText, keptKey: string): Promise<void> {
-    const kept = this.keptProfileFile(key);
-    await this.keeping;
-    await KeptProfile.forget(kept);
+    await this.forgetKept(key);
     await platform.files.writeText(this.engineProfileFile(key), resolved.text);
-    this.keeping = KeptProfile.keep(kept, keptKey, resolved.profileJson).catch((error: unknown) => {
+    this.keptEmpty.delete(key);
+    this.keeping = KeptProfile.keep(this.keptProfileFile(key), keptKey, resolved.profileJson).catch((error: unknown) => {
       // Only the next start's shortcut is lost: it resolves in full.
       debugError('resolved profile not kept', error);
     });
+  }
+
+  /**
+   * Empties a user's kept resolve before the cache or the engine file changes. A keep still
+   * under way lands first, so the files change in call order.
+   */
+  private async forgetKept(key: string): Promise<void> {
+    await this.keeping;
+    if (this.keptEmpty.has(key)) return;
+    await KeptProfile.forget(this.keptProfileFile(key));
+    this.keptEmpty.add(key);
   }
 
   /**
@@ -297,16 +331,20 @@ export class ClashHelper2 extends ChangeNotifier {
   }
 
   /** A user's caches, being read; a profile cache that cannot be read fails only where it is awaited. */
-  private readCaches(key: string): Cached {
-    const profile = this.readProfileCache(key);
+  private readCaches(key: string, engineFile: string): Cached {
+    const profile = this.readProfileCache(key, engineFile);
     profile.catch(() => undefined);
     return { profile, strategies: this.readStrategiesCache(key) };
   }
 
-  /** The cached configuration and the resolve kept beside it (empty when none). */
-  private async readProfileCache(key: string): Promise<[string, string]> {
+  private async readProfileCache(key: string, engineFile = this.engineProfileFile(key)): Promise<CachedProfile> {
     const cache = await this._clashProfileCache(key);
-    return Promise.all([platform.files.readText(cache), KeptProfile.read(this.keptProfileFile(key))]);
+    const [text, kept, engineBytes] = await Promise.all([
+      platform.files.readText(cache),
+      KeptProfile.read(this.keptProfileFile(key)),
+      platform.files.size(engineFile),
+    ]);
+    return { text, kept, engineBytes };
   }
 
   /** The strategy cache's text, or what kept it from being read. */
@@ -403,12 +441,20 @@ export class ClashHelper2 extends ChangeNotifier {
     this.mode = CLASH_MODES.find((m) => m === stored) ?? ClashMode.global;
   }
 
+  /** Saves a choice, and with it every earlier one whose save failed. */
   private store(key: string, value: string): void {
-    if (this._sp) detach(`storing ${key}`, this._sp.setString(key, value));
+    const sp = this._sp;
+    if (!sp) return;
+    this.unsaved.set(key, value);
+    for (const [unsavedKey, unsavedValue] of this.unsaved) detach(`storing ${unsavedKey}`, this.save(sp, unsavedKey, unsavedValue));
   }
 
-  private async cacheFile(name: string): Promise<string> {
-    const path = joinPath(this._cacheDir, 'cache', name);
+  private async save(sp: Preferences, key: string, value: string): Promise<void> {
+    await sp.setString(key, value);
+    if (this.unsaved.get(key) === value) this.unsaved.delete(key);
+  }
+
+  private async cacheFile(path: string): Promise<string> {
     if (!(await platform.files.exists(path))) await platform.files.writeText(path, '');
     return path;
   }
@@ -425,6 +471,10 @@ async function orMessage<T>(step: Promise<T>, key: string): Promise<T | string> 
 }
 
 const sharedClashHelper2 = perPlatform(() => new ClashHelper2());
+
+function engineFileIn(home: string, key: string): string {
+  return joinPath(home, `${key}.yaml`);
+}
 
 /** The delay as screens show it, in milliseconds: above 300 less 50, at most 500. */
 export function displayDelay(line: Proxy): number | null {

@@ -24,8 +24,14 @@ export function textHash(text: string): string {
 
 /**
  * A resolved profile kept beside the cached configuration it was read from, so a start can
- * publish it without a parse. The file is the resolve's key on the first line (the text's hash,
- * the mode's rule, the engine file), then the profile's JSON; an empty file keeps nothing.
+ * publish it without a parse. The file is the resolve's key on the first line (the cached text's
+ * hash and length, the mode's rule, the build, the engine file's size and path), then the
+ * profile's JSON; an empty file keeps nothing.
+ *
+ * The line manager writes a user's files in one order: the kept file is emptied, then the cache
+ * or the engine file changes, then the new resolve is kept. A kept file that is not empty is
+ * therefore the resolve of the cache beside it and of the engine file as written; the hash and
+ * the size in its key are checks of that, made at the start that trusts it.
  */
 export const KeptProfile = {
   /** What is kept in `file`: empty when nothing is. */
@@ -49,13 +55,16 @@ export const KeptProfile = {
     return platform.files.writeText(file, `${key}\n${profileJson}`);
   },
 
-  /** Before the engine file changes, so a kept profile never outlives the file it was read as. */
+  /** Before the cache or the engine file changes, so a kept profile never outlives the files it was read from. */
   forget(file: string): Promise<void> {
     return platform.files.writeText(file, '');
   },
 
-  /** What a resolve of `text` as `path`, with or without the global rule, is kept under; another build reads anew. */
-  key(text: string, path: string, globalRules: boolean): string {
-    return `${textHash(text)} ${globalRules ? 'global' : 'rule'} build ${settings.buildNumber} ${path}`;
+  /**
+   * What a resolve of `text` as `path` of `engineBytes` bytes, with or without the global rule,
+   * is kept under; another build reads anew.
+   */
+  key(text: string, path: string, globalRules: boolean, engineBytes: number): string {
+    return `${textHash(text)} ${globalRules ? 'global' : 'rule'} build ${settings.buildNumber} ${engineBytes} bytes ${path}`;
   },
 };

@@ -72,6 +72,15 @@ export function capacitorFiles(
     }
   }
 
+  async function size(path: string): Promise<number | null> {
+    try {
+      const stat = await filesystem.stat(await locate(path));
+      return stat.type === 'file' ? stat.size : null;
+    } catch {
+      return null;
+    }
+  }
+
   async function mkdirs(path: string): Promise<void> {
     if (await exists(path)) return;
     await filesystem.mkdir({ ...(await locate(path)), recursive: true });
@@ -89,6 +98,7 @@ export function capacitorFiles(
     cacheDir: () => rootOf(Directory.Cache),
     supportDir: () => rootOf(Directory.Data),
     exists,
+    size,
     mkdirs,
     async readText(path) {
       const { data } = await filesystem.readFile({ ...(await locate(path)), encoding: Encoding.UTF8 });

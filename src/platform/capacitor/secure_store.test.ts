@@ -24,4 +24,14 @@ describe('the secure store on a phone', () => {
     expect(await capacitorSecureStore(plugin, { debugError }).get('ub64')).toBeNull();
     expect(debugError).toHaveBeenCalledTimes(2);
   });
+
+  it('a key list that cannot be read is met as a value that cannot be read: absent, removed and logged', async () => {
+    const plugin = new FakeSecureStoragePlugin();
+    plugin.values.set('ub64', 'x');
+    plugin.keys = () => Promise.reject(new Error('Keystore locked'));
+    const debugError = vi.fn();
+    expect(await capacitorSecureStore(plugin, { debugError }).get('ub64')).toBeNull();
+    expect(plugin.values.has('ub64')).toBe(false);
+    expect(debugError).toHaveBeenCalledOnce();
+  });
 });

@@ -9,7 +9,8 @@ export type SecureStorage = Pick<typeof SecureStoragePlugin, 'keys' | 'get' | 's
 /**
  * The plugin rejects reads and removals of absent keys; absence is not a failure here. A value
  * it holds but can no longer decrypt (a backup restored on another phone: the key stayed in the
- * old phone's Keystore) is as good as absent: it is removed, so start-up goes on signed out.
+ * old phone's Keystore) is as good as absent: it is removed, so start-up goes on signed out. The
+ * same when the list of keys cannot be read.
  */
 export function capacitorSecureStore(plugin: SecureStorage, { debugError }: Pick<PlatformHelpers, 'debugError'>): SecureStore {
   async function has(key: string): Promise<boolean> {
@@ -28,8 +29,8 @@ export function capacitorSecureStore(plugin: SecureStorage, { debugError }: Pick
 
   return {
     async get(key) {
-      if (!(await has(key))) return null;
       try {
+        if (!(await has(key))) return null;
         return (await plugin.get({ key })).value;
       } catch (error) {
         return discard(key, error);

@@ -43,6 +43,21 @@ describe.each<[string, () => Files]>([
     expect(await f.readText(path)).toBe('');
   });
 
+  it('the size is what was written, in bytes; a missing file or a folder has none', async () => {
+    const f = make();
+    const dir = joinPath(await f.supportDir(), 'clash');
+    const text = joinPath(dir, 'u42.yaml');
+    await f.writeText(text, 'name: 日本 ✈️');
+    expect(await f.size(text)).toBe(new TextEncoder().encode('name: 日本 ✈️').length);
+    await f.writeText(text, '');
+    expect(await f.size(text)).toBe(0);
+    const bytes = joinPath(dir, 'Country.mmdb');
+    await f.writeBytes(bytes, new Uint8Array([0, 255, 128, 10]));
+    expect(await f.size(bytes)).toBe(4);
+    expect(await f.size(joinPath(dir, 'none.yaml'))).toBeNull();
+    expect(await f.size(dir)).toBeNull();
+  });
+
   it('mkdirs is idempotent and a missing file fails to read', async () => {
     const f = make();
     const dir = joinPath(await f.supportDir(), 'clash');

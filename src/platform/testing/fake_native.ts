@@ -9,16 +9,27 @@ const PHONE_ROOTS: Record<string, string> = {
 };
 
 /**
- * The Filesystem plugin as Android answers it: roots are file:// addresses. Everything else is
- * `web`'s (the plugin's web version keeps the files per directory in IndexedDB).
+ * The Filesystem plugin as Android answers it: roots are file:// addresses, and a file is its
+ * bytes, so its size is a count of bytes whatever it was written as. Everything else is `web`'s
+ * (the plugin's web version keeps the files per directory in IndexedDB, here always as Base64).
  */
 export function phoneFilesystem(web: FilesystemCalls): FilesystemCalls {
+  const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
   return {
     getUri: async (options) => ({ uri: PHONE_ROOTS[String(options.directory)] + options.path }),
-    stat: (options) => web.stat(options),
+    async stat(options) {
+      const stat = await web.stat(options);
+      if (stat.type !== 'file') return stat;
+      const { data } = await web.readFile(options);
+      return { ...stat, size: typeof data === 'string' ? Buffer.from(data, 'base64').length : data.size };
+    },
     mkdir: (options) => web.mkdir(options),
-    readFile: (options) => web.readFile(options),
-    writeFile: (options) => web.writeFile(options),
+    async readFile(options) {
+      const read = await web.readFile({ ...options, encoding: undefined });
+      return options.encoding && typeof read.data === 'string' ? { data: Buffer.from(read.data, 'base64').toString('utf8') } : read;
+    },
+    writeFile: (options) =>
+      web.writeFile(options.encoding && typeof options.data === 'string' ? { ...options, encoding: undefined, data: base64(options.data) } : options),
     rename: (options) => web.rename(options),
   };
 }

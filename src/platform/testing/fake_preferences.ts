@@ -4,12 +4,19 @@ import type { SecureStore } from '../secure_store';
 /** In-memory preferences; `values` is open for tests to seed and inspect. */
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, string | number | boolean>();
+  private readonly failingOnce = new Set<string>();
+
+  /** The next text stored under `key` is refused, as by a full store. */
+  failNextWrite(key: string): void {
+    this.failingOnce.add(key);
+  }
 
   async getString(key: string) {
     const v = this.values.get(key);
     return typeof v === 'string' ? v : null;
   }
   async setString(key: string, value: string) {
+    if (this.failingOnce.delete(key)) throw new Error(`storage full: ${key}`);
     this.values.set(key, value);
   }
   async getInt(key: string) {

@@ -73,8 +73,12 @@ export class FakeShare implements ShareSheet {
 export class FakeLifecycle implements Lifecycle {
   private readonly resumed = new Listeners<[]>();
   exitCode: number | null = null;
+  foreground = true;
   onResumed(listener: () => void) {
     return this.resumed.add(listener);
+  }
+  inForeground() {
+    return this.foreground;
   }
   exit(code: number) {
     this.exitCode = code;

@@ -109,6 +109,16 @@ export const webFiles = {
       folder.onsuccess = () => done(file.result !== undefined || folder.result !== undefined);
     });
   },
+  async size(path) {
+    rootOf(path);
+    const data = await transact<unknown>('readonly', ({ files }, done) => {
+      const request = files.get(path);
+      request.onsuccess = () => done(request.result);
+    });
+    if (data instanceof Blob) return data.size;
+    if (ArrayBuffer.isView(data)) return data.byteLength;
+    return typeof data === 'string' ? new TextEncoder().encode(data).length : null;
+  },
   async mkdirs(path) {
     if (Object.values(ROOTS).includes(path)) return;
     await place(foldersAbove(path + '/'));
