@@ -13,6 +13,9 @@ import { generatedServer, generatedStrategies, generateProfile } from './generat
 import type { BenchLine } from './pages/harness';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+/** Where each page's Chromium trace goes (tasks and CPU samples of every thread), when set. */
+const TRACE_DIR = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES = ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'];
 const ECHO_DELAY_MS = 30;
 const configFile = join(import.meta.dirname, 'vite.config.ts');
 const outDir = join(import.meta.dirname, '../node_modules/.corvane-bench');
@@ -105,6 +108,7 @@ try {
     });
     await page.goto(`${base}${name}.html?echo=${encodeURIComponent(service.url)}`);
     await page.waitForFunction('window.corvaneBench !== undefined');
+    if (TRACE_DIR) await browser.startTracing(page, { path: join(TRACE_DIR, `${name}.json`), categories: TRACE_CATEGORIES });
     try {
       const lines = (await page.evaluate(`window.corvaneBench.run(${ROUNDS})`)) as BenchLine[];
       for (const line of lines) console.log(process.env.BENCH_RAW ? `${report(line)} ${JSON.stringify(line)}` : report(line));
@@ -112,6 +116,7 @@ try {
       failed = true;
       console.error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
     }
+    if (TRACE_DIR) await browser.stopTracing();
     await page.close();
   }
 } finally {

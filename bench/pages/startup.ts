@@ -59,7 +59,7 @@ const SETTLE_MS = 500;
  * Loads `url` in a phone-sized frame, after a pause to settle, and waits, frame by frame, until
  * `ready` finds its document usable.
  */
-async function load(url: string, ready: (doc: Document) => boolean): Promise<Load> {
+async function load(url: string, ready: (doc: Document) => boolean, label = url): Promise<Load> {
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   const frame = document.createElement('iframe');
   frame.width = '390';
@@ -74,6 +74,8 @@ async function load(url: string, ready: (doc: Document) => boolean): Promise<Loa
         const entries = frame.contentWindow!.performance.getEntriesByType('resource') as PerformanceResourceTiming[];
         const scripts = entries.filter((e) => new URL(e.name).pathname.endsWith('.js')).map((e) => e.name);
         frame.remove();
+        // Names the load in a trace (BENCH_TRACE).
+        performance.measure(label, { start, end: now });
         return resolve({ ms: now - start, scripts });
       }
       if (now > deadline) {
@@ -122,7 +124,7 @@ publish({
       },
       app_10000: async () => {
         await seedApp(10_000);
-        return (await load(APP, homeTabs)).ms;
+        return (await load(APP, homeTabs, 'app_10000')).ms;
       },
       blank: async () => {
         const loaded = await load(BLANK, blankRendered);
