@@ -181,21 +181,23 @@ export async function expectAccessible(page: Page, screen: string, skip: string[
 
 /**
  * A file of the app as the page keeps it (`platform/web/files.ts`: one IndexedDB record per
- * absolute path), read or written the way the app does; a missing file reads as null.
+ * absolute path, its size in bytes beside it), read or written the way the app does; a missing
+ * file reads as null.
  */
 function storedFile(page: Page, path: string, text?: string): Promise<string | null> {
   return page.evaluate(
     ([key, data]) =>
       new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('corvane-files', 1);
+        const stores = ['files', 'folders', 'sizes'];
+        const open = indexedDB.open('corvane-files', 2);
         open.onupgradeneeded = () => {
-          open.result.createObjectStore('files');
-          open.result.createObjectStore('folders');
+          for (const store of stores) if (!open.result.objectStoreNames.contains(store)) open.result.createObjectStore(store);
         };
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const tx = open.result.transaction('files', data === undefined ? 'readonly' : 'readwrite');
+          const tx = open.result.transaction(stores, data === undefined ? 'readonly' : 'readwrite');
           const request = data === undefined ? tx.objectStore('files').get(key) : tx.objectStore('files').put(data, key);
+          if (data !== undefined) tx.objectStore('sizes').put(new TextEncoder().encode(data).length, key);
           tx.oncomplete = () => {
             open.result.close();
             resolve(data === undefined && typeof request.result === 'string' ? request.result : null);

@@ -4,6 +4,7 @@ import { ClashChannel } from '../engine_bridge/clash_channel';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { Proxy } from '../engine_bridge/entity/proxy';
 import { Traffic } from '../engine_bridge/entity/traffic';
+import { settings } from '../app/settings';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
 import { AppApi } from '../net/app_api';
@@ -16,6 +17,7 @@ import { installEnglishPlatform } from '../testing/english_platform';
 import { SAMPLE_YAML } from '../testing/engine_fixtures';
 import { ClashHelper2, ClashMode, displayDelay } from './clash_helper2';
 import { recentDebugLines } from './debug_log';
+import { textHash } from './kept_profile';
 import { UserManager } from './user_manager';
 
 const kit = devServiceForFile();
@@ -243,6 +245,20 @@ describe('the profile kept beside the cache', () => {
     p.workers.started.length = 0;
     await new ClashHelper2(new AppApi('http://svc', 'http://svc'), new ClashFlt(new ClashChannel(p.engine))).init();
     expect(resolves(p)).toBe(0);
+  });
+
+  it('is kept under the cached text\'s hash and UTF-8 length, the mode, the build and the engine file as the files measure it', async () => {
+    const { p } = await relaunch();
+    const cached = await p.files.readText('/cache/cache/visitor_profile.yaml');
+    const key = (await p.files.readText(KEPT)).split('\n')[0];
+    expect(key).toBe(`${textHash(cached)} global build ${settings.buildNumber} ${await p.files.size(ENGINE)} bytes ${ENGINE}`);
+    expect(key.split(' ')[0]).toMatch(new RegExp(`-${new TextEncoder().encode(cached).length}$`));
+  });
+
+  it('only a start takes it: a mode switch after a start from it resolves in full', async () => {
+    const { p, helper } = await relaunch();
+    expect(await helper.setMode(ClashMode.global)).toBe(true);
+    expect(resolves(p)).toBe(1);
   });
 
   it('a profile that could not be kept costs the next start a full resolve, nothing else', async () => {

@@ -6,12 +6,13 @@ import { settings } from '../app/settings';
 import { ProxyStrategy } from '../entity/proxy_strategy';
 import { tr } from '../i10n/app_locale_manager';
 import { joinPath } from '../platform/files';
+import { utf8Bytes } from '../platform/utf8';
 import { perPlatform, platform } from '../platform/platform';
 import type { TimerHandle } from '../platform/clock';
 import type { Preferences } from '../platform/preferences';
 import { AppApi } from '../net/app_api';
 import { debugError, debugLog } from './debug_log';
-import { KeptProfile } from './kept_profile';
+import { KeptProfile, textHash } from './kept_profile';
 import { detach } from './detach';
 import { singleAsync } from './lx';
 import { ChangeNotifier, Observable } from './observable';
@@ -34,26 +35,25 @@ const SELECT = 'select';
 interface Prepared {
   mode: ClashMode;
   resolved: ResolvedText;
-  text: string;
+  /** The downloaded text's `textHash`. */
+  hash: string;
 }
 
 /** A user's cached configuration as read at one moment. */
 interface CachedProfile {
   text: string;
-  /** The resolve kept beside it; empty when none. */
-  kept: string;
-  /** The engine file's size in bytes; none when there is no engine file. */
-  engineBytes: number | null;
+  /**
+   * At start-up, the resolve kept beside it (empty when none) and the engine file's size in
+   * bytes (none when there is no engine file). Only a start can find its resolve kept: every
+   * later resolve follows a change of the cache or of the mode, which empties it.
+   */
+  kept: { stored: string; engineBytes: number | null } | null;
 }
 
 /** A user's caches as read at one moment. */
 interface Cached {
   profile: Promise<CachedProfile>;
   strategies: Promise<string | Error>;
-}
-
-function utf8Length(text: string): number {
-  return new TextEncoder().encode(text).length;
 }
 
 /** The line manager: the catalogue and its per-user caches, the chosen line, the mode, traffic. */
@@ -204,16 +204,19 @@ export class ClashHelper2 extends ChangeNotifier {
   async _downloadAndCacheClashProfile(key = this._userKey): Promise<string | Prepared> {
     const text = await this.api.uiGetClashProfile();
     if (text === null) return tr('线路配置加载失败');
-    if (text.length > this.maxDownloadBytes || utf8Length(text) > this.maxDownloadBytes) {
+    if (text.length > this.maxDownloadBytes || utf8Bytes(text) > this.maxDownloadBytes) {
       debugLog(`configuration download refused: larger than ${this.maxDownloadBytes} bytes`);
       return tr('线路配置解析失败');
     }
     const mode = this.mode;
     const file = this.engineProfileFile(key);
-    const resolved = await ProfileResolver.resolveText(text, file, mode === ClashMode.global);
+    const reading = ProfileResolver.resolveText(text, file, mode === ClashMode.global);
+    // Meanwhile, on this thread: what the resolve will be kept under.
+    const hash = textHash(text);
+    const resolved = await reading;
     if (resolved === null) return tr('线路配置解析失败');
     await this.oneAtATime(() => this.writeCache(key, text));
-    return { mode, resolved, text };
+    return { mode, resolved, hash };
   }
 
   /** The kept resolve is emptied first, so it is never beside a cache it was not read from. */
@@ -269,44 +272,57 @@ export class ClashHelper2 extends ChangeNotifier {
   /**
    * Resolves the cache with the mode's rules and writes the engine file from that same parse.
    * A text that cannot be resolved, YAML or not, gives false and leaves the engine file alone.
-   * When the profile kept beside the cache is this text's in this mode, kept with an engine file
-   * of the size the engine file has, that file already holds its resolve: the profile is
-   * published as it is, without a parse.
+   * At start-up, when the profile kept beside the cache is this text's in this mode, kept with
+   * an engine file of the size the engine file has, that file already holds its resolve: the
+   * profile is published as it is, without a parse.
    */
   async _resolveCachedClashProfile(mode: ClashMode = this.mode, key = this._userKey, cached = this.readProfileCache(key)): Promise<boolean> {
-    const { text, kept, engineBytes } = await cached;
+    const { text, kept } = await cached;
     if (text === '') return false;
     const globalRules = mode === ClashMode.global;
     return this.bridge.resolveProfile(this.engineProfileFile(key), async (file) => {
-      const keptProfile = engineBytes === null ? null : KeptProfile.profile(kept, KeptProfile.key(text, file, globalRules, engineBytes));
-      if (keptProfile !== null) return keptProfile;
-      const resolved = await ProfileResolver.resolveText(text, file, globalRules);
-      if (resolved !== null) await this.writeEngineFile(key, resolved, KeptProfile.key(text, file, globalRules, utf8Length(resolved.text)));
+      if (kept !== null && kept.engineBytes !== null) {
+        const keptProfile = KeptProfile.profile(kept.stored, KeptProfile.key(textHash(text), file, globalRules, kept.engineBytes));
+        if (keptProfile !== null) return keptProfile;
+      }
+      const reading = ProfileResolver.resolveText(text, file, globalRules);
+      // Meanwhile, on this thread: what the resolve will be kept under.
+      const hash = textHash(text);
+      const resolved = await reading;
+      if (resolved !== null) await this.writeEngineFile(key, resolved, hash, globalRules);
       return resolved?.profile ?? null;
     });
   }
 
   private publish(key: string, prepared: Prepared): Promise<boolean> {
-    return this.bridge.resolveProfile(this.engineProfileFile(key), async (file) => {
-      const { resolved, text, mode } = prepared;
-      await this.writeEngineFile(key, resolved, KeptProfile.key(text, file, mode === ClashMode.global, utf8Length(resolved.text)));
+    return this.bridge.resolveProfile(this.engineProfileFile(key), async () => {
+      const { resolved, hash, mode } = prepared;
+      await this.writeEngineFile(key, resolved, hash, mode === ClashMode.global);
       return resolved.profile;
     });
   }
 
   /**
-   * Writes the engine file from a resolve, the kept resolve emptied first, then keeps this
-   * resolve beside the cache without waiting: it only spares the next start a parse, and its
-   * key says what it is the resolve of. A failed write throws and leaves the engine file whole.
+   * Writes the engine file from a resolve of the cached text of hash `hash`, the kept resolve
+   * emptied first, then keeps this resolve beside the cache without waiting: it only spares the
+   * next start a parse, and its key says what it is the resolve of, the engine file's size as
+   * the files report it included. A failed write throws and leaves the engine file whole.
    */
-  private async writeEngineFile(key: string, resolved: ResolvedText, keptKey: string): Promise<void> {
+  private async writeEngineFile(key: string, resolved: ResolvedText, hash: string, globalRules: boolean): Promise<void> {
+    const file = this.engineProfileFile(key);
     await this.forgetKept(key);
-    await platform.files.writeText(this.engineProfileFile(key), resolved.text);
+    await platform.files.writeText(file, resolved.text);
     this.keptEmpty.delete(key);
-    this.keeping = KeptProfile.keep(this.keptProfileFile(key), keptKey, resolved.profileJson).catch((error: unknown) => {
+    this.keeping = this.keep(key, resolved, (engineBytes) => KeptProfile.key(hash, file, globalRules, engineBytes)).catch((error: unknown) => {
       // Only the next start's shortcut is lost: it resolves in full.
       debugError('resolved profile not kept', error);
     });
+  }
+
+  private async keep(key: string, resolved: ResolvedText, keyFor: (engineBytes: number) => string): Promise<void> {
+    const engineBytes = await platform.files.size(this.engineProfileFile(key));
+    if (engineBytes === null) throw new Error('the engine file is gone');
+    await KeptProfile.keep(this.keptProfileFile(key), keyFor(engineBytes), resolved.profileJson);
   }
 
   /**
@@ -330,21 +346,25 @@ export class ClashHelper2 extends ChangeNotifier {
     return run;
   }
 
-  /** A user's caches, being read; a profile cache that cannot be read fails only where it is awaited. */
+  /** A user's caches at start-up, being read; a profile cache that cannot be read fails only where it is awaited. */
   private readCaches(key: string, engineFile: string): Cached {
-    const profile = this.readProfileCache(key, engineFile);
+    const profile = this.readCachesAtStart(key, engineFile);
     profile.catch(() => undefined);
     return { profile, strategies: this.readStrategiesCache(key) };
   }
 
-  private async readProfileCache(key: string, engineFile = this.engineProfileFile(key)): Promise<CachedProfile> {
+  private async readCachesAtStart(key: string, engineFile: string): Promise<CachedProfile> {
     const cache = await this._clashProfileCache(key);
-    const [text, kept, engineBytes] = await Promise.all([
+    const [text, stored, engineBytes] = await Promise.all([
       platform.files.readText(cache),
       KeptProfile.read(this.keptProfileFile(key)),
       platform.files.size(engineFile),
     ]);
-    return { text, kept, engineBytes };
+    return { text, kept: { stored, engineBytes } };
+  }
+
+  private async readProfileCache(key: string): Promise<CachedProfile> {
+    return { text: await platform.files.readText(await this._clashProfileCache(key)), kept: null };
   }
 
   /** The strategy cache's text, or what kept it from being read. */

@@ -1,32 +1,40 @@
 import { settings } from '../app/settings';
 import { Profile } from '../engine_bridge/entity/profile';
 import { platform } from '../platform/platform';
+import { Utf8Pieces } from '../platform/utf8';
 import { debugError } from './debug_log';
 
 /**
- * A 64-bit hash of the text's UTF-16 units, and its length. Not cryptographic: it tells a changed
+ * A 64-bit hash of the text's UTF-8 bytes, and their count. Not cryptographic: it tells a changed
  * cache from the one a profile was kept for, and whoever could forge a match writes the cache
- * anyway. A JavaScript loop, so a start costs milliseconds rather than an asynchronous digest.
+ * anyway. Two multiplications a 32-bit word of natively encoded bytes, so a start costs a
+ * millisecond or two rather than an asynchronous digest.
  */
 export function textHash(text: string): string {
   let a = 0xdeadbeef;
   let b = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    a = Math.imul(a ^ unit, 2654435761);
-    b = Math.imul(b ^ unit, 1597334677);
+  const pieces = new Utf8Pieces(text);
+  while (pieces.next()) {
+    const { words, wordCount } = pieces;
+    for (let i = 0; i < wordCount; i++) {
+      const word = words[i];
+      a = Math.imul(a ^ word, 2654435761);
+      b = Math.imul(b ^ word, 1597334677);
+    }
+    // The piece's length goes in too, so zeros at its end never read as its padding.
+    a = Math.imul(a ^ pieces.byteCount, 2654435761);
   }
   a = Math.imul(a ^ (a >>> 16), 2246822507) ^ Math.imul(b ^ (b >>> 13), 3266489909);
   b = Math.imul(b ^ (b >>> 16), 2246822507) ^ Math.imul(a ^ (a >>> 13), 3266489909);
   const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
-  return `${hex(b)}${hex(a)}-${text.length}`;
+  return `${hex(b)}${hex(a)}-${pieces.total}`;
 }
 
 /**
  * A resolved profile kept beside the cached configuration it was read from, so a start can
  * publish it without a parse. The file is the resolve's key on the first line (the cached text's
  * hash and length, the mode's rule, the build, the engine file's size and path), then the
- * profile's JSON; an empty file keeps nothing.
+ * profile's column form as JSON (`Profile.toColumns`); an empty file keeps nothing.
  *
  * The line manager writes a user's files in one order: the kept file is emptied, then the cache
  * or the engine file changes, then the new resolve is kept. A kept file that is not empty is
@@ -44,7 +52,7 @@ export const KeptProfile = {
     const end = stored.indexOf('\n');
     if (end < 0 || stored.slice(0, end) !== key) return null;
     try {
-      return Profile.fromMap(JSON.parse(stored.slice(end + 1)));
+      return Profile.fromColumns(JSON.parse(stored.slice(end + 1)));
     } catch (error) {
       debugError('kept profile unreadable', error);
       return null;
@@ -61,10 +69,10 @@ export const KeptProfile = {
   },
 
   /**
-   * What a resolve of `text` as `path` of `engineBytes` bytes, with or without the global rule,
-   * is kept under; another build reads anew.
+   * What a resolve of a text of `textHash` `hash` as `path` of `engineBytes` bytes, with or
+   * without the global rule, is kept under; another build reads anew.
    */
-  key(text: string, path: string, globalRules: boolean, engineBytes: number): string {
-    return `${textHash(text)} ${globalRules ? 'global' : 'rule'} build ${settings.buildNumber} ${engineBytes} bytes ${path}`;
+  key(hash: string, path: string, globalRules: boolean, engineBytes: number): string {
+    return `${hash} ${globalRules ? 'global' : 'rule'} build ${settings.buildNumber} ${engineBytes} bytes ${path}`;
   },
 };

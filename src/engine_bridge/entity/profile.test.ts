@@ -1,6 +1,7 @@
 import { SAMPLE_YAML } from '../../testing/engine_fixtures';
 import { readResolved } from '../util/profile_resolver';
 import { _resolve } from '../util/profile_resolver_job';
+import { Profile } from './profile';
 import { Proxy } from './proxy';
 import { ProxyGroup } from './proxy_group';
 import { Traffic } from './traffic';
@@ -57,6 +58,24 @@ describe('map forms', () => {
     expect(Proxy.fromMap({ ...line.toMap(), port: [8388] }).port).toBeNull();
     const group = new ProxyGroup('G', 'select', ['A']);
     expect(group.toMap()).toEqual({ name: 'G', type: 'select', proxies: ['A'], url: null, interval: null });
+  });
+
+  it('the column form a resolve crosses in reads back as the same profile, without delays', () => {
+    const profile = resolve(SAMPLE_YAML)!;
+    profile.proxies[0].delay = 35_000;
+    const back = Profile.fromColumns(JSON.parse(JSON.stringify(profile.toColumns())));
+    expect(back).toEqual(Profile.fromMap({ ...profile.toMap(), proxies: profile.proxies.map((p) => ({ ...p.toMap(), delay: null })) }));
+    expect(back.proxies.map((p) => p.port)).toEqual([8388, 443, 443]);
+  });
+
+  it.each<[string, (columns: Record<string, unknown[]>) => void]>([
+    ['a column shorter than the others', (c) => c.server.pop()],
+    ['a name that is not text', (c) => (c.name[1] = 7)],
+    ['a column missing', (c) => delete c.type],
+  ])('the column form is read strictly: %s fails', (_what, spoil) => {
+    const columns = resolve(SAMPLE_YAML)!.toColumns();
+    spoil(columns.proxies as Record<string, unknown[]>);
+    expect(() => Profile.fromColumns(columns)).toThrow();
   });
 
   it('traffic samples are equal by value and hash alike', () => {

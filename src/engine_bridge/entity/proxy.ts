@@ -1,4 +1,9 @@
-import { asMap, optInt, text, type RecordMap } from '../../util/map_reader';
+import { asMap, list, optInt, RecordError, text, textList, type RecordMap } from '../../util/map_reader';
+
+/** A port as written, a number or a text; anything else counts as none. */
+function portOf(port: unknown): number | string | null {
+  return typeof port === 'number' || typeof port === 'string' ? port : null;
+}
 
 /**
  * One line of the profile; `delay` (microseconds) is the only field that changes, in place.
@@ -16,9 +21,21 @@ export class Proxy {
 
   static fromMap(value: unknown): Proxy {
     const map = asMap(value, 'a line');
-    const port = map.port;
-    const portRead = typeof port === 'number' || typeof port === 'string' ? port : null;
-    return new Proxy(text(map, 'name'), text(map, 'type'), text(map, 'server'), optInt(map, 'delay'), portRead);
+    return new Proxy(text(map, 'name'), text(map, 'type'), text(map, 'server'), optInt(map, 'delay'), portOf(map.port));
+  }
+
+  /** Lines as columns of their names, types, servers and ports, all of one length; no delays. */
+  static toColumns(lines: readonly Proxy[]): RecordMap {
+    return { name: lines.map((l) => l.name), type: lines.map((l) => l.type), server: lines.map((l) => l.server), port: lines.map((l) => l.port) };
+  }
+
+  /** Reads `toColumns`' form strictly: every column a list of the same length, the texts texts. */
+  static fromColumns(columns: RecordMap): Proxy[] {
+    const [names, types, servers] = [textList(columns, 'name'), textList(columns, 'type'), textList(columns, 'server')];
+    const ports = list(columns, 'port', portOf);
+    if (types.length !== names.length || servers.length !== names.length || ports.length !== names.length)
+      throw new RecordError('the columns of "proxies" differ in length');
+    return names.map((name, i) => new Proxy(name, types[i], servers[i], null, ports[i]));
   }
 
   toMap(): RecordMap {
@@ -43,6 +60,7 @@ export function keepDelays(before: readonly Proxy[], lines: readonly Proxy[]): v
     if (named) named.push(line);
     else byName.set(line.name, [line]);
   }
+  if (byName.size === 0) return;
   for (const line of lines) {
     line.delay ??= byName.get(line.name)?.find((old) => old.sameLineAs(line))?.delay ?? null;
   }

@@ -7,7 +7,7 @@ import type { ProfileResolve } from './profile_resolver_job';
 /** A resolve as the UI side reads it back. */
 export interface ResolvedText {
   profile: Profile;
-  /** The profile's map form as the worker wrote it: every delay still none. */
+  /** The profile's column form (`Profile.toColumns`) as the worker wrote it. */
   profileJson: string;
   text: string;
 }
@@ -18,7 +18,7 @@ export function readResolved(reply: unknown, sent: string): ResolvedText | null 
   try {
     const map = asMap(reply, 'the resolver reply');
     const profileJson = text(map, 'profile');
-    return { profile: Profile.fromMap(JSON.parse(profileJson)), profileJson, text: optText(map, 'text') ?? sent };
+    return { profile: Profile.fromColumns(JSON.parse(profileJson)), profileJson, text: optText(map, 'text') ?? sent };
   } catch (error) {
     debugError('resolver reply unreadable', error);
     return null;

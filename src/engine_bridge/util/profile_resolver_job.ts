@@ -39,9 +39,9 @@ export interface ProfileResolve {
 }
 
 /**
- * What the worker answers: the profile's map form as JSON (a long text crosses between threads
- * far cheaper than a tree of small objects), and the text to write at the path, none when it is
- * the text that was sent.
+ * What the worker answers: the profile's column form (`Profile.toColumns`) as JSON (a long text
+ * crosses between threads far cheaper than a tree of small objects), and the text to write at
+ * the path, none when it is the text that was sent.
  */
 export interface ProfileResolved {
   profile: string;
@@ -50,7 +50,7 @@ export interface ProfileResolved {
 
 /**
  * The worker's job: parse once, put in the global rule when asked, read the listed keys strictly,
- * answer the map form and the text for the engine file, or none. The YAML reader keeps emoji as
+ * answer the column form and the text for the engine file, or none. The YAML reader keeps emoji as
  * written, so names come out byte-for-byte as in the file.
  */
 export function _resolve(message: ProfileResolve): ProfileResolved | null {
@@ -59,7 +59,7 @@ export function _resolve(message: ProfileResolve): ProfileResolved | null {
       ? withGlobalRules(message.text, STRICT_SCHEMA)
       : { text: message.text, document: load(message.text, { schema: STRICT_SCHEMA }) };
     const top = asMap(edit.document, 'the configuration');
-    const profile = Profile.fromMap({ ...top, 'file-path': message.path }).toMap();
+    const profile = Profile.fromMap({ ...top, 'file-path': message.path }).toColumns();
     return { profile: JSON.stringify(profile), text: edit.text === message.text ? null : edit.text };
   } catch (error) {
     debugError('profile resolve failed', error);

@@ -19,8 +19,38 @@ describe('web files', () => {
     expect(await files.readText(path)).toBe(texts[2]);
   });
 
+  it('a size is the bytes a disk would hold, kept with each write; a file kept without one, as an older build did, is measured', async () => {
+    const path = joinPath(await files.cacheDir(), 'sizes', 'a.yaml');
+    const text = '🇯🇵 东京 Tokyo';
+    await files.writeText(path, 'a longer text, written first');
+    await files.writeText(path, text);
+    expect(await files.size(path)).toBe(new TextEncoder().encode(text).length);
+    await files.writeBytes(path, new Uint8Array(5));
+    expect(await files.size(path)).toBe(5);
+    await forgetSize(path);
+    expect(await files.size(path)).toBe(5);
+    expect(await files.size(joinPath(await files.cacheDir(), 'sizes', 'none.yaml'))).toBeNull();
+  });
+
   it('refuses paths outside its two directories', async () => {
     await expect(files.writeText('/elsewhere/x.yaml', '')).rejects.toThrow(/outside/);
     await expect(files.readText('/elsewhere/x.yaml')).rejects.toThrow(/outside/);
   });
 });
+
+/** Removes a file's size, as a build from before the sizes left its files. */
+function forgetSize(path: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('corvane-files');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('sizes', 'readwrite');
+      tx.objectStore('sizes').delete(path);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}

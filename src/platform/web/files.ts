@@ -1,10 +1,16 @@
 import type { Files } from '../files';
 import { perPlatform } from '../platform';
+import { utf8Bytes } from '../utf8';
 import { fetchAsset, webAssets } from './assets';
 
 const DB_NAME = 'corvane-files';
+/** 2 added the sizes. */
+const DB_VERSION = 2;
 const FILES = 'files';
 const FOLDERS = 'folders';
+/** Each file's size in bytes, written with it, so a size is known without reading the file. */
+const SIZES = 'sizes';
+const STORES = [FILES, FOLDERS, SIZES];
 const ROOTS = { cache: '/CACHE', support: '/DATA' };
 
 /** The opened database, one handle per installed platform. */
@@ -13,10 +19,9 @@ const handle = perPlatform((): { opened?: Promise<IDBDatabase> } => ({}));
 function database(): Promise<IDBDatabase> {
   const kept = handle();
   kept.opened ??= new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
+    const request = indexedDB.open(DB_NAME, DB_VERSION);
     request.onupgradeneeded = () => {
-      request.result.createObjectStore(FILES);
-      request.result.createObjectStore(FOLDERS);
+      for (const store of STORES) if (!request.result.objectStoreNames.contains(store)) request.result.createObjectStore(store);
     };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('files database did not open'));
@@ -29,11 +34,12 @@ function database(): Promise<IDBDatabase> {
   return opened;
 }
 
-type Work<T> = (stores: { files: IDBObjectStore; folders: IDBObjectStore }, done: (value: T) => void, refuse: (error: Error) => void) => void;
+type Stores = { files: IDBObjectStore; folders: IDBObjectStore; sizes: IDBObjectStore };
+type Work<T> = (stores: Stores, done: (value: T) => void, refuse: (error: Error) => void) => void;
 
-/** One transaction over both stores; settles when it has committed, so a write is whole or absent. */
+/** One transaction over every store; settles when it has committed, so a write is whole or absent. */
 async function transact<T>(mode: IDBTransactionMode, work: Work<T>): Promise<T> {
-  const tx = (await database()).transaction([FILES, FOLDERS], mode);
+  const tx = (await database()).transaction(STORES, mode);
   return new Promise((resolve, reject) => {
     let value: T;
     let refusal: Error | null = null;
@@ -43,7 +49,7 @@ async function transact<T>(mode: IDBTransactionMode, work: Work<T>): Promise<T> 
       refusal = error;
       tx.abort();
     };
-    work({ files: tx.objectStore(FILES), folders: tx.objectStore(FOLDERS) }, (v) => (value = v), refuse);
+    work({ files: tx.objectStore(FILES), folders: tx.objectStore(FOLDERS), sizes: tx.objectStore(SIZES) }, (v) => (value = v), refuse);
   });
 }
 
@@ -60,26 +66,38 @@ function foldersAbove(path: string): string[] {
   return parts.map((_, i) => [root, ...parts.slice(0, i + 1)].join('/'));
 }
 
+type Data = string | Uint8Array | Blob;
+
+/** What a file of this data would measure on a disk. */
+function byteSize(data: Data): number {
+  if (data instanceof Blob) return data.size;
+  return typeof data === 'string' ? utf8Bytes(data) : data.byteLength;
+}
+
 /**
  * Creates the folders (none of which may be a file) and then, when given, writes the file (which
- * may not be a folder), all in one transaction: the requests answer in the order they were made.
+ * may not be a folder) and its size, all in one transaction: the requests answer in the order
+ * they were made.
  */
-function place(folders: string[], file?: { path: string; data: string | Uint8Array | Blob }): Promise<void> {
-  return transact<void>('readwrite', ({ files, folders: folderStore }, _done, refuse) => {
+function place(folders: string[], file?: { path: string; data: Data }): Promise<void> {
+  return transact<void>('readwrite', ({ files, folders: folderStore, sizes }, _done, refuse) => {
     const checks = folders.map((f) => ({ path: f, request: files.getKey(f) }));
     if (file) checks.push({ path: file.path, request: folderStore.getKey(file.path) });
     const finish = () => {
       const clash = checks.find((c) => c.request.result !== undefined);
       if (clash) return refuse(new Error(`${clash.path} is ${clash.path === file?.path ? 'a folder' : 'a file'}`));
       for (const f of folders) folderStore.put(true, f);
-      if (file) files.put(file.data, file.path);
+      if (file) {
+        sizes.put(byteSize(file.data), file.path);
+        files.put(file.data, file.path);
+      }
     };
     if (checks.length === 0) finish();
     else checks[checks.length - 1].request.onsuccess = finish;
   });
 }
 
-function read(path: string): Promise<string | Uint8Array | Blob> {
+function read(path: string): Promise<Data> {
   rootOf(path);
   return transact('readonly', ({ files }, done, refuse) => {
     const request = files.get(path);
@@ -109,15 +127,21 @@ export const webFiles = {
       folder.onsuccess = () => done(file.result !== undefined || folder.result !== undefined);
     });
   },
+  /** From the sizes; a file stored without one (by an older build) is read and measured. */
   async size(path) {
     rootOf(path);
-    const data = await transact<unknown>('readonly', ({ files }, done) => {
-      const request = files.get(path);
-      request.onsuccess = () => done(request.result);
+    const data = await transact<unknown>('readonly', ({ files, sizes }, done) => {
+      const size = sizes.get(path);
+      size.onsuccess = () => {
+        if (typeof size.result === 'number') return done(size.result);
+        const file = files.get(path);
+        file.onsuccess = () => done(file.result);
+      };
     });
+    if (typeof data === 'number') return data;
     if (data instanceof Blob) return data.size;
     if (ArrayBuffer.isView(data)) return data.byteLength;
-    return typeof data === 'string' ? new TextEncoder().encode(data).length : null;
+    return typeof data === 'string' ? utf8Bytes(data) : null;
   },
   async mkdirs(path) {
     if (Object.values(ROOTS).includes(path)) return;
