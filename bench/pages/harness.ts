@@ -62,7 +62,10 @@ export async function roundRobin<K extends string>(rounds: number, cases: Record
   for (let round = 0; round < rounds; round++) {
     for (let i = 0; i < names.length; i++) {
       const name = names[(i + round) % names.length];
+      const start = performance.now();
       samples[name].push(await cases[name]());
+      // Names the case in a trace (BENCH_TRACE).
+      performance.measure(name, { start });
     }
   }
   return samples;

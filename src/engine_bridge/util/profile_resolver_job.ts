@@ -1,5 +1,5 @@
 import * as jsYaml from 'js-yaml';
-import { DEFAULT_SCHEMA, load, Type } from 'js-yaml';
+import { DEFAULT_SCHEMA, load, Type, type TypeConstructorOptions } from 'js-yaml';
 import { debugError } from '../../util/debug_log';
 import { asMap } from '../../util/map_reader';
 import { withGlobalRules } from '../../util/rules_edit';
@@ -13,18 +13,57 @@ export class YamlReal {
   }
 }
 
-/** js-yaml exports its standard types, but its typings do not say so. */
-const yamlFloat = (jsYaml as unknown as { types: { float: Type } }).types.float;
+type ImplicitName = 'null' | 'bool' | 'int' | 'float' | 'timestamp' | 'merge';
+type StandardType = Type & { tag: string; options: TypeConstructorOptions };
 
-/** The standard schema with reals read as `YamlReal`, so the strict readers refuse them as integers. */
+/** js-yaml exports its standard types, but its typings do not say so. */
+const yamlTypes = (jsYaml as unknown as { types: Record<ImplicitName, StandardType> }).types;
+
+/**
+ * What a plain scalar must begin with to be read as each implicit type, as the types' own
+ * tests demand; none begins with anything beyond ASCII.
+ */
+const FIRST_CHARACTERS: Record<ImplicitName, string> = {
+  null: '~nN',
+  bool: 'tTfF',
+  int: '-+0123456789',
+  float: '-+.0123456789',
+  timestamp: '0123456789',
+  merge: '<',
+};
+
+/**
+ * The type, asked about a non-empty plain scalar only when it begins as the type can. Most
+ * scalars of a configuration are names and words: one look at a character spares each of
+ * them six tests, two patterns of a timestamp among them. Reads exactly as the type does.
+ */
+function askedByFirstCharacter(name: ImplicitName, options: TypeConstructorOptions = yamlTypes[name].options): Type {
+  const can = new Uint8Array(128);
+  for (const c of FIRST_CHARACTERS[name]) can[c.charCodeAt(0)] = 1;
+  const resolve = options.resolve ?? (() => true);
+  return new Type(yamlTypes[name].tag, {
+    ...options,
+    resolve: (data: unknown) => (typeof data !== 'string' || data === '' || can[data.charCodeAt(0)] === 1) && resolve(data),
+  });
+}
+
+/**
+ * The standard schema with reals read as `YamlReal`, so the strict readers refuse them as
+ * integers, and each implicit type asked only about scalars that begin as it can.
+ */
 export const STRICT_SCHEMA = DEFAULT_SCHEMA.extend({
   implicit: [
-    new Type('tag:yaml.org,2002:float', {
+    askedByFirstCharacter('null'),
+    askedByFirstCharacter('bool'),
+    askedByFirstCharacter('int'),
+    askedByFirstCharacter('float', {
       kind: 'scalar',
-      resolve: (data: string) => yamlFloat.resolve(data),
-      construct: (data: string) => new YamlReal(yamlFloat.construct(data) as number),
+      resolve: (data: string) => yamlTypes.float.resolve(data),
+      construct: (data: string) => new YamlReal(yamlTypes.float.construct(data) as number),
       instanceOf: YamlReal,
     }),
+    askedByFirstCharacter('timestamp'),
+    askedByFirstCharacter('merge'),
   ],
 });
 

@@ -97,17 +97,22 @@ function place(folders: string[], file?: { path: string; data: Data }): Promise<
   });
 }
 
-function read(path: string): Promise<Data> {
-  rootOf(path);
-  return transact('readonly', ({ files }, done, refuse) => {
-    const request = files.get(path);
-    request.onsuccess = () => {
-      const data: unknown = request.result;
-      if (typeof data === 'string' || data instanceof Blob) done(data);
-      else if (ArrayBuffer.isView(data)) done(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
-      else refuse(new Error(`no such file: ${path}`));
-    };
+/** A file's record, answered as soon as it is read: nothing of a read waits on its transaction's end. */
+async function record(path: string): Promise<unknown> {
+  const tx = (await database()).transaction(FILES, 'readonly');
+  return new Promise((resolve, reject) => {
+    const request = tx.objectStore(FILES).get(path);
+    request.onsuccess = () => resolve(request.result);
+    tx.onabort = () => reject(tx.error ?? new Error('files transaction aborted'));
   });
+}
+
+async function read(path: string): Promise<Data> {
+  rootOf(path);
+  const data = await record(path);
+  if (typeof data === 'string' || data instanceof Blob) return data;
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  throw new Error(`no such file: ${path}`);
 }
 
 /**
