@@ -38,8 +38,12 @@ function median(values: number[]): number {
 function report(line: BenchLine): string {
   const ratio = median(line.measure) / median(line.baseline);
   const best = Math.min(...line.measure) / Math.min(...line.baseline);
-  return `${line.name}: ${ratio.toFixed(2)} (goal <= ${line.goal}), best over best ${best.toFixed(2)}`;
+  const worst = line.worst ? `, ${line.worst.what} ${Math.max(...line.worst.samples).toFixed(0)} ms (goal <= ${line.worst.goal})` : '';
+  return `${line.name}: ${ratio.toFixed(2)} (goal <= ${line.goal}), best over best ${best.toFixed(2)}${worst}`;
 }
+
+/** The most lines a bench page generates: every one of their servers answers the echo. */
+const MAX_LINES = 40_000;
 
 /** A 1,000-line catalogue in 20 areas, as the service's two catalogue paths answer it. */
 const CATALOGUE = { yaml: generateProfile(1_000), strategies: generatedStrategies(1_000, 20) };
@@ -49,7 +53,7 @@ const CATALOGUE = { yaml: generateProfile(1_000), strategies: generatedStrategie
  * after the same delay, and the two catalogue downloads, so a screen's catalogue load succeeds.
  */
 function startBenchService(): Promise<{ url: string; close(): void }> {
-  const delays = new Map(Array.from({ length: 10_000 }, (_, i) => [generatedServer(i), ECHO_DELAY_MS]));
+  const delays = new Map(Array.from({ length: MAX_LINES }, (_, i) => [generatedServer(i), ECHO_DELAY_MS]));
   const app = new Hono();
   app.use('*', cors({ origin: '*' }));
   app.route('/__dev/echo', echoRoutes(delays));
@@ -106,6 +110,8 @@ try {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN);
     });
+    // A slower processor for lines about a phone's: 1 is this machine's speed.
+    await page.exposeFunction('corvaneCpuThrottle', (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate }));
     await page.goto(`${base}${name}.html?echo=${encodeURIComponent(service.url)}`);
     await page.waitForFunction('window.corvaneBench !== undefined');
     if (TRACE_DIR) await browser.startTracing(page, { path: join(TRACE_DIR, `${name}.json`), categories: TRACE_CATEGORIES });

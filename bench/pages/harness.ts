@@ -10,6 +10,8 @@ export interface BenchLine {
   goal: number;
   measure: number[];
   baseline: number[];
+  /** Milliseconds printed beside the ratio, the largest sample against its own goal. */
+  worst?: { what: string; samples: number[]; goal: number };
 }
 
 /** What every bench page offers the runner. */
@@ -22,6 +24,8 @@ declare global {
     corvaneBench?: BenchPage;
     /** From the runner: milliseconds of task time on this page's main thread so far. */
     corvaneMainThreadMs?: () => Promise<number>;
+    /** From the runner: runs this page's processor `rate` times slower (1: as it is). */
+    corvaneCpuThrottle?: (rate: number) => Promise<void>;
   }
 }
 
@@ -32,6 +36,35 @@ export async function mainThreadBusy(work: () => Promise<unknown>): Promise<numb
   const before = await busy();
   await work();
   return (await busy()) - before;
+}
+
+/** Runs `work` with the processor `rate` times slower. */
+export async function throttled<T>(rate: number, work: () => Promise<T>): Promise<T> {
+  const throttle = window.corvaneCpuThrottle;
+  if (!throttle) throw new Error('the runner gives no processor throttling');
+  await throttle(rate);
+  try {
+    return await work();
+  } finally {
+    await throttle(1);
+  }
+}
+
+/**
+ * `work`'s result and the longest main-thread task while it ran, as Chromium reports long tasks
+ * (50 ms or more; 0 when there was none).
+ */
+export async function withLongestTask<T>(work: () => Promise<T>): Promise<{ result: T; longestTaskMs: number }> {
+  let longest = 0;
+  const take = (entries: PerformanceEntryList) => entries.forEach((e) => (longest = Math.max(longest, e.duration)));
+  const observer = new PerformanceObserver((list) => take(list.getEntries()));
+  observer.observe({ type: 'longtask' });
+  const result = await work();
+  // A task is reported after it ends.
+  await sleep(0);
+  take(observer.takeRecords());
+  observer.disconnect();
+  return { result, longestTaskMs: longest };
 }
 
 /** Resolves after `ms` of real time. */
@@ -65,7 +98,7 @@ export async function roundRobin<K extends string>(rounds: number, cases: Record
       const start = performance.now();
       samples[name].push(await cases[name]());
       // Names the case in a trace (BENCH_TRACE).
-      performance.measure(name, { start });
+      performance.measure(`${name} (case)`, { start });
     }
   }
   return samples;

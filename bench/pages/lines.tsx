@@ -13,7 +13,7 @@ import { platform } from '../../src/platform/platform';
 import { FakeEngine } from '../../src/platform/testing/fake_engine';
 import { ClashHelper2 } from '../../src/util/clash_helper2';
 import { generateProfile, generatedStrategies } from '../generate_profile';
-import { constant, installBenchPlatform, nextPaint, publish, roundRobin, sleep } from './harness';
+import { constant, installBenchPlatform, nextPaint, publish, roundRobin, sleep, withLongestTask } from './harness';
 import { countRenders } from './render_count';
 import { applyTheme } from '../../src/app/theme';
 import '../../src/app/app.css';
@@ -128,10 +128,17 @@ publish({
   async run(rounds) {
     const small = await connectedLines(1_000);
     const large = await connectedLines(10_000);
+    const larger = await connectedLines(40_000);
     const expand = (lines: Lines) => tapToPaint(<ProxiesList helper={lines.helper} flt={lines.flt} />, '.proxies-list-fab');
+    const longestTasks: number[] = [];
     const s = await roundRobin(rounds, {
       expand: () => expand(small),
       expandLarge: () => expand(large),
+      expandLarger: async () => {
+        const { result, longestTaskMs } = await withLongestTask(() => expand(larger));
+        longestTasks.push(longestTaskMs);
+        return result;
+      },
       plain: () => tapToPaint(<PlainList />, '.plain-list-fab'),
       tap: () => tapToMark(small),
       tapLarge: () => tapToMark(large),
@@ -141,7 +148,14 @@ publish({
     return [
       { name: 'lines.expand_all_1000', goal: 3.0, measure: s.expand, baseline: s.plain },
       { name: 'lines.expand_all_10000', goal: 1.5, measure: s.expandLarge, baseline: s.expand },
-      { name: 'lines.tap_to_mark_10000', goal: 1.5, measure: s.tapLarge, baseline: s.tap },
+      {
+        name: 'lines.expand_all_40000',
+        goal: 1.5,
+        measure: s.expandLarger,
+        baseline: s.expand,
+        worst: { what: 'longest task', samples: longestTasks.slice(-rounds), goal: 200 },
+      },
+      { name: 'lines.tap_to_mark_10000', goal: 1.2, measure: s.tapLarge, baseline: s.tap },
       { name: 'lines.rows_per_traffic_sample', goal: 0, measure: counts, baseline: constant(1, rounds) },
     ];
   },

@@ -4,13 +4,13 @@ import { webFiles } from '../../src/platform/web/files';
 import { PRIVACY_AGREED_KEY } from '../../src/splash/splash_sequence';
 import { textHash } from '../../src/util/kept_profile';
 import { generateProfile, generatedStrategies } from '../generate_profile';
-import { publish, roundRobin } from './harness';
+import { publish, roundRobin, throttled } from './harness';
 
 /** The app's production build, built by the runner beside the bench pages. */
 const APP = './app/index.html';
 const BLANK = './baseline/blank.html';
 
-const catalogues = [1_000, 10_000].map((lines) => ({ lines, profile: generateProfile(lines), strategies: JSON.stringify(generatedStrategies(lines)) }));
+const catalogues = [1_000, 10_000, 40_000].map((lines) => ({ lines, profile: generateProfile(lines), strategies: JSON.stringify(generatedStrategies(lines)) }));
 
 /**
  * A launch after the first: consent given, nobody signed in, a catalogue of `lines` lines in the
@@ -36,7 +36,7 @@ async function launchUntil(done: () => Promise<boolean>): Promise<void> {
   frame.src = APP;
   document.body.append(frame);
   try {
-    const deadline = performance.now() + 30_000;
+    const deadline = performance.now() + 60_000;
     while (!(await done())) {
       if (performance.now() > deadline) throw new Error('the app kept no resolve of its cache');
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -51,6 +51,9 @@ interface Load {
   /** The JavaScript files loaded by then. */
   scripts: string[];
 }
+
+/** A mid-range phone's processor against this machine's. */
+const PHONE_SLOWDOWN = 4;
 
 /** Long enough for what a removed frame leaves (its garbage, its last writes) to be done before the next load. */
 const SETTLE_MS = 500;
@@ -126,15 +129,26 @@ publish({
         await seedApp(10_000);
         return (await load(APP, homeTabs, 'app_10000')).ms;
       },
+      app_40000: async () => {
+        await seedApp(40_000);
+        return (await load(APP, homeTabs, 'app_40000')).ms;
+      },
       blank: async () => {
         const loaded = await load(BLANK, blankRendered);
         bytes.blank.push(await totalGzip(loaded.scripts));
         return loaded.ms;
       },
+      app_slow_cpu: async () => {
+        await seedApp(1_000);
+        return (await throttled(PHONE_SLOWDOWN, () => load(APP, homeTabs, 'app_slow_cpu'))).ms;
+      },
+      blank_slow_cpu: async () => (await throttled(PHONE_SLOWDOWN, () => load(BLANK, blankRendered, 'blank_slow_cpu'))).ms,
     });
     return [
-      { name: 'startup.to_home', goal: 3.0, measure: s.app, baseline: s.blank },
-      { name: 'startup.to_home_10000', goal: 4.0, measure: s.app_10000, baseline: s.blank },
+      { name: 'startup.to_home', goal: 2.5, measure: s.app, baseline: s.blank },
+      { name: 'startup.to_home_10000', goal: 3.0, measure: s.app_10000, baseline: s.blank },
+      { name: 'startup.to_home_40000', goal: 3.5, measure: s.app_40000, baseline: s.blank },
+      { name: 'startup.to_home_slow_cpu', goal: 3.0, measure: s.app_slow_cpu, baseline: s.blank_slow_cpu },
       { name: 'startup.bundle_gzip', goal: 2.5, measure: bytes.app, baseline: bytes.blank },
     ];
   },

@@ -12,7 +12,8 @@ const HOST_NAME = /^(?=.{1,253}$)(?!-)[A-Za-z0-9-]{1,63}(?<!-)(?:\.(?!-)[A-Za-z0
 export const MAX_RUNNING = 32;
 const DEFAULT_TIMEOUT_MS = 2_000;
 const MAX_TIMEOUT_MS = 10_000;
-const MAX_BATCH = 20_000;
+/** Above the lines of the largest configuration the app takes in (8 MB). */
+const MAX_BATCH = 50_000;
 
 /** A host name or an IP address; nothing else reaches `ping`. */
 export function isEchoHost(host: unknown): host is string {

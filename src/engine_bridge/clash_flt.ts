@@ -33,7 +33,7 @@ export class ClashFlt {
   readonly groupName = new Observable<string | null>(null);
   readonly proxyName = new Observable<string | null>(null);
   allowStartFromIOSSettings = true;
-  private lineIndex: { profile: Profile; lines: Map<string, Proxy> } | null = null;
+  private index: { profile: Profile; groups: Set<string>; lines: Map<string, Proxy> } | null = null;
 
   constructor(readonly channel: ClashChannel) {}
 
@@ -131,18 +131,21 @@ export class ClashFlt {
   findProxyOrNull(name: string): Proxy | null {
     const profile = this.profile.value;
     if (!profile) return null;
-    if (profile.proxyGroups.some((g) => g.name === name)) return new Proxy(name, URL_TEST, '');
-    return this.linesOf(profile).get(name) ?? null;
+    const { groups, lines } = this.indexOf(profile);
+    return groups.has(name) ? new Proxy(name, URL_TEST, '') : (lines.get(name) ?? null);
   }
 
-  /** The profile's lines by name, the first of a name winning; made once per profile, as callers ask for every line. */
-  private linesOf(profile: Profile): Map<string, Proxy> {
-    if (this.lineIndex?.profile !== profile) {
+  /**
+   * The profile's group names, and its lines by name, the first of a name winning (filled from
+   * the end); made once per profile, as callers ask for every line.
+   */
+  private indexOf(profile: Profile): { groups: Set<string>; lines: Map<string, Proxy> } {
+    if (this.index?.profile !== profile) {
       const lines = new Map<string, Proxy>();
-      for (const line of profile.proxies) if (!lines.has(line.name)) lines.set(line.name, line);
-      this.lineIndex = { profile, lines };
+      for (let i = profile.proxies.length - 1; i >= 0; i--) lines.set(profile.proxies[i].name, profile.proxies[i]);
+      this.index = { profile, groups: new Set(profile.proxyGroups.map((g) => g.name)), lines };
     }
-    return this.lineIndex.lines;
+    return this.index;
   }
 
   findProxy(name: string): Proxy {

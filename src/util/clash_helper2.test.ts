@@ -247,12 +247,12 @@ describe('the profile kept beside the cache', () => {
     expect(resolves(p)).toBe(0);
   });
 
-  it('is kept under the cached text\'s hash and UTF-8 length, the mode, the build and the engine file as the files measure it', async () => {
+  it('is kept under the cached text\'s hash and length, the mode, the build and the engine file as the files measure it', async () => {
     const { p } = await relaunch();
     const cached = await p.files.readText('/cache/cache/visitor_profile.yaml');
     const key = (await p.files.readText(KEPT)).split('\n')[0];
     expect(key).toBe(`${textHash(cached)} global build ${settings.buildNumber} ${await p.files.size(ENGINE)} bytes ${ENGINE}`);
-    expect(key.split(' ')[0]).toMatch(new RegExp(`-${new TextEncoder().encode(cached).length}$`));
+    expect(key.split(' ')[0]).toMatch(new RegExp(`-${cached.length}$`));
   });
 
   it('only a start takes it: a mode switch after a start from it resolves in full', async () => {

@@ -1,33 +1,29 @@
 import { settings } from '../app/settings';
 import { Profile } from '../engine_bridge/entity/profile';
 import { platform } from '../platform/platform';
-import { Utf8Pieces } from '../platform/utf8';
 import { debugError } from './debug_log';
 
 /**
- * A 64-bit hash of the text's UTF-8 bytes, and their count. Not cryptographic: it tells a changed
+ * A 64-bit hash of the text's UTF-16 units, and its length. Not cryptographic: it tells a changed
  * cache from the one a profile was kept for, and whoever could forge a match writes the cache
- * anyway. Two multiplications a 32-bit word of natively encoded bytes, so a start costs a
- * millisecond or two rather than an asynchronous digest.
+ * anyway. A JavaScript loop, so a start costs milliseconds rather than an asynchronous digest;
+ * it takes two units a step, which halves the multiplications.
  */
 export function textHash(text: string): string {
   let a = 0xdeadbeef;
   let b = 0x41c6ce57;
-  const pieces = new Utf8Pieces(text);
-  while (pieces.next()) {
-    const { words, wordCount } = pieces;
-    for (let i = 0; i < wordCount; i++) {
-      const word = words[i];
-      a = Math.imul(a ^ word, 2654435761);
-      b = Math.imul(b ^ word, 1597334677);
-    }
-    // The piece's length goes in too, so zeros at its end never read as its padding.
-    a = Math.imul(a ^ pieces.byteCount, 2654435761);
+  const pairs = text.length - 1;
+  let i = 0;
+  for (; i < pairs; i += 2) {
+    const word = text.charCodeAt(i) | (text.charCodeAt(i + 1) << 16);
+    a = Math.imul(a ^ word, 2654435761);
+    b = Math.imul(b ^ word, 1597334677);
   }
+  if (i < text.length) a = Math.imul(a ^ text.charCodeAt(i), 2654435761);
   a = Math.imul(a ^ (a >>> 16), 2246822507) ^ Math.imul(b ^ (b >>> 13), 3266489909);
   b = Math.imul(b ^ (b >>> 16), 2246822507) ^ Math.imul(a ^ (a >>> 13), 3266489909);
   const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
-  return `${hex(b)}${hex(a)}-${pieces.total}`;
+  return `${hex(b)}${hex(a)}-${text.length}`;
 }
 
 /**
