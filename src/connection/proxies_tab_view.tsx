@@ -1,5 +1,5 @@
-import { lazy, Suspense, useContext, useEffect, useState } from 'react';
-import { PageShown } from '../controls/page_conditions';
+import { lazy, Suspense } from 'react';
+import { useDrawnAfterFirstFrame } from '../controls/page_conditions';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { WorldMap } from './world_map';
@@ -11,7 +11,7 @@ const ProxiesList = lazy(async () => ({ default: (await import('./proxies_list')
 /** The lines tab: the world map behind, the lines list, and the title band on top (read first). */
 export function ProxiesTabView() {
   useLocale();
-  const listed = useListAfterFirstFrame();
+  const listed = useDrawnAfterFirstFrame();
   return (
     <div className="proxies-tab-view">
       <header className="proxies-tab-view-title">
@@ -25,23 +25,4 @@ export function ProxiesTabView() {
       )}
     </div>
   );
-}
-
-/**
- * Whether the list is drawn: at once on a shown page, else from the frame after the home's first
- * one. A hidden tab's list is most of the home's first drawing and scripts, and no one sees it there.
- */
-function useListAfterFirstFrame(): boolean {
-  const shown = useContext(PageShown);
-  const [deferred, setDeferred] = useState(shown);
-  useEffect(() => {
-    if (deferred) return;
-    let next = 0;
-    const first = requestAnimationFrame(() => (next = requestAnimationFrame(() => setDeferred(true))));
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(next);
-    };
-  }, [deferred]);
-  return shown || deferred;
 }

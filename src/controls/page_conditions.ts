@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
@@ -26,4 +26,23 @@ export function usePageShown(): boolean {
   const current = useContext(PageShown);
   const foreground = useSyncExternalStore(subscribeVisibility, () => document.visibilityState !== 'hidden');
   return current && foreground;
+}
+
+/**
+ * Whether a home page's content is drawn: at once on the shown page, else from the frame after
+ * the home's first one. A hidden page is much of the home's first drawing, and no one sees it there.
+ */
+export function useDrawnAfterFirstFrame(): boolean {
+  const shown = useContext(PageShown);
+  const [deferred, setDeferred] = useState(shown);
+  useEffect(() => {
+    if (deferred) return;
+    let next = 0;
+    const first = requestAnimationFrame(() => (next = requestAnimationFrame(() => setDeferred(true))));
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(next);
+    };
+  }, [deferred]);
+  return shown || deferred;
 }

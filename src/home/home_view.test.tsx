@@ -42,7 +42,7 @@ const silentHttp: Http = { post: () => new Promise(() => {}), get: () => new Pro
 // The first drawing of the whole home screen, the first role query over it and the on-demand
 // update check code cost a busy machine seconds: done once here, outside every test's time.
 beforeAll(async () => {
-  await Promise.all([import('../net/app_updater'), import('../connection/proxies_list')]);
+  await Promise.all([import('../net/app_updater'), import('../connection/proxies_list'), import('../user_center/user_center_view')]);
   installPlatform(fakePlatform({ http: silentHttp }));
   installRecordingPresenter();
   const view = render(
@@ -50,7 +50,7 @@ beforeAll(async () => {
       <HomeView />
     </NavigatorHost>,
   );
-  // The hidden lines list is drawn two frames after the home: let it, so its lazy part resolves here.
+  // The hidden pages are drawn two frames after the home: let them, so their lazy parts resolve here.
   await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))));
   // The role queries over a tree this large are slow the first time too.
   screen.getAllByRole('tab', { name: 'VPN' });
@@ -92,15 +92,18 @@ describe('HomeView', () => {
   });
 
   it.each([
-    ['in a later frame', false],
-    ['with its tab, while no frame passes', true],
-  ])('the hidden lines list is not part of the first drawing: it comes %s', async (_when, tapped) => {
+    ['lines list', AppPage.proxies, '.proxies-list', 'Lines'],
+    ['user centre', AppPage.userCenter, '.user-center-view', 'User center'],
+  ].flatMap(([what, page, selector, name]) => [
+    [what, page, selector, name, 'in a later frame', false],
+    [what, page, selector, name, 'with its tab, while no frame passes', true],
+  ]) as [string, AppPage, string, string, string, boolean][])('the hidden %s is not part of the first drawing: it comes %s', async (_what, page, selector, name, _when, tapped) => {
     if (tapped) vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const { view, stopBack } = setUp();
-    const list = () => view.container.querySelector(`#home-page-${AppPage.proxies} .proxies-list`);
-    expect(list()).toBeNull();
-    if (tapped) fireEvent.click(tab('Lines'));
-    await waitFor(() => expect(list()).not.toBeNull());
+    const content = () => view.container.querySelector(`#home-page-${page} ${selector}`);
+    expect(content()).toBeNull();
+    if (tapped) fireEvent.click(tab(name));
+    await waitFor(() => expect(content()).not.toBeNull());
     stopBack();
   });
 
@@ -217,6 +220,8 @@ describe('keyboard', () => {
     const { stopBack } = setUp();
     await act(async () => {});
     fireEvent.keyDown(tab('VPN'), { key });
+    // The page shown is drawn at once, and what it loads lands here.
+    await act(async () => {});
     expect(tab(name)).toHaveAttribute('aria-selected', 'true');
     expect(tab(name)).toHaveFocus();
     expect(tab(name)).toHaveAttribute('tabindex', '0');

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { GestureBlocker } from '../controls/gesture_blocker';
 import { appNavigator } from '../controls/navigator';
@@ -91,6 +91,16 @@ describe('UserCenterView refresh', () => {
     });
     expect(await screen.findByText(email)).toBeInTheDocument();
     await waitFor(() => expect(p.secureStore.values.has('ub64')).toBe(true));
+  });
+
+  it('made while its tab is current, as the home draws a hidden page late, it refreshes at once', async () => {
+    await showUserCenter();
+    const { user } = await signInNewDevice();
+    const email = `late-${user.id}@example.com`;
+    expect((await AppApi.instance.uiBindEmail(null, email, null, await mailedCode(kit, email)))?.email).toBe(email);
+    act(() => UserManager.instance.accountChanged(user));
+    render(<UserCenterView currentPage={new Observable<AppPage>(AppPage.userCenter)} />);
+    expect(await screen.findAllByText(email)).toHaveLength(2);
   });
 });
 

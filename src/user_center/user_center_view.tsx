@@ -97,13 +97,14 @@ export function UserCenterView({ currentPage }: { currentPage: Observable<AppPag
   const version = useVersionName();
   const whileLoggingOut = useGuard();
 
-  useEffect(
-    () =>
-      currentPage.addListener(() => {
-        if (currentPage.value === AppPage.userCenter) detach('refreshing the user', refreshUser(context));
-      }),
-    [currentPage, context],
-  );
+  useEffect(() => {
+    const refreshWhenCurrent = () => {
+      if (currentPage.value === AppPage.userCenter) detach('refreshing the user', refreshUser(context));
+    };
+    // Drawn after its tab became current (the home draws a hidden page late): that was the switch.
+    refreshWhenCurrent();
+    return currentPage.addListener(refreshWhenCurrent);
+  }, [currentPage, context]);
 
   const switchLanguage = async () => {
     logEvent(AnalyticsEvent.languageClick);
