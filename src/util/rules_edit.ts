@@ -4,9 +4,17 @@ import { isRecordMap, type RecordMap } from './map_reader';
 /** The one rule of global mode: everything through the group named "Proxy". */
 export const GLOBAL_RULE = 'MATCH,Proxy';
 
-/** The edited text and the mapping it reads as. */
+/** One change of a text: `insert` in place of the units from `start` to `end`. */
+export interface Splice {
+  start: number;
+  end: number;
+  insert: string;
+}
+
+/** The edited text, the one change that made it, and the mapping it reads as. */
 export interface GlobalRulesEdit {
   text: string;
+  splice: Splice;
   document: RecordMap;
 }
 
@@ -100,7 +108,7 @@ function contentEnd(text: string, start: number, end: number): number {
   return start + lines.join('\n').length;
 }
 
-function splice(text: string, start: number, end: number, insert: string): string {
+export function applySplice(text: string, { start, end, insert }: Splice): string {
   return text.slice(0, start) + insert + text.slice(end);
 }
 
@@ -112,35 +120,35 @@ const BOM = '\uFEFF';
 const FLOW_RULES = `["${GLOBAL_RULE}"]`;
 
 /** A block mapping: the rules as a block list under the key, or a new last key at the keys' column. */
-function spliceBlock(text: string, scan: Scan, at: (position: number) => number): { text: string; sure: boolean } {
+function spliceBlock(text: string, scan: Scan, at: (position: number) => number): { splice: Splice; sure: boolean } {
   const rules = scan.entries.rules;
   if (rules === null) {
     const position = Math.min(at(scan.end), text.length);
     const indent = ' '.repeat(column(text, at(scan.entries.firstStart)));
     const lead = position > 0 && text[position - 1] !== '\n' ? '\n' : '';
-    return { text: splice(text, position, position, `${lead}${indent}rules:\n${indent}  - ${GLOBAL_RULE}\n`), sure: true };
+    return { splice: { start: position, end: position, insert: `${lead}${indent}rules:\n${indent}  - ${GLOBAL_RULE}\n` }, sure: true };
   }
   const [keyStart, start, end] = [at(rules.keyStart), at(rules.valueStart), Math.min(at(rules.valueEnd), text.length)];
   const indent = ' '.repeat(column(text, keyStart) + 2);
   const keyAtLineStart = /^[\s\uFEFF]*$/.test(text.slice(keyStart - column(text, keyStart), keyStart));
   // An anchor inside the old value may be named by an alias elsewhere.
   const anchored = scan.anchors.some((p) => p > rules.valueStart && p <= rules.valueEnd);
-  return { text: splice(text, start, contentEnd(text, start, end), `\n${indent}- ${GLOBAL_RULE}`), sure: keyAtLineStart && !anchored };
+  return { splice: { start, end: contentEnd(text, start, end), insert: `\n${indent}- ${GLOBAL_RULE}` }, sure: keyAtLineStart && !anchored };
 }
 
 /** A flow mapping: the rules as a flow list, or a new last entry before the closing brace. */
-function spliceFlow(text: string, scan: Scan, at: (position: number) => number): string {
+function spliceFlow(text: string, scan: Scan, at: (position: number) => number): Splice {
   const rules = scan.entries.rules;
   if (rules !== null) {
     const start = at(rules.valueStart);
-    return splice(text, start, at(rules.valueEnd), `${text[start - 1] === ':' ? ' ' : ''}${FLOW_RULES}`);
+    return { start, end: at(rules.valueEnd), insert: `${text[start - 1] === ':' ? ' ' : ''}${FLOW_RULES}` };
   }
   if (scan.entries.lastEnd < 0) {
     const open = at(scan.start) + 1;
-    return splice(text, open, open, `rules: ${FLOW_RULES}`);
+    return { start: open, end: open, insert: `rules: ${FLOW_RULES}` };
   }
   const last = at(scan.entries.lastEnd);
-  return splice(text, last, last, `, rules: ${FLOW_RULES}`);
+  return { start: last, end: last, insert: `, rules: ${FLOW_RULES}` };
 }
 
 /**
@@ -154,10 +162,11 @@ export function withGlobalRules(text: string, schema: Schema = DEFAULT_SCHEMA): 
   // The parser drops a leading byte-order mark, so its positions start one later.
   const offset = text.startsWith(BOM) ? 1 : 0;
   const at = (position: number) => position + offset;
-  const edit = parsed.flow ? { text: spliceFlow(text, parsed, at), sure: false } : spliceBlock(text, parsed, at);
-  if (edit.sure) return { text: edit.text, document: { ...parsed.document, rules: [GLOBAL_RULE] } };
-  const reread = load(edit.text, { schema });
+  const { splice, sure } = parsed.flow ? { splice: spliceFlow(text, parsed, at), sure: false } : spliceBlock(text, parsed, at);
+  const edited = applySplice(text, splice);
+  if (sure) return { text: edited, splice, document: { ...parsed.document, rules: [GLOBAL_RULE] } };
+  const reread = load(edited, { schema });
   if (!isRecordMap(reread) || !isGlobalRules(reread.rules))
     throw new Error('the global rule cannot be put into this configuration layout');
-  return { text: edit.text, document: reread };
+  return { text: edited, splice, document: reread };
 }

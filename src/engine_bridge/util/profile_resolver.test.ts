@@ -1,7 +1,13 @@
 import { installPlatform } from '../../platform/platform';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { SAMPLE_YAML } from '../../testing/engine_fixtures';
+import { Profile } from '../entity/profile';
 import { ProfileResolver } from './profile_resolver';
+
+/** A usable profile's column form, as a worker would answer it. */
+function resolvedColumns() {
+  return Profile.fromMap({ 'file-path': '/p.yaml', port: 1, 'socks-port': 2, mode: 'rule', 'log-level': 'info', proxies: [], 'proxy-groups': [], rules: [] }).toColumns();
+}
 
 function setUp() {
   const p = fakePlatform();
@@ -28,14 +34,29 @@ describe('ProfileResolver', () => {
       return replies[0];
     };
     const resolved = await ProfileResolver.resolveText(SAMPLE_YAML, '/e.yaml', false);
-    expect(replies).toEqual([expect.objectContaining({ text: null })]);
+    expect(replies).toEqual([expect.objectContaining({ edit: null })]);
     expect(resolved?.text).toBe(SAMPLE_YAML);
     expect(resolved?.profile.rules).toEqual(['DOMAIN-SUFFIX,local,DIRECT', 'MATCH,Proxy']);
+  });
+
+  it('a global reply carries only the change of the rules, which the caller applies to the text it sent', async () => {
+    const p = setUp();
+    const replies: unknown[] = [];
+    const run = p.workers.run.bind(p.workers);
+    p.workers.run = async (kind, message) => {
+      replies.push(await run(kind, message));
+      return replies[0];
+    };
+    const resolved = await ProfileResolver.resolveText(SAMPLE_YAML, '/e.yaml', true);
+    expect(replies).toEqual([expect.objectContaining({ edit: { start: expect.any(Number), end: expect.any(Number), insert: '\n  - MATCH,Proxy' } })]);
+    expect(resolved?.text).toBe(SAMPLE_YAML.replace('  - DOMAIN-SUFFIX,local,DIRECT\n', ''));
   });
 
   it.each<[string, () => Promise<unknown>]>([
     ['fails', () => Promise.reject(new Error('worker crashed'))],
     ['answers in another shape', () => Promise.resolve({ profile: {}, text: 1 })],
+    ['answers a change outside the text', () => Promise.resolve({ profile: JSON.stringify(resolvedColumns()), edit: { start: 0, end: 1e9, insert: '' } })],
+    ['answers a change with its ends swapped', () => Promise.resolve({ profile: JSON.stringify(resolvedColumns()), edit: { start: 5, end: 2, insert: '' } })],
   ])('a worker that %s gives none', async (_what, run) => {
     const p = setUp();
     await p.files.writeText('/support/p.yaml', SAMPLE_YAML);

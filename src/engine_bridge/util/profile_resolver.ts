@@ -1,6 +1,7 @@
 import { platform } from '../../platform/platform';
 import { debugError } from '../../util/debug_log';
-import { asMap, optText, text } from '../../util/map_reader';
+import { asMap, int, isRecordMap, RecordError, text } from '../../util/map_reader';
+import { applySplice, type Splice } from '../../util/rules_edit';
 import { Profile } from '../entity/profile';
 import type { ProfileResolve } from './profile_resolver_job';
 
@@ -18,11 +19,20 @@ export function readResolved(reply: unknown, sent: string): ResolvedText | null 
   try {
     const map = asMap(reply, 'the resolver reply');
     const profileJson = text(map, 'profile');
-    return { profile: Profile.fromColumns(JSON.parse(profileJson)), profileJson, text: optText(map, 'text') ?? sent };
+    const edit = map.edit === null ? null : readSplice(map.edit, sent);
+    return { profile: Profile.fromColumns(JSON.parse(profileJson)), profileJson, text: edit ? applySplice(sent, edit) : sent };
   } catch (error) {
     debugError('resolver reply unreadable', error);
     return null;
   }
+}
+
+/** A change of the text sent, read strictly: its ends in order and within the text. */
+function readSplice(value: unknown, sent: string): Splice {
+  if (!isRecordMap(value)) throw new RecordError('the edit is not a mapping');
+  const [start, end, insert] = [int(value, 'start'), int(value, 'end'), text(value, 'insert')];
+  if (start < 0 || start > end || end > sent.length) throw new RecordError('the edit lies outside the text');
+  return { start, end, insert };
 }
 
 export const ProfileResolver = {

@@ -2,7 +2,7 @@ import * as jsYaml from 'js-yaml';
 import { DEFAULT_SCHEMA, load, Type, type TypeConstructorOptions } from 'js-yaml';
 import { debugError } from '../../util/debug_log';
 import { asMap } from '../../util/map_reader';
-import { withGlobalRules } from '../../util/rules_edit';
+import { withGlobalRules, type Splice } from '../../util/rules_edit';
 import { Profile } from '../entity/profile';
 
 /** A YAML real, kept apart from integers: `port: 7890.0` is a real, not an integer. */
@@ -79,12 +79,13 @@ export interface ProfileResolve {
 
 /**
  * What the worker answers: the profile's column form (`Profile.toColumns`) as JSON (a long text
- * crosses between threads far cheaper than a tree of small objects), and the text to write at
- * the path, none when it is the text that was sent.
+ * crosses between threads far cheaper than a tree of small objects), and the change that makes
+ * the text sent into the text to write at the path, none when it is that text: the change is
+ * short, where the whole text would be copied back.
  */
 export interface ProfileResolved {
   profile: string;
-  text: string | null;
+  edit: Splice | null;
 }
 
 /**
@@ -94,12 +95,10 @@ export interface ProfileResolved {
  */
 export function _resolve(message: ProfileResolve): ProfileResolved | null {
   try {
-    const edit = message.globalRules
-      ? withGlobalRules(message.text, STRICT_SCHEMA)
-      : { text: message.text, document: load(message.text, { schema: STRICT_SCHEMA }) };
-    const top = asMap(edit.document, 'the configuration');
+    const edit = message.globalRules ? withGlobalRules(message.text, STRICT_SCHEMA) : null;
+    const top = asMap(edit ? edit.document : load(message.text, { schema: STRICT_SCHEMA }), 'the configuration');
     const profile = Profile.fromMap({ ...top, 'file-path': message.path }).toColumns();
-    return { profile: JSON.stringify(profile), text: edit.text === message.text ? null : edit.text };
+    return { profile: JSON.stringify(profile), edit: edit && edit.text !== message.text ? edit.splice : null };
   } catch (error) {
     debugError('profile resolve failed', error);
     return null;
