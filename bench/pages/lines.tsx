@@ -105,6 +105,8 @@ async function tapToMark({ helper, flt }: Lines): Promise<number> {
   });
   await nextPaint();
   const ms = performance.now() - start;
+  // Names the tap in a trace (BENCH_TRACE), apart from the set-up around it.
+  performance.measure(`tap to mark ${helper.strategies.length}`, { start });
   root.unmount();
   return ms;
 }
