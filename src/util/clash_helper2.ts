@@ -43,11 +43,11 @@ interface Prepared {
 interface CachedProfile {
   text: string;
   /**
-   * At start-up, the resolve kept beside it (empty when none) and the engine file's size in
-   * bytes (none when there is no engine file). Only a start can find its resolve kept: every
+   * At start-up, the resolve kept beside it (empty when none), the engine file's size in bytes
+   * (none when there is no engine file) and the text's `textHash`. Only a start can find its resolve kept: every
    * later resolve follows a change of the cache or of the mode, which empties it.
    */
-  kept: { stored: string; engineBytes: number | null } | null;
+  kept: { stored: string; engineBytes: number | null; hash: string } | null;
 }
 
 /** A user's caches as read at one moment. */
@@ -282,12 +282,12 @@ export class ClashHelper2 extends ChangeNotifier {
     const globalRules = mode === ClashMode.global;
     return this.bridge.resolveProfile(this.engineProfileFile(key), async (file) => {
       if (kept !== null && kept.engineBytes !== null) {
-        const keptProfile = KeptProfile.profile(kept.stored, KeptProfile.key(textHash(text), file, globalRules, kept.engineBytes));
+        const keptProfile = KeptProfile.profile(kept.stored, KeptProfile.key(kept.hash, file, globalRules, kept.engineBytes));
         if (keptProfile !== null) return keptProfile;
       }
       const reading = ProfileResolver.resolveText(text, file, globalRules);
       // Meanwhile, on this thread: what the resolve will be kept under.
-      const hash = textHash(text);
+      const hash = kept?.hash ?? textHash(text);
       const resolved = await reading;
       if (resolved !== null) await this.writeEngineFile(key, resolved, hash, globalRules);
       return resolved?.profile ?? null;
@@ -355,12 +355,14 @@ export class ClashHelper2 extends ChangeNotifier {
 
   private async readCachesAtStart(key: string, engineFile: string): Promise<CachedProfile> {
     const cache = await this._clashProfileCache(key);
-    const [text, stored, engineBytes] = await Promise.all([
-      platform.files.readText(cache),
+    const text = platform.files.readText(cache);
+    // Hashed as it comes, while the other files are still on their way.
+    const [hash, stored, engineBytes] = await Promise.all([
+      text.then(textHash),
       KeptProfile.read(this.keptProfileFile(key)),
       platform.files.size(engineFile),
     ]);
-    return { text, kept: { stored, engineBytes } };
+    return { text: await text, kept: { stored, engineBytes, hash } };
   }
 
   private async readProfileCache(key: string): Promise<CachedProfile> {
