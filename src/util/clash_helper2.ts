@@ -53,7 +53,7 @@ interface CachedProfile {
 /** A user's caches as read at one moment. */
 interface Cached {
   profile: Promise<CachedProfile>;
-  strategies: Promise<string | Error>;
+  strategies: Promise<ProxyStrategy[] | Error>;
 }
 
 /** The line manager: the catalogue and its per-user caches, the chosen line, the mode, traffic. */
@@ -245,7 +245,7 @@ export class ClashHelper2 extends ChangeNotifier {
         : this._resolveCachedClashProfile(this.mode, key, readAhead?.profile),
     );
     if (!resolved) return tr('线路配置解析失败');
-    if (!this.decodeStrategies(await strategies)) return tr('线路策略解析失败');
+    if (!this.takeStrategies(await strategies)) return tr('线路策略解析失败');
     const usable = this.strategies.filter((s) => this.bridge.findProxyOrNull(s.name) !== null);
     this.strategies.splice(0, this.strategies.length, ...usable);
     this._lazyNotify();
@@ -369,31 +369,26 @@ export class ClashHelper2 extends ChangeNotifier {
     return { text: await platform.files.readText(await this._clashProfileCache(key)), kept: null };
   }
 
-  /** The strategy cache's text, or what kept it from being read. */
-  private async readStrategiesCache(key: string): Promise<string | Error> {
+  /**
+   * The strategy cache decoded in full as it arrives (while the configuration resolves), or what
+   * kept it from being read or decoded.
+   */
+  private async readStrategiesCache(key: string): Promise<ProxyStrategy[] | Error> {
     try {
-      return await platform.files.readText(await this._strategiesCache(key));
+      const json: unknown = JSON.parse(await platform.files.readText(await this._strategiesCache(key)));
+      if (!Array.isArray(json)) throw new Error('the strategy cache is not a list');
+      return json.map((element) => ProxyStrategy.fromJson(element));
     } catch (error) {
       return error instanceof Error ? error : new Error(String(error));
     }
   }
 
-  /** Replaces `strategies` by the cache's text decoded in full; a cache that could not be read or decoded empties them. */
-  private decodeStrategies(cached: string | Error): boolean {
-    let decoded: ProxyStrategy[] = [];
-    try {
-      if (cached instanceof Error) throw cached;
-      const json: unknown = JSON.parse(cached);
-      if (!Array.isArray(json)) throw new Error('the strategy cache is not a list');
-      decoded = json.map((element) => ProxyStrategy.fromJson(element));
-      return true;
-    } catch (error) {
-      debugError('strategy cache unreadable', error);
-      return false;
-    } finally {
-      this.strategies.splice(0, this.strategies.length, ...decoded);
-      this._lazyNotify();
-    }
+  /** Replaces `strategies` by the decoded cache; a cache that could not be read or decoded empties them. */
+  private takeStrategies(decoded: ProxyStrategy[] | Error): boolean {
+    if (decoded instanceof Error) debugError('strategy cache unreadable', decoded);
+    this.strategies.splice(0, this.strategies.length, ...(decoded instanceof Error ? [] : decoded));
+    this._lazyNotify();
+    return !(decoded instanceof Error);
   }
 
   findStrategy(name: string): ProxyStrategy | null {
