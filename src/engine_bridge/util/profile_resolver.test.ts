@@ -1,5 +1,5 @@
 import { installPlatform } from '../../platform/platform';
-import { fakePlatform } from '../../platform/testing/fake_platform';
+import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { SAMPLE_YAML } from '../../testing/engine_fixtures';
 import { Profile } from '../entity/profile';
 import { ProfileResolver } from './profile_resolver';
@@ -7,6 +7,17 @@ import { ProfileResolver } from './profile_resolver';
 /** A usable profile's column form, as a worker would answer it. */
 function resolvedColumns() {
   return Profile.fromMap({ 'file-path': '/p.yaml', port: 1, 'socks-port': 2, mode: 'rule', 'log-level': 'info', proxies: [], 'proxy-groups': [], rules: [] }).toColumns();
+}
+
+/** The worker's replies as they come, for a test to read. */
+function keptReplies(p: FakePlatform): unknown[] {
+  const replies: unknown[] = [];
+  const run = p.workers.run.bind(p.workers);
+  p.workers.run = async (kind, message) => {
+    replies.push(await run(kind, message));
+    return replies.at(-1);
+  };
+  return replies;
 }
 
 function setUp() {
@@ -26,13 +37,7 @@ describe('ProfileResolver', () => {
   });
 
   it('a rule-mode reply leaves the text out and the caller keeps the text it sent', async () => {
-    const p = setUp();
-    const replies: unknown[] = [];
-    const run = p.workers.run.bind(p.workers);
-    p.workers.run = async (kind, message) => {
-      replies.push(await run(kind, message));
-      return replies[0];
-    };
+    const replies = keptReplies(setUp());
     const resolved = await ProfileResolver.resolveText(SAMPLE_YAML, '/e.yaml', false);
     expect(replies).toEqual([expect.objectContaining({ edit: null })]);
     expect(resolved?.text).toBe(SAMPLE_YAML);
@@ -40,13 +45,7 @@ describe('ProfileResolver', () => {
   });
 
   it('a global reply carries only the change of the rules, which the caller applies to the text it sent', async () => {
-    const p = setUp();
-    const replies: unknown[] = [];
-    const run = p.workers.run.bind(p.workers);
-    p.workers.run = async (kind, message) => {
-      replies.push(await run(kind, message));
-      return replies[0];
-    };
+    const replies = keptReplies(setUp());
     const resolved = await ProfileResolver.resolveText(SAMPLE_YAML, '/e.yaml', true);
     expect(replies).toEqual([expect.objectContaining({ edit: { start: expect.any(Number), end: expect.any(Number), insert: '\n  - MATCH,Proxy' } })]);
     expect(resolved?.text).toBe(SAMPLE_YAML.replace('  - DOMAIN-SUFFIX,local,DIRECT\n', ''));
