@@ -269,6 +269,16 @@ describe('the lines list', () => {
     expect(screen.getByText('HTTP: 7890 | SOCKS5: 7891')).toBeInTheDocument();
   });
 
+  it('with no line, the catalogue message follows a language switch', async () => {
+    const setup = await emptyLines();
+    renderList(setup);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Failed to load VPN line configuration')).toBeInTheDocument();
+    act(() => void (AppLocaleManager.instance.locale.value = { languageCode: 'zht' }));
+    expect(screen.getByText('線路配置載入失敗')).toBeInTheDocument();
+  });
+
   it.each([
     ['ArrowDown', 'Tokyo 02'],
     ['ArrowRight', 'Tokyo 02'],

@@ -137,7 +137,7 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
 
 /** With no line to show: the last download's message, else what the line manager is doing. */
 function emptyListMessage(helper: ClashHelper2): string {
-  if (helper.loadError !== null) return helper.loadError;
+  if (helper.loadError !== null) return tr(helper.loadError);
   return helper.downloading ? tr('正在获取线路') : tr('暂无可用线路');
 }
 
