@@ -11,6 +11,7 @@ import { logEvent } from '../util/analytics';
 import { detach } from '../util/detach';
 import './app_banner.css';
 import { useReducedMotion } from './page_conditions';
+import { useGuard } from './use_busy';
 
 const TURN_MS = 7_000;
 /** Embla's own speed unit: at 12 a turn covers 95 % of its way in about 185 ms, as a 300 ms fast-out, slow-in curve does. */
@@ -42,10 +43,10 @@ export function loopSlides<T>(banners: readonly T[]): T[] {
   return Array.from({ length: banners.length * copies }, (_, page) => bannerAt(banners, page));
 }
 
-function _onBannerTap(banners: readonly BannerData[], banner: BannerData, openPage: (page: AppPage) => void): void {
+async function _onBannerTap(banners: readonly BannerData[], banner: BannerData, openPage: (page: AppPage) => void): Promise<void> {
   logEvent(`banner_click_${banners.indexOf(banner)}`);
   const target = bannerTarget(banner.url);
-  if (target?.kind === 'web') detach('banner link', platform.launcher.open(target.url));
+  if (target?.kind === 'web') await platform.launcher.open(target.url);
   else if (target?.kind === 'page') openPage(target.url === 'AppPage.home' ? AppPage.connection : AppPage.userCenter);
 }
 
@@ -70,6 +71,7 @@ export function AppBanner({ openPage }: { openPage: (page: AppPage) => void }) {
   const timer = useRef<TimerHandle | null>(null);
   const turn = useRef<() => void>(() => undefined);
   const reducedMotion = useReducedMotion();
+  const whileTapped = useGuard();
   useLocale();
 
   // With reduced motion asked for, the strip turns only under the user's finger.
@@ -117,7 +119,7 @@ export function AppBanner({ openPage }: { openPage: (page: AppPage) => void }) {
       banner={banner}
       repeat={key >= banners.length}
       label={trArgs('横幅%s', [String(banners.indexOf(banner) + 1)])}
-      onTap={() => _onBannerTap(banners, banner, openPage)}
+      onTap={() => whileTapped('banner tap', () => _onBannerTap(banners, banner, openPage))}
     />
   );
 
