@@ -45,23 +45,43 @@ export const layerFocus = {
   },
 };
 
-/** Where focus goes when a layer's opener has gone: the layer beneath, else the current tab. */
-function focusFallback(): void {
-  const frames = document.querySelectorAll<HTMLElement>('[data-layer-frame]:not([inert])');
-  const top = frames[frames.length - 1];
-  if (top) return enterLayer(top);
-  const home = document.querySelector<HTMLElement>('[data-layer-root]');
-  home?.querySelector<HTMLElement>('[role=tab][aria-selected=true]')?.focus();
-}
+const CONTROLS = 'button, a[href], input, select, textarea, [tabindex]';
 
 function focusable(element: Element | null): element is HTMLElement {
   return element instanceof HTMLElement && element.isConnected && !element.closest('[inert]');
 }
 
-/** After a layer closes: back to what opened it, or a sensible control when that one went. */
+/** The current tab's first control in the tab order, else its title. */
+function focusCurrentPage(home: HTMLElement): void {
+  const page = home.querySelector<HTMLElement>('[role=tabpanel]:not([inert])');
+  if (!page) return;
+  const controls = [...page.querySelectorAll<HTMLElement>(CONTROLS)];
+  const first = controls.find((c) => c.tabIndex >= 0 && !c.matches(':disabled') && focusable(c) && shown(c));
+  if (first) return first.focus();
+  const title = [...page.querySelectorAll<HTMLElement>(TITLES)].find(shown);
+  if (!title) return;
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus();
+}
+
+/**
+ * Where focus goes when a layer closes with no opener to return to: into the layer beneath, else
+ * the current tab (its button when the opener went, its page when the app opened the layer).
+ */
+function focusFallback(openedByApp: boolean): void {
+  const frames = document.querySelectorAll<HTMLElement>('[data-layer-frame]:not([inert])');
+  const top = frames[frames.length - 1];
+  if (top) return enterLayer(top);
+  const home = document.querySelector<HTMLElement>('[data-layer-root]');
+  if (!home) return;
+  if (openedByApp) return focusCurrentPage(home);
+  home.querySelector<HTMLElement>('[role=tab][aria-selected=true]')?.focus();
+}
+
+/** After a layer closes: back to what opened it, or a sensible control when there is none. */
 function returnFocus(opener: Element | null): void {
   if (focusable(opener)) return opener.focus();
-  if (!focusable(document.activeElement) || document.activeElement === document.body) focusFallback();
+  if (!focusable(document.activeElement) || document.activeElement === document.body) focusFallback(opener === null);
 }
 
 /** Moves focus into the page once its content (loaded on demand) is there. */

@@ -1,4 +1,5 @@
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { FocusScope } from '@radix-ui/react-focus-scope';
+import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { setRootBackHandler } from '../controls/back_dispatcher';
 import { GestureBlocker } from '../controls/gesture_blocker';
 import { Icon } from '../controls/icon';
@@ -103,7 +104,11 @@ function NavigationItem({ page, current, onTap }: { page: AppPage; current: bool
       id={`home-tab-${page}`}
       tabIndex={current ? 0 : -1}
       className={`home-view-tab${current ? ' current' : ''}`}
-      onClick={onTap}
+      onClick={(event) => {
+        // Where a tap does not focus a button, the tapped tab still holds focus for the next Tab.
+        event.currentTarget.focus();
+        onTap();
+      }}
     >
       <Icon src={tab.icon} size={24} />
       <span className="home-view-tab-label">{tr(tab.label)}</span>
@@ -128,6 +133,18 @@ function moveByKey(event: KeyboardEvent, state: HomeViewState): void {
   document.getElementById(`home-tab-${next}`)?.focus();
 }
 
+/**
+ * The home screen's box. Tab from the tab bar, the last stop, wraps to the page's first control,
+ * and Shift+Tab from there back to the tab bar; the box itself takes no focus.
+ */
+function HomeFocusLoop({ children }: { children: ReactNode }) {
+  return (
+    <FocusScope className="home-view" loop tabIndex={undefined} onMountAutoFocus={(e) => e.preventDefault()} onUnmountAutoFocus={(e) => e.preventDefault()}>
+      {children}
+    </FocusScope>
+  );
+}
+
 /** The root screen after start-up: three pages kept alive, a bottom navigation bar. */
 export function HomeView() {
   const context = useScreenContext();
@@ -145,7 +162,7 @@ export function HomeView() {
   useEffect(() => state.create(), [state]);
 
   return (
-    <div className="home-view">
+    <HomeFocusLoop>
       <main className="home-view-body">
         {state.pages.map((page, index) => (
           <div
@@ -169,7 +186,7 @@ export function HomeView() {
           ))}
         </div>
       </nav>
-    </div>
+    </HomeFocusLoop>
   );
 }
 
