@@ -48,7 +48,7 @@ for (const setting of settings) {
       await expect(master).toHaveAccessibleName('Disconnect');
       await check(page, 'the connection tab, connected');
       await page.getByRole('tab', { name: 'Lines' }).tap();
-      await expect(page.getByRole('heading', { name: 'Hong Kong' }).or(page.getByText('Hong Kong')).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Hong Kong, 2 lines' })).toBeVisible();
       await check(page, 'the lines tab');
 
       await openUserCenter(page);
