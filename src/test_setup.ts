@@ -8,13 +8,14 @@ import { resetTestMedia } from './testing/media';
 import { installRecordingPresenter } from './testing/recording_presenter';
 import { _resetDebugLog, registerSecret } from './util/debug_log';
 
-// jsdom lays nothing out, so it has no ResizeObserver; sizes there never change.
+// jsdom lays nothing out, so it has no ResizeObserver and scrolls nothing; sizes there never change.
 if (typeof window !== 'undefined' && typeof ResizeObserver === 'undefined') {
   globalThis.ResizeObserver = class {
     observe() {}
     unobserve() {}
     disconnect() {}
   };
+  Element.prototype.scrollIntoView = () => {};
 }
 
 beforeEach(() => {

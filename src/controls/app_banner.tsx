@@ -51,13 +51,13 @@ async function _onBannerTap(banners: readonly BannerData[], banner: BannerData, 
 }
 
 /** A repeat made only for the loop is out of the tab order and the accessibility tree; taps still work. */
-function BannerPage({ banner, label, repeat, onTap }: { banner: BannerData; label: string; repeat: boolean; onTap: () => void }) {
+function BannerPage({ banner, label, repeat, onTap, onFocus }: { banner: BannerData; label: string; repeat: boolean; onTap: () => void; onFocus: () => void }) {
   const locale = useLocale();
   const src = banner.img(locale?.languageCode);
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <div className="app-banner-page" aria-hidden={repeat || undefined}>
-      <button type="button" className="app-banner-picture" aria-label={label} tabIndex={repeat ? -1 : undefined} onClick={onTap}>
+      <button type="button" className="app-banner-picture" aria-label={label} tabIndex={repeat ? -1 : undefined} onClick={onTap} onFocus={onFocus}>
         {failed !== src && <img src={src} alt="" draggable={false} onError={() => setFailed(src)} />}
       </button>
     </div>
@@ -67,19 +67,13 @@ function BannerPage({ banner, label, repeat, onTap }: { banner: BannerData; labe
 /** The strip of banners: loaded once, turning every 7 seconds, looping without end. `openPage` shows a home page. */
 export function AppBanner({ openPage }: { openPage: (page: AppPage) => void }) {
   const [banners, setBanners] = useState<readonly BannerData[]>([]);
-  const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: TURN_SPEED });
+  // Focus brings its banner to the middle however it came (Tab, a wrap round the page), not only after a Tab.
+  const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: TURN_SPEED, watchFocus: false });
   const timer = useRef<TimerHandle | null>(null);
   const turn = useRef<() => void>(() => undefined);
   const reducedMotion = useReducedMotion();
   const whileTapped = useGuard();
   useLocale();
-
-  // With reduced motion asked for, the strip turns only under the user's finger.
-  useEffect(() => {
-    turn.current = () => {
-      if (banners.length > 1 && embla && !reducedMotion) embla.scrollNext();
-    };
-  }, [banners, embla, reducedMotion]);
 
   const _startAutoScroll = useCallback(() => {
     if (timer.current !== null) platform.clock.clearTimeout(timer.current);
@@ -88,6 +82,16 @@ export function AppBanner({ openPage }: { openPage: (page: AppPage) => void }) {
       turn.current();
     }, TURN_MS);
   }, []);
+
+  // With reduced motion asked for, the strip turns only under the user's finger. While a banner
+  // holds focus it stays in sight: the turn waits another round.
+  useEffect(() => {
+    turn.current = () => {
+      if (banners.length <= 1 || !embla || reducedMotion) return;
+      if (embla.rootNode().contains(document.activeElement)) _startAutoScroll();
+      else embla.scrollNext();
+    };
+  }, [banners, embla, reducedMotion, _startAutoScroll]);
 
   useEffect(() => {
     let live = true;
@@ -113,6 +117,13 @@ export function AppBanner({ openPage }: { openPage: (page: AppPage) => void }) {
 
   useEffect(() => embla?.scrollTo(0, true), [embla, banners]);
 
+  const showSlide = (index: number) => {
+    if (!embla) return;
+    // The browser scrolls the strip's box to what takes focus; the carousel places its slides itself.
+    embla.rootNode().scrollLeft = 0;
+    embla.scrollTo(index, true);
+  };
+
   const page = (banner: BannerData, key: number) => (
     <BannerPage
       key={key}
@@ -120,6 +131,7 @@ export function AppBanner({ openPage }: { openPage: (page: AppPage) => void }) {
       repeat={key >= banners.length}
       label={trArgs('横幅%s', [String(banners.indexOf(banner) + 1)])}
       onTap={() => whileTapped('banner tap', () => _onBannerTap(banners, banner, openPage))}
+      onFocus={() => showSlide(key)}
     />
   );
 

@@ -3,6 +3,7 @@ import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode,
 import { useListenable } from '../util/observable_hooks';
 import type { AppNavigator, Layer } from './navigator';
 import './navigator_host.css';
+import { revealFocused, tabStops } from './tab_stops';
 
 const LayerContext = createContext<Layer | null>(null);
 
@@ -45,8 +46,6 @@ export const layerFocus = {
   },
 };
 
-const CONTROLS = 'button, a[href], input, select, textarea, [tabindex]';
-
 function focusable(element: Element | null): element is HTMLElement {
   return element instanceof HTMLElement && element.isConnected && !element.closest('[inert]');
 }
@@ -55,8 +54,7 @@ function focusable(element: Element | null): element is HTMLElement {
 function focusCurrentPage(home: HTMLElement): void {
   const page = home.querySelector<HTMLElement>('[role=tabpanel]:not([inert])');
   if (!page) return;
-  const controls = [...page.querySelectorAll<HTMLElement>(CONTROLS)];
-  const first = controls.find((c) => c.tabIndex >= 0 && !c.matches(':disabled') && focusable(c) && shown(c));
+  const first = tabStops(page).find(shown);
   if (first) return first.focus();
   const title = [...page.querySelectorAll<HTMLElement>(TITLES)].find(shown);
   if (!title) return;
@@ -105,7 +103,7 @@ function LayerFrame({ layer, index, top }: { layer: Layer; index: number; top: b
   if (layer.kind !== 'page') return <Suspense fallback={null}>{content}</Suspense>;
   return (
     <FocusScope asChild trapped={top} loop onMountAutoFocus={(e) => e.preventDefault()} onUnmountAutoFocus={(e) => e.preventDefault()}>
-      <div ref={frame} data-layer-frame="" className="app-page-layer" style={{ zIndex: 10 + index }} inert={!top}>
+      <div ref={frame} data-layer-frame="" className="app-page-layer" style={{ zIndex: 10 + index }} inert={!top} onFocus={revealFocused}>
         <Suspense fallback={null}>
           {content}
           <Entered frame={frame} />

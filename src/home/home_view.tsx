@@ -1,9 +1,9 @@
-import { FocusScope } from '@radix-ui/react-focus-scope';
-import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import { setRootBackHandler } from '../controls/back_dispatcher';
 import { GestureBlocker } from '../controls/gesture_blocker';
 import { Icon } from '../controls/icon';
 import { PageShown } from '../controls/page_conditions';
+import { tabStops } from '../controls/tab_stops';
 import { useScreenContext, type ScreenContext } from '../controls/screen_context';
 import { ClashChannel } from '../engine_bridge/clash_channel';
 import { tr } from '../i10n/app_locale_manager';
@@ -134,15 +134,17 @@ function moveByKey(event: KeyboardEvent, state: HomeViewState): void {
 }
 
 /**
- * The home screen's box. Tab from the tab bar, the last stop, wraps to the page's first control,
- * and Shift+Tab from there back to the tab bar; the box itself takes no focus.
+ * Tab from the home screen's last stop (the tab bar) wraps to the page's first control, and
+ * Shift+Tab from that back to the tab bar, so focus never leaves for the page itself.
  */
-function HomeFocusLoop({ children }: { children: ReactNode }) {
-  return (
-    <FocusScope className="home-view" loop tabIndex={undefined} onMountAutoFocus={(e) => e.preventDefault()} onUnmountAutoFocus={(e) => e.preventDefault()}>
-      {children}
-    </FocusScope>
-  );
+function wrapTab(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  const stops = tabStops(event.currentTarget);
+  const [first, last] = [stops.at(0), stops.at(-1)];
+  const to = event.shiftKey ? (event.target === first ? last : undefined) : event.target === last ? first : undefined;
+  if (!to) return;
+  event.preventDefault();
+  to.focus();
 }
 
 /** The root screen after start-up: three pages kept alive, a bottom navigation bar. */
@@ -162,7 +164,7 @@ export function HomeView() {
   useEffect(() => state.create(), [state]);
 
   return (
-    <HomeFocusLoop>
+    <div className="home-view" onKeyDown={wrapTab}>
       <main className="home-view-body">
         {state.pages.map((page, index) => (
           <div
@@ -186,7 +188,7 @@ export function HomeView() {
           ))}
         </div>
       </nav>
-    </HomeFocusLoop>
+    </div>
   );
 }
 
