@@ -183,3 +183,16 @@ test('a tapped tab keeps focus, the next Tab enters its page, and the end of the
   await pressAndExpect(page, 'ArrowLeft', page.getByRole('tab', { name: 'User center' }));
   await pressAndExpect(page, 'Tab', page.getByRole('button', { name: 'Email is not bound' }));
 });
+
+test('keyboard only: a control that changes the tab hands focus to the new page, there and back', async ({ page }) => {
+  await launchAgreed(page);
+  await expect(firstBanner(page)).toBeVisible();
+  await page.getByRole('tab', { name: 'VPN' }).focus();
+  const card = page.getByRole('button', { name: /fastest line/ });
+  await pressAndExpect(page, 'Shift+Tab', card);
+  await pressAndExpect(page, 'Enter', page.getByRole('radio', { name: 'Global' }));
+  await expect(page.getByRole('tab', { name: 'Lines' })).toHaveAttribute('aria-selected', 'true');
+  // Back from the lines tab shows the connection tab again.
+  await pressAndExpect(page, 'Escape', firstBanner(page));
+  await expect(page.getByRole('tab', { name: 'VPN' })).toHaveAttribute('aria-selected', 'true');
+});

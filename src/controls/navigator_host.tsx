@@ -3,7 +3,7 @@ import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode,
 import { useListenable } from '../util/observable_hooks';
 import type { AppNavigator, Layer } from './navigator';
 import './navigator_host.css';
-import { revealFocused, tabStops } from './tab_stops';
+import { focusFirstControl, revealFocused } from './tab_stops';
 
 const LayerContext = createContext<Layer | null>(null);
 
@@ -50,18 +50,6 @@ function focusable(element: Element | null): element is HTMLElement {
   return element instanceof HTMLElement && element.isConnected && !element.closest('[inert]');
 }
 
-/** The current tab's first control in the tab order, else its title. */
-function focusCurrentPage(home: HTMLElement): void {
-  const page = home.querySelector<HTMLElement>('[role=tabpanel]:not([inert])');
-  if (!page) return;
-  const first = tabStops(page).find(shown);
-  if (first) return first.focus();
-  const title = [...page.querySelectorAll<HTMLElement>(TITLES)].find(shown);
-  if (!title) return;
-  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
-  title.focus();
-}
-
 /**
  * Where focus goes when a layer closes with no opener to return to: into the layer beneath, else
  * the current tab (its button when the opener went, its page when the app opened the layer).
@@ -72,7 +60,8 @@ function focusFallback(openedByApp: boolean): void {
   if (top) return enterLayer(top);
   const home = document.querySelector<HTMLElement>('[data-layer-root]');
   if (!home) return;
-  if (openedByApp) return focusCurrentPage(home);
+  const page = home.querySelector<HTMLElement>('[role=tabpanel]:not([inert])');
+  if (openedByApp) return page ? focusFirstControl(page) : undefined;
   home.querySelector<HTMLElement>('[role=tab][aria-selected=true]')?.focus();
 }
 

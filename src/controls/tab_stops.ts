@@ -14,6 +14,17 @@ export function tabStops(container: Element): HTMLElement[] {
   );
 }
 
+/** Focuses the first control of `container` in the tab order, else its title, which takes focus by script then. */
+export function focusFirstControl(container: Element): void {
+  const drawn = (element: Element) => !element.closest('.visually-hidden') && element.getClientRects().length > 0;
+  const first = tabStops(container).find(drawn);
+  if (first) return first.focus();
+  const title = [...container.querySelectorAll<HTMLElement>('h1, h2, [role=heading]')].find(drawn);
+  if (!title) return;
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus();
+}
+
 /**
  * For layers whose focus trap wraps Tab round (Radix moves focus there without scrolling): brings
  * what took focus into view in a sheet, page or dialog that is scrolled, as Tab itself would.

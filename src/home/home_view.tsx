@@ -1,9 +1,9 @@
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { setRootBackHandler } from '../controls/back_dispatcher';
 import { GestureBlocker } from '../controls/gesture_blocker';
 import { Icon } from '../controls/icon';
 import { PageShown } from '../controls/page_conditions';
-import { tabStops } from '../controls/tab_stops';
+import { focusFirstControl, tabStops } from '../controls/tab_stops';
 import { useScreenContext, type ScreenContext } from '../controls/screen_context';
 import { ClashChannel } from '../engine_bridge/clash_channel';
 import { tr } from '../i10n/app_locale_manager';
@@ -147,6 +147,22 @@ function wrapTab(event: KeyboardEvent<HTMLElement>): void {
   to.focus();
 }
 
+/**
+ * A page change made from inside a page (the line card, a banner, back) would leave focus in a page
+ * now hidden: it goes on to the new page's first control. From the tab bar focus stays on the tab.
+ */
+function useFocusFollowsPage(currentPage: AppPage): void {
+  const shown = useRef(currentPage);
+  useEffect(() => {
+    if (shown.current === currentPage) return;
+    shown.current = currentPage;
+    const active = document.activeElement;
+    if (active !== document.body && !active?.closest('[role=tabpanel][inert]')) return;
+    const page = document.getElementById(`home-page-${currentPage}`);
+    if (page) focusFirstControl(page);
+  }, [currentPage]);
+}
+
 /** The root screen after start-up: three pages kept alive, a bottom navigation bar. */
 export function HomeView() {
   const context = useScreenContext();
@@ -160,6 +176,7 @@ export function HomeView() {
     return state.pages.map((page) => homePages[page](hooks));
   });
   const currentPage = useObservable(state.currentPage);
+  useFocusFollowsPage(currentPage);
   useLocale();
   useEffect(() => state.create(), [state]);
 
