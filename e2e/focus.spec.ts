@@ -83,7 +83,7 @@ for (const { kind, opener, bound, layer, first } of layers) {
   });
 }
 
-test('keyboard only: a pick in the menu returns focus to its row; a closed page whose opener went focuses the current tab', async ({ page }) => {
+test('keyboard only: a pick in the menu returns focus to its row; a page opened after its opener went hands focus to its tab\'s first control', async ({ page }) => {
   await openUserCenterByKeyboard(page);
   const row = page.getByRole('button', { name: /^Switch language/ });
   await pressOn(page, row);
@@ -116,7 +116,8 @@ test('keyboard only: a pick in the menu returns focus to its row; a closed page 
   await expect(page.getByPlaceholder('Email/Account')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(signIn).toHaveCount(0);
-  await expect(page.getByRole('tab', { name: 'User center' })).toBeFocused();
+  // Signed out, the tab's first control is its sign-in card.
+  await expect(page.getByRole('tabpanel').getByRole('button', { name: 'Login' })).toBeFocused();
 });
 
 /** Presses `key` and checks that `focused` is the document's active element, not the page body. */
