@@ -86,3 +86,25 @@ test("the loop's repeats are out of the tab order and the accessibility tree: Ta
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Connect' })).toBeFocused();
 });
+
+test('a banner holding focus stays in sight: the strip turns only once focus has left it', async ({ page, service }) => {
+  await service.setFault(BANNERS, { body: banners([OFFER, 'AppPage.home', 'AppPage.me']), contentType: 'application/json' });
+  await page.clock.install();
+  await launchAndAgree(page);
+  await expect.poll(() => shownBanner(page)).toBe('Banner 1');
+  await page.getByRole('tab', { name: 'VPN' }).focus();
+  await page.keyboard.press('Tab');
+  const first = page.getByRole('button', { name: 'Banner 1' });
+  await expect(first).toBeFocused();
+  await page.clock.runFor(15_000);
+  await expect.poll(() => shownBanner(page)).toBe('Banner 1');
+  await expect(first).toBeInViewport({ ratio: 1 });
+  await page.keyboard.press('Shift+Tab');
+  await page.clock.runFor(7_000);
+  await expect.poll(() => shownBanner(page)).toBe('Banner 2');
+  // Back round from the tab bar, focus brings its banner to the middle again.
+  await page.keyboard.press('Tab');
+  await expect(first).toBeFocused();
+  await expect.poll(() => shownBanner(page)).toBe('Banner 1');
+  await expect(first).toBeInViewport({ ratio: 1 });
+});

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { boundDeviceAccount } from './account_steps';
-import { expect, launchAgreed, test } from './fixtures';
+import { boundDeviceAccount, signedInQuietly } from './account_steps';
+import { expect, launchAgreed, launchAndAgree, test, type ServiceControl } from './fixtures';
 
 /** Whether what has focus is inside `layer`. */
 const focusInside = (layer: Locator) => layer.evaluate((element) => element.contains(document.activeElement) && document.activeElement !== document.body);
@@ -83,7 +83,7 @@ for (const { kind, opener, bound, layer, first } of layers) {
   });
 }
 
-test('keyboard only: a pick in the menu returns focus to its row; a closed page whose opener went focuses the current tab', async ({ page }) => {
+test('keyboard only: a pick in the menu returns focus to its row; a page opened after its opener went hands focus to its tab\'s first control', async ({ page }) => {
   await openUserCenterByKeyboard(page);
   const row = page.getByRole('button', { name: /^Switch language/ });
   await pressOn(page, row);
@@ -116,5 +116,84 @@ test('keyboard only: a pick in the menu returns focus to its row; a closed page 
   await expect(page.getByPlaceholder('Email/Account')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(signIn).toHaveCount(0);
-  await expect(page.getByRole('tab', { name: 'User center' })).toBeFocused();
+  // Signed out, the tab's first control is its sign-in card.
+  await expect(page.getByRole('tabpanel').getByRole('button', { name: 'Login' })).toBeFocused();
+});
+
+/** Presses `key` and checks that `focused` is the document's active element, not the page body. */
+async function pressAndExpect(page: Page, key: string, focused: Locator): Promise<void> {
+  await page.keyboard.press(key);
+  await expect(focused, `focus after ${key}`).toBeFocused();
+}
+
+// The loop's repeats come after the banners themselves and are out of the tab order.
+const firstBanner = (page: Page) => page.getByRole('button', { name: 'Banner 1', includeHidden: true }).first();
+
+const openedByTheApp: { layer: string; open: (page: Page, service: ServiceControl, debugLog: Parameters<typeof signedInQuietly>[1]) => Promise<void> }[] = [
+  {
+    layer: 'New Version(2.0)',
+    open: async (page, service) => {
+      const versions = { versions: [{ versionName: '2.0', versionCode: 2, changelogs: ['Fixes'] }], appStoreId: '0' };
+      await service.setFault('/corvane_vpn/appVersions_v1.json', { body: JSON.stringify(versions), contentType: 'application/json' });
+      await launchAndAgree(page);
+    },
+  },
+  {
+    layer: 'Login has expired',
+    open: async (page, service, debugLog) => {
+      await launchAndAgree(page);
+      await signedInQuietly(page, debugLog);
+      // The next start refreshes the stored user, and the service says its sign-in has expired.
+      await service.setFault('/data/api.auth.Center/get', { code401: true });
+      await page.reload();
+    },
+  },
+];
+
+for (const { layer, open } of openedByTheApp) {
+  test(`keyboard only: "${layer}", opened by the app, hands focus to the current tab's first control on Escape`, async ({ page, service, debugLog }) => {
+    await open(page, service, debugLog);
+    const dialog = page.getByRole('dialog', { name: layer });
+    await expect(dialog.getByRole('heading', { name: layer })).toBeFocused();
+    await expect(firstBanner(page)).toBeAttached();
+    await pressAndExpect(page, 'Escape', firstBanner(page));
+    await expect(dialog).toHaveCount(0);
+  });
+}
+
+test('a tapped tab keeps focus, the next Tab enters its page, and the end of the page wraps to its first control', async ({ page }) => {
+  await launchAgreed(page);
+  await expect(firstBanner(page)).toBeVisible();
+  const cases: [tab: string, first: Locator, last: Locator][] = [
+    ['Lines', page.getByRole('radio', { name: 'Global' }), page.getByRole('button', { name: 'Expand all' })],
+    ['User center', page.getByRole('button', { name: 'Email is not bound' }), page.getByRole('button', { name: 'Log out' })],
+    ['VPN', firstBanner(page), page.getByRole('button', { name: /fastest line/ })],
+  ];
+  for (const [name, first, last] of cases) {
+    const tab = page.getByRole('tab', { name });
+    await tab.tap();
+    await expect(tab).toBeFocused();
+    await pressAndExpect(page, 'Tab', first);
+    await pressAndExpect(page, 'Shift+Tab', tab);
+    await pressAndExpect(page, 'Shift+Tab', last);
+    await pressAndExpect(page, 'Tab', tab);
+    await pressAndExpect(page, 'Tab', first);
+  }
+  // The last tab reached with the arrow keys: Tab goes on into its page, not off the end.
+  await page.getByRole('tab', { name: 'VPN' }).focus();
+  await pressAndExpect(page, 'ArrowLeft', page.getByRole('tab', { name: 'User center' }));
+  await pressAndExpect(page, 'Tab', page.getByRole('button', { name: 'Email is not bound' }));
+});
+
+test('keyboard only: a control that changes the tab hands focus to the new page, there and back', async ({ page }) => {
+  await launchAgreed(page);
+  await expect(firstBanner(page)).toBeVisible();
+  await page.getByRole('tab', { name: 'VPN' }).focus();
+  const card = page.getByRole('button', { name: /fastest line/ });
+  await pressAndExpect(page, 'Shift+Tab', card);
+  await pressAndExpect(page, 'Enter', page.getByRole('radio', { name: 'Global' }));
+  await expect(page.getByRole('tab', { name: 'Lines' })).toHaveAttribute('aria-selected', 'true');
+  // Back from the lines tab shows the connection tab again.
+  await pressAndExpect(page, 'Escape', firstBanner(page));
+  await expect(page.getByRole('tab', { name: 'VPN' })).toHaveAttribute('aria-selected', 'true');
 });

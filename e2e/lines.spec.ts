@@ -213,36 +213,46 @@ test('the refresh control is a 48 px target, and the title is read first', async
   expect(first).toBe('Select VPN lines');
 });
 
-test('by keyboard: Tab reaches a group\'s one tab stop, the arrows move along its lines, Space chooses', async ({ page }) => {
+test('by keyboard: the line choice is one tab stop, the arrows go along every open row across areas, Space chooses', async ({ page }) => {
   await openLines(page);
+  for (const area of ['Japan', 'Singapore']) {
+    await header(page, area).focus();
+    await page.keyboard.press('Enter');
+    await expect(header(page, area)).toHaveAttribute('aria-expanded', 'true');
+  }
+  await animationsEnded(page);
   await header(page, 'Japan').focus();
-  await page.keyboard.press('Enter');
-  await expect(header(page, 'Japan')).toHaveAttribute('aria-expanded', 'true');
-  await expect(allLines(page).getByRole('group', { name: /^Japan, \d+ lines$/ })).toBeVisible();
   await page.keyboard.press('Tab');
   await expect(row(page, 'Tokyo 01')).toBeFocused();
-  await expect(row(page, 'Tokyo 01')).toHaveAttribute('aria-posinset', '1');
+  await expect(row(page, 'Tokyo 01')).toHaveAccessibleDescription('Japan, 3 lines');
   for (const [key, focused] of [
     ['ArrowDown', 'Tokyo 02'],
-    ['End', 'Osaka 03'],
+    ['End', 'Jurong 03'],
     ['ArrowDown', 'Tokyo 01'],
-    ['ArrowUp', 'Osaka 03'],
+    ['ArrowUp', 'Jurong 03'],
     ['Home', 'Tokyo 01'],
     ['ArrowRight', 'Tokyo 02'],
+    ['ArrowDown', 'Osaka 03'],
+    ['ArrowDown', 'Singapore 01'],
   ]) {
     await page.keyboard.press(key);
     await expect(row(page, focused), key).toBeFocused();
   }
+  await expect(row(page, 'Singapore 01')).toHaveAccessibleDescription('Singapore, 3 lines');
   // Moving chooses nothing: choosing a line starts or switches the VPN.
   await expect(allLines(page).getByRole('radio', { checked: true })).toHaveCount(0);
   await page.keyboard.press('Space');
-  await expect(row(page, 'Tokyo 02')).toBeChecked();
-  await expect(header(page, 'Japan')).toHaveAttribute('aria-current', 'true');
-  // One tab stop per group: Tab leaves the lines for the next group's header.
+  await expect(row(page, 'Singapore 01')).toBeChecked();
+  await expect(header(page, 'Singapore')).toHaveAttribute('aria-current', 'true');
+  // One tab stop for all the lines, on the chosen one; the headers are stops of their own.
   await page.keyboard.press('Tab');
-  await expect(page.locator(':focus')).toHaveAttribute('aria-expanded', 'false');
+  await expect(header(page, 'United States')).toBeFocused();
   await page.keyboard.press('Shift+Tab');
-  await expect(row(page, 'Tokyo 02')).toBeFocused();
+  await expect(row(page, 'Singapore 01')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(header(page, 'Singapore')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(header(page, 'Japan')).toBeFocused();
   await expectAccessible(page, 'the lines tab, chosen by keyboard');
 });
 
@@ -280,14 +290,18 @@ test('a long catalogue: only the lines near the screen are drawn, each says wher
   await expect(first).toHaveAttribute('aria-setsize', '200');
   expect(await page.locator('.proxy-group-view .proxy-view').count()).toBeLessThan(100);
   await first.focus();
+  // The list's last line, in its last area, 600 lines on.
   await page.keyboard.press('End');
-  const last = group.getByRole('radio', { name: new RegExp(`^${list.filter((s) => s.area === 'JP').at(-1)!.display_name}\\b`) });
+  const lastGroup = allLines(page).getByRole('group', { name: 'US, 200 lines' });
+  const last = lastGroup.getByRole('radio', { name: new RegExp(`^${list.filter((s) => s.area === 'US').at(-1)!.display_name}\\b`) });
   await expect(last).toBeFocused();
   await expect(last).toBeInViewport();
   await expect(last).toHaveAttribute('aria-posinset', '200');
   await page.keyboard.press('ArrowDown');
   await expect(first).toBeFocused();
   await expect(first).toHaveAttribute('aria-posinset', '1');
+  await page.keyboard.press('ArrowUp');
+  await expect(last).toBeFocused();
 });
 
 for (const viewport of [

@@ -218,3 +218,190 @@ export async function expectReadable(page: Page, screen: string): Promise<void> 
 export async function expectLaidOut(page: Page, screen: string): Promise<void> {
   expect.soft(await layoutFaults(page), `layout of ${screen}`).toEqual([]);
 }
+
+/** How far around an element its focus indicator is looked for, in CSS pixels. */
+const RING_REACH = 8;
+
+/**
+ * Whether the element marked `data-focus-check` shows its focus: along a line through the middle
+ * of each of its sides that lies on screen, the pixels that change when it takes focus must run
+ * at least 2 CSS px deep, each at 3:1 or more against the pixel it replaces (WCAG 2.4.11 and 2.4.13:
+ * a ring, unhidden, of the area of a 2 px perimeter). Returns the sides where it falls short.
+ */
+async function ringShortfall(page: Page): Promise<string[]> {
+  const box = await page.evaluate(async (reach) => {
+    const element = document.querySelector('[data-focus-check]')!;
+    // What focus sets moving (a list scrolling it into view, a carousel turning to it) has come to rest.
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const at = () => JSON.stringify(element.getBoundingClientRect());
+    for (let frames = 0, last = ''; frames < 120 && last !== at(); frames++) {
+      last = at();
+      await frame();
+      await frame();
+    }
+    const r = element.getBoundingClientRect();
+    const x = Math.max(0, Math.floor(r.left - reach));
+    const y = Math.max(0, Math.floor(r.top - reach));
+    const right = Math.min(innerWidth, Math.ceil(r.right + reach));
+    const bottom = Math.min(innerHeight, Math.ceil(r.bottom + reach));
+    return { clip: { x, y, width: right - x, height: bottom - y }, rect: { left: r.left, top: r.top, right: r.right, bottom: r.bottom } };
+  }, RING_REACH);
+  const { clip, rect } = box;
+  if (clip.width <= 0 || clip.height <= 0) return ['off screen'];
+  const shot = async () => (await page.screenshot({ clip, animations: 'disabled', caret: 'hide' })).toString('base64');
+  const focused = await shot();
+  await page.evaluate(() => (document.querySelector('[data-focus-check]') as HTMLElement).blur());
+  const unfocused = await shot();
+  await page.evaluate(() => (document.querySelector('[data-focus-check]') as HTMLElement).focus({ preventScroll: true }));
+  return page.evaluate(
+    async ({ pngs, clip, rect, reach }) => {
+      const pixels = await Promise.all(
+        pngs.map(async (png) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${png}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          [canvas.width, canvas.height] = [image.width, image.height];
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          return { data: context.getImageData(0, 0, image.width, image.height).data, width: image.width, height: image.height };
+        }),
+      );
+      const [on, off] = pixels;
+      const scale = on.width / clip.width;
+      const luminance = (d: Uint8ClampedArray, i: number) =>
+        [0, 1, 2].map((c) => d[i + c] / 255).map((s) => (s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4)).reduce((sum, v, c) => sum + v * [0.2126, 0.7152, 0.0722][c], 0);
+      const changed = (px: number, py: number) => {
+        const i = (Math.round(py) * on.width + Math.round(px)) * 4;
+        const [a, b] = [luminance(on.data, i), luminance(off.data, i)].sort((x, y) => y - x);
+        return (a + 0.05) / (b + 0.05) >= 3;
+      };
+      const sides = [
+        { name: 'top', edge: rect.top, across: (rect.left + rect.right) / 2, vertical: true, limit: innerHeight },
+        { name: 'bottom', edge: rect.bottom, across: (rect.left + rect.right) / 2, vertical: true, limit: innerHeight },
+        { name: 'left', edge: rect.left, across: (rect.top + rect.bottom) / 2, vertical: false, limit: innerWidth },
+        { name: 'right', edge: rect.right, across: (rect.top + rect.bottom) / 2, vertical: false, limit: innerWidth },
+      ];
+      return sides.flatMap(({ name, edge, across, vertical, limit }) => {
+        // A side beyond the screen's edge shows nothing, and the middle of the other sides must lie on screen.
+        if (edge < -1 || edge > limit + 1 || across < 0 || across > (vertical ? innerWidth : innerHeight)) return [];
+        let run = 0;
+        let longest = 0;
+        for (let d = -reach; d <= reach; d += 1 / scale) {
+          const along = edge + d;
+          if (along < 0 || along >= limit) continue;
+          const [px, py] = vertical ? [(across - clip.x) * scale, (along - clip.y) * scale] : [(along - clip.x) * scale, (across - clip.y) * scale];
+          if (px < 0 || py < 0 || px >= on.width || py >= on.height) continue;
+          run = changed(px, py) ? run + 1 : 0;
+          longest = Math.max(longest, run);
+        }
+        return longest >= 2 * scale - 1 ? [] : [name];
+      });
+    },
+    { pngs: [focused, unfocused], clip, rect, reach: RING_REACH },
+  );
+}
+
+/** The element with focus now: its role and name, or its tag and text, for a message. */
+function describeFocused(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return null;
+    const name = element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? element.textContent?.trim().slice(0, 30) ?? '';
+    return `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${name}"`;
+  });
+}
+
+/** Marks what has focus now for `ringShortfall`: "met" when the walk has come round to it. */
+function markFocused(page: Page): Promise<'new' | 'met' | 'page'> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    document.querySelector('[data-focus-check]')?.removeAttribute('data-focus-check');
+    if (!element || element === document.body) return 'page';
+    if (element.hasAttribute('data-focus-met')) return 'met';
+    element.setAttribute('data-focus-met', '');
+    element.setAttribute('data-focus-check', '');
+    return 'new';
+  });
+}
+
+/**
+ * Every element that holds focus on the screen now and shows too little of it: what a layer
+ * focused as it opened (its title, field or the layer itself, however it was opened), then every
+ * stop that Tab reaches, round to the first again.
+ */
+export async function focusIndicatorFaults(page: Page): Promise<string[]> {
+  const faults: string[] = [];
+  const check = async () => {
+    const sides = await ringShortfall(page);
+    if (sides.length > 0) faults.push(`${await describeFocused(page)}: no 2 px ring at 3:1 on its ${sides.join(', ')}`);
+  };
+  await page.evaluate(() => document.querySelectorAll('[data-focus-met]').forEach((e) => e.removeAttribute('data-focus-met')));
+  const inLayer = await page.evaluate(() => document.activeElement?.closest('[role=dialog], [role=menu], [data-layer-frame]') != null);
+  if (inLayer && (await markFocused(page)) === 'new') await check();
+  for (let step = 0; step < 100; step++) {
+    await page.keyboard.press('Tab');
+    const reached = await markFocused(page);
+    if (reached === 'met') break;
+    if (reached === 'page') faults.push('Tab put focus on the page itself');
+    else await check();
+  }
+  return faults;
+}
+
+/** Every focusable element shows a visible, unhidden focus ring. */
+export async function expectFocusShown(page: Page, screen: string): Promise<void> {
+  expect.soft(await focusIndicatorFaults(page), `focus indicators on ${screen}`).toEqual([]);
+}
+
+/**
+ * Headings that something else covers once they are brought into view as far as their list
+ * lets them (a floating button, a title band over a scrolled list): each is scrolled to the
+ * nearest place where it shows in full, as focus would bring a control, and then every
+ * point of its text must belong to it.
+ */
+export async function coveredHeadings(page: Page): Promise<string[]> {
+  // Hit testing then finds what is drawn on top, a band that lets taps through included.
+  const style = await page.addStyleTag({ content: '* { pointer-events: auto !important; }' });
+  const faults = await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const paints = (e: Element) => {
+      const style = getComputedStyle(e);
+      return style.backgroundImage !== 'none' || !/rgba\(.*, 0\)|transparent/.test(style.backgroundColor) || /^(IMG|svg|CANVAS)$/.test(e.tagName);
+    };
+    const headings = [...document.querySelectorAll<HTMLElement>('h1, h2, [role=heading]')].filter(
+      (h) => !h.closest('[inert], [aria-hidden=true], .visually-hidden, [hidden]') && h.getClientRects().length > 0 && getComputedStyle(h).visibility === 'visible',
+    );
+    const faults: string[] = [];
+    for (const heading of headings) {
+      heading.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      await frame();
+      await frame();
+      const range = document.createRange();
+      range.selectNodeContents(heading);
+      const lines = [...range.getClientRects()].filter((r) => r.width > 1 && r.height > 1);
+      const covers = new Set<string>();
+      for (const line of lines)
+        for (const fx of [0.1, 0.3, 0.5, 0.7, 0.9])
+          for (const fy of [0.25, 0.5, 0.75]) {
+            const [x, y] = [line.left + line.width * fx, line.top + line.height * fy];
+            if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
+              covers.add('the screen edge');
+              continue;
+            }
+            // The first thing down from the top that draws anything there: the heading, or what covers it.
+            const hit = document.elementsFromPoint(x, y).find((e) => heading.contains(e) || paints(e));
+            if (hit && !heading.contains(hit)) covers.add(hit.className || hit.tagName.toLowerCase());
+          }
+      if (covers.size > 0) faults.push(`"${heading.textContent?.trim().slice(0, 30)}" is covered by ${[...covers].join(', ')}`);
+    }
+    return faults;
+  });
+  await style.evaluate((s) => (s as Element).remove());
+  return faults;
+}
+
+/** Every heading shows in full, unhidden, where its list lets it come to rest. */
+export async function expectHeadingsReadable(page: Page, screen: string): Promise<void> {
+  expect.soft(await coveredHeadings(page), `headings on ${screen}`).toEqual([]);
+}

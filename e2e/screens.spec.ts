@@ -1,13 +1,18 @@
 import type { Page } from '@playwright/test';
 import { boundDeviceAccount, openUserCenter, signInScreen } from './account_steps';
 import { animationsEnded, consentDialog, expect, expectAccessible, test } from './fixtures';
-import { expectLaidOut, expectReadable } from './screen_checks';
+import { expectFocusShown, expectHeadingsReadable, expectLaidOut, expectReadable } from './screen_checks';
 
-/** How a screen is looked at: axe and contrast once, the layout on the small phone and with doubled text. */
+/**
+ * How a screen is looked at: axe, contrast and the focus rings once, the layout and the headings
+ * everywhere, and the small phone with doubled text walked with the keyboard too, where a control
+ * or a heading is the likeliest to end up out of reach or under something.
+ */
 const settings = [
-  { name: '390 × 844', viewport: { width: 390, height: 844 }, textScale: 1, full: true },
-  { name: '320 × 568', viewport: { width: 320, height: 568 }, textScale: 1, full: false },
-  { name: '200 % text', viewport: { width: 390, height: 844 }, textScale: 2, full: false },
+  { name: '390 × 844', viewport: { width: 390, height: 844 }, textScale: 1, full: true, keyboard: true },
+  { name: '320 × 568', viewport: { width: 320, height: 568 }, textScale: 1, full: false, keyboard: false },
+  { name: '200 % text', viewport: { width: 390, height: 844 }, textScale: 2, full: false, keyboard: false },
+  { name: '320 × 568, 200 % text', viewport: { width: 320, height: 568 }, textScale: 2, full: false, keyboard: true },
 ];
 
 const menuRules = ['region', 'landmark-one-main', 'page-has-heading-one'];
@@ -25,12 +30,14 @@ for (const setting of settings) {
     const check = async (page: Page, screen: string, skip: string[] = []) => {
       // Fades and sheet slides have ended (endless ones, such as a spinner, are not waited for).
       await animationsEnded(page);
-      await expectLaidOut(page, `${screen} at ${setting.name}`);
-      if (!setting.full) return;
-      await expectAccessible(page, screen, skip);
-      // A toast from the step before lets taps through, but its box would count as the text's background.
+      const at = `${screen} at ${setting.name}`;
+      await expectLaidOut(page, at);
+      if (setting.full) await expectAccessible(page, screen, skip);
+      // A toast from the step before lets taps through, but it lies over the texts and the rings for a moment.
       await page.waitForFunction(() => !document.querySelector('.app-toast')?.textContent);
-      await expectReadable(page, screen);
+      await expectHeadingsReadable(page, at);
+      if (setting.full) await expectReadable(page, screen);
+      if (setting.keyboard) await expectFocusShown(page, at);
     };
 
     test('every screen of a new device account', async ({ page }) => {
@@ -48,7 +55,7 @@ for (const setting of settings) {
       await expect(master).toHaveAccessibleName('Disconnect');
       await check(page, 'the connection tab, connected');
       await page.getByRole('tab', { name: 'Lines' }).tap();
-      await expect(page.getByRole('heading', { name: 'Hong Kong' }).or(page.getByText('Hong Kong')).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Hong Kong, 2 lines' })).toBeVisible();
       await check(page, 'the lines tab');
 
       await openUserCenter(page);

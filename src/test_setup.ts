@@ -6,13 +6,14 @@ import { uninstallPlatform } from './platform/platform';
 import { resetTestMedia } from './testing/media';
 import { installRecordingPresenter } from './testing/recording_presenter';
 
-// jsdom lays nothing out, so it has no ResizeObserver; sizes there never change.
+// jsdom lays nothing out, so it has no ResizeObserver and scrolls nothing; sizes there never change.
 if (typeof window !== 'undefined' && typeof ResizeObserver === 'undefined') {
   globalThis.ResizeObserver = class {
     observe() {}
     unobserve() {}
     disconnect() {}
   };
+  Element.prototype.scrollIntoView = () => {};
 }
 
 beforeEach(() => {

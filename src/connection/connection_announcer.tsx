@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { LazyState } from '../engine_bridge/clash_state';
-import { tr, trArgs } from '../i10n/app_locale_manager';
+import type { AppLocale } from '../i10n/app_locale';
+import { AppLocaleManager, tr, trArgs } from '../i10n/app_locale_manager';
+import { useLocale } from '../i10n/use_locale';
 import { ClashHelper2 } from '../util/clash_helper2';
 
 /** The line the engine runs on, as the line card names it. */
@@ -27,25 +29,27 @@ export function announcement(from: LazyState, to: LazyState, starting: boolean):
 
 /**
  * A polite live region that speaks the engine's state changes. It stands outside the home screen
- * (in the body), so a layer that makes the home screen inert does not silence it.
+ * (in the body), so a layer that makes the home screen inert does not silence it. What it said is
+ * an event, spoken once: after a language switch it is cleared, not said again in the new language.
  */
 export function ConnectionAnnouncer() {
-  const [text, setText] = useState('');
+  const [said, setSaid] = useState<{ text: string; locale: AppLocale | null } | null>(null);
+  const locale = useLocale();
   useEffect(() => {
     const state = ClashFlt.instance.lazyState;
     let last = state.value;
     let starting = false;
     return state.addListener(() => {
       const next = state.value;
-      const said = announcement(last, next, starting);
+      const text = announcement(last, next, starting);
       starting = next === LazyState.enabling && (starting || last === LazyState.disabled);
       last = next;
-      if (said !== null) setText(said);
+      if (text !== null) setSaid({ text, locale: AppLocaleManager.instance.locale.value });
     });
   }, []);
   return createPortal(
     <div aria-live="polite" className="visually-hidden connection-announcer">
-      {text}
+      {said?.locale === locale ? said.text : ''}
     </div>,
     document.body,
   );

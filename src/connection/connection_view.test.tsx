@@ -4,11 +4,12 @@ import { PageShown } from '../controls/page_conditions';
 import { setReducedMotion } from '../testing/media';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { LazyState } from '../engine_bridge/clash_state';
+import { AppLocaleManager } from '../i10n/app_locale_manager';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { type FakePlatform } from '../platform/testing/fake_platform';
 import { SAMPLE_YAML } from '../testing/engine_fixtures';
 import { installEnglishPlatform } from '../testing/english_platform';
-import { ClashHelper2 } from '../util/clash_helper2';
+import { ClashHelper2, type CatalogueMessage } from '../util/clash_helper2';
 import { ConnectionView, lineLabel, masterButtonFields } from './connection_view';
 
 const STRATEGIES = [
@@ -65,8 +66,8 @@ describe('fields and label', () => {
     expect(masterButtonFields(state, downloading, count)).toEqual(fields);
   });
 
-  it.each([
-    ['Failed to load VPN line configuration', 'CV-JP-Tokyo-01', false, 'Failed to load VPN line configuration'],
+  it.each<[CatalogueMessage | null, string, boolean, string]>([
+    ['线路配置加载失败', 'CV-JP-Tokyo-01', false, 'Failed to load VPN line configuration'],
     [null, 'CV-XX-Missing', true, 'Fetching lines'],
     [null, '', false, 'No line available'],
     [null, 'CV-JP-Tokyo-01', false, 'Tokyo'],
@@ -76,7 +77,8 @@ describe('fields and label', () => {
     await setUp();
     const helper = ClashHelper2.instance;
     helper.downloading = downloading;
-    expect(lineLabel(loadError, name, helper, ClashFlt.instance)).toBe(label);
+    helper.loadError = loadError;
+    expect(lineLabel(name, helper, ClashFlt.instance)).toBe(label);
   });
 });
 
@@ -166,6 +168,28 @@ describe('the connection tab', () => {
     expect(card('Failed to load VPN line configuration')).toBeInTheDocument();
     await settle(300);
     expect(card('Tokyo')).toBeInTheDocument();
+  });
+
+  it('a failure message on the card and in the toast follows a language switch while on screen', async () => {
+    const { p } = await setUp({ fail: true });
+    expect(card('Failed to load VPN line configuration')).toBeInTheDocument();
+    act(() => void (AppLocaleManager.instance.locale.value = { languageCode: 'zht' }));
+    expect(card('線路配置載入失敗')).toBeInTheDocument();
+    await tap(screen.getByRole('button', { name: '點擊連接' }));
+    expect(p.toast.current).toBe('線路配置載入失敗');
+  });
+
+  it('the spoken region keeps no event in the old language after a switch, and speaks the next one in the new', async () => {
+    await setUp();
+    const region = document.querySelector('.connection-announcer')!;
+    await tap(master());
+    await settle();
+    expect(region).toHaveTextContent('Connected to Tokyo');
+    act(() => void (AppLocaleManager.instance.locale.value = { languageCode: 'zht' }));
+    expect(region).toHaveTextContent(/^$/);
+    await tap(screen.getByRole('button', { name: '已連接' }));
+    await settle();
+    expect(region).toHaveTextContent('已斷開連接');
   });
 
   it('a download that throws (storage full) is a failed attempt: message, toast on a tap, retried until storage recovers', async () => {

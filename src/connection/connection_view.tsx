@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import chevron from '@material-symbols/svg-400/rounded/keyboard_arrow_right.svg';
 import { AppBanner } from '../controls/app_banner';
 import { appToast } from '../controls/app_messenger';
@@ -12,7 +12,7 @@ import type { AppPage } from '../home/app_page';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { platform } from '../platform/platform';
-import { ClashHelper2, displayDelay } from '../util/clash_helper2';
+import { ClashHelper2, displayDelay, type CatalogueMessage } from '../util/clash_helper2';
 import { buildFlag } from '../util/clash_helper2_view';
 import { detach } from '../util/detach';
 import { useListenable, useObservable } from '../util/observable_hooks';
@@ -36,7 +36,6 @@ export interface ConnectionViewProps {
 
 /** The connection tab: map, bubbles, title, banners, the master button and the line card. */
 export function ConnectionView({ onOpenLines, openPage }: ConnectionViewProps) {
-  const [loadError, setLoadError] = useState<string | null>(null);
   useLocale();
 
   useEffect(() => {
@@ -45,7 +44,7 @@ export function ConnectionView({ onOpenLines, openPage }: ConnectionViewProps) {
     return () => helper.stopTrafficQuerying();
   }, []);
 
-  useEffect(() => _loadProfile(setLoadError), []);
+  useEffect(() => _loadProfile(), []);
 
   return (
     <div className="connection-view">
@@ -62,8 +61,8 @@ export function ConnectionView({ onOpenLines, openPage }: ConnectionViewProps) {
         </div>
       </div>
       <div className="connection-view-center">
-        <ConnectionMasterButton loadError={loadError} />
-        <LineCard loadError={loadError} onOpen={() => onOpenLines(LINES_PAGE)} />
+        <ConnectionMasterButton />
+        <LineCard onOpen={() => onOpenLines(LINES_PAGE)} />
       </div>
       <ConnectionAnnouncer />
     </div>
@@ -72,16 +71,15 @@ export function ConnectionView({ onOpenLines, openPage }: ConnectionViewProps) {
 
 /**
  * After the first frame, downloads and resolves the catalogue, again every 3 seconds until that
- * succeeds; each result goes to `report`. Returns the disposer: the loop then ends quietly.
+ * succeeds; the line manager keeps each result as its `loadError`. Returns the disposer: the loop
+ * then ends quietly.
  */
-function _loadProfile(report: (loadError: string | null) => void): () => void {
+function _loadProfile(): () => void {
   let live = true;
   let retry: ReturnType<typeof platform.clock.setTimeout> | null = null;
   const attempt = async () => {
     const message = await ClashHelper2.instance.downloadAndResolve();
-    if (!live) return;
-    report(message);
-    if (message !== null) retry = platform.clock.setTimeout(() => detach('catalogue load', attempt), RETRY_MS);
+    if (live && message !== null) retry = platform.clock.setTimeout(() => detach('catalogue load', attempt), RETRY_MS);
   };
   const firstFrame = requestAnimationFrame(() => detach('catalogue load', attempt));
   return () => {
@@ -107,7 +105,7 @@ export function masterButtonFields(state: LazyState, downloading: boolean, strat
   return { isOn, busy };
 }
 
-function ConnectionMasterButton({ loadError }: { loadError: string | null }) {
+function ConnectionMasterButton() {
   const bridge = ClashFlt.instance;
   const helper = ClashHelper2.instance;
   const state = useObservable(bridge.lazyState);
@@ -117,12 +115,13 @@ function ConnectionMasterButton({ loadError }: { loadError: string | null }) {
   const fields = masterButtonFields(state, helper.downloading, helper.strategies.length);
   const busy = fields.busy || tapping;
   const name = helper.selectedProxyName;
+  const loadError = helper.loadError;
   const onTap = busy ? null : () => whileTapping('master button tap', () => masterButtonTap(state, name, loadError));
   return <MasterButton isOn={fields.isOn} busy={busy} onTap={onTap} />;
 }
 
 /** What a tap does, with the state and line of the build that made the button. */
-async function masterButtonTap(state: LazyState, name: string | null, loadError: string | null): Promise<void> {
+async function masterButtonTap(state: LazyState, name: string | null, loadError: CatalogueMessage | null): Promise<void> {
   const bridge = ClashFlt.instance;
   if (state === LazyState.enabled) {
     await bridge.stopClash();
@@ -130,7 +129,7 @@ async function masterButtonTap(state: LazyState, name: string | null, loadError:
   }
   if (state !== LazyState.disabled) return;
   if (loadError !== null) {
-    detach('toast', appToast(loadError));
+    detach('toast', appToast(tr(loadError)));
     return;
   }
   if (ClashHelper2.instance.findStrategy(name ?? '') === null) return;
@@ -138,14 +137,14 @@ async function masterButtonTap(state: LazyState, name: string | null, loadError:
 }
 
 /** The line card's label: the first rule that applies. */
-export function lineLabel(loadError: string | null, name: string, helper: ClashHelper2, bridge: ClashFlt): string {
-  if (loadError !== null) return loadError;
+export function lineLabel(name: string, helper: ClashHelper2, bridge: ClashFlt): string {
+  if (helper.loadError !== null) return tr(helper.loadError);
   const line = bridge.findProxyOrNull(name);
   if (line === null) return helper.downloading ? tr('正在获取线路') : tr('暂无可用线路');
   return helper.findStrategy(name)?.label(line.name) ?? line.name;
 }
 
-function LineCard({ loadError, onOpen }: { loadError: string | null; onOpen: () => void }) {
+function LineCard({ onOpen }: { onOpen: () => void }) {
   const bridge = ClashFlt.instance;
   const helper = ClashHelper2.instance;
   useListenable(helper);
@@ -157,7 +156,7 @@ function LineCard({ loadError, onOpen }: { loadError: string | null; onOpen: () 
     <button type="button" className="connection-view-line-card" style={appBorder} onClick={onOpen}>
       <span className="connection-view-flag">{buildFlag(name)}</span>
       <span className="connection-view-line">
-        <span className="connection-view-line-label">{lineLabel(loadError, name, helper, bridge)}</span>
+        <span className="connection-view-line-label">{lineLabel(name, helper, bridge)}</span>
         <SignalView delay={line ? displayDelay(line) : null} />
       </span>
       <Icon src={chevron} size={24} color="var(--on-background)" />

@@ -47,7 +47,7 @@ describe('the lines list', () => {
     expect(recommendedCard()).toHaveAccessibleName('Auto');
     const headers = screen.getAllByRole('button', { expanded: false });
     expect(headers.map((h) => h.textContent)).toEqual(['Japan1 Lines', 'Singapore1 Lines', 'United States1 Lines', 'Other areas1 Lines']);
-    expect(headers.map((h) => h.getAttribute('aria-label'))).toEqual(['Japan, 1 line', 'Singapore, 1 line', 'United States, 1 line', 'Other areas, 1 line']);
+    ['Japan, 1 line', 'Singapore, 1 line', 'United States, 1 line', 'Other areas, 1 line'].forEach((name, i) => expect(headers[i]).toHaveAccessibleName(name));
   });
 
   it('a group of three lines says so and has two dividers', async () => {
@@ -279,28 +279,70 @@ describe('the lines list', () => {
     expect(screen.getByText('HTTP: 7890 | SOCKS5: 7891')).toBeInTheDocument();
   });
 
-  it.each([
-    ['ArrowDown', 'Tokyo 02'],
-    ['ArrowRight', 'Tokyo 02'],
-    ['ArrowUp', 'Osaka 01'],
-    ['End', 'Osaka 01'],
-  ])('%s moves focus along the rows of a group, without choosing', async (key, focused) => {
+  it('with no line, the catalogue message follows a language switch', async () => {
+    const setup = await emptyLines();
+    renderList(setup);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Failed to load VPN line configuration')).toBeInTheDocument();
+    act(() => void (AppLocaleManager.instance.locale.value = { languageCode: 'zht' }));
+    expect(screen.getByText('線路配置載入失敗')).toBeInTheDocument();
+  });
+
+  describe('the keys of the line choice: one tab stop, the arrows along every drawn row', () => {
     const records = [
       { id: 1, name: 'CV-JP-Tokyo-01', area: 'Japan', display_name: 'Tokyo 01' },
       { id: 2, name: 'CV-SG-Central-03', area: 'Japan', display_name: 'Tokyo 02' },
-      { id: 3, name: '🇺🇸 CV-US-Seattle-02', area: 'Japan', display_name: 'Osaka 01' },
+      { id: 3, name: '🇺🇸 CV-US-Seattle-02', area: 'Singapore', display_name: 'Central 01' },
+      { id: 4, name: 'Auto', area: 'United States', display_name: 'Seattle 01' },
     ];
-    const setup = await resolvedLines(records);
-    renderList(setup);
-    await expandAll();
-    const rows = within(screen.getByRole('group', { name: 'Japan, 3 lines' })).getAllByRole('radio');
-    expect(rows.map((r) => r.tabIndex)).toEqual([0, -1, -1]);
-    act(() => rows[0].focus());
-    fireEvent.keyDown(rows[0], { key });
-    expect(document.activeElement).toHaveAccessibleName(focused);
-    expect(row(new RegExp(focused))).toHaveAttribute('tabindex', '0');
-    expect(setup.helper.selectedProxyName).toBe('CV-JP-Tokyo-01');
-    expect(lineRadios({ checked: true })).toEqual([]);
+
+    const choiceRows = () => within(allLines()).getAllByRole('radio');
+
+    async function openedList() {
+      const setup = await resolvedLines(records);
+      renderList(setup);
+      await expandAll();
+      return setup;
+    }
+
+    it.each([
+      ['Tokyo 01', 'ArrowDown', 'Tokyo 02'],
+      ['Tokyo 02', 'ArrowDown', 'Central 01'],
+      ['Seattle 01', 'ArrowDown', 'Tokyo 01'],
+      ['Tokyo 01', 'ArrowUp', 'Seattle 01'],
+      ['Central 01', 'ArrowLeft', 'Tokyo 02'],
+      ['Tokyo 02', 'ArrowRight', 'Central 01'],
+      ['Central 01', 'Home', 'Tokyo 01'],
+      ['Tokyo 02', 'End', 'Seattle 01'],
+    ])('from %s, %s moves focus to %s, choosing nothing', async (from, key, to) => {
+      const setup = await openedList();
+      act(() => row(new RegExp(`^${from}`)).focus());
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect(document.activeElement).toHaveAccessibleName(new RegExp(`^${to}`));
+      expect(choiceRows().filter((r) => r.tabIndex === 0)).toEqual([document.activeElement]);
+      expect(setup.helper.selectedProxyName).toBe('CV-JP-Tokyo-01');
+      expect(lineRadios({ checked: true })).toEqual([]);
+    });
+
+    it('the whole group is one tab stop, on a drawn row: the first, then the last focused', async () => {
+      await openedList();
+      expect(choiceRows().map((r) => r.tabIndex)).toEqual([0, -1, -1, -1]);
+      act(() => row(/^Central 01/).focus());
+      expect(choiceRows().map((r) => r.tabIndex)).toEqual([-1, -1, 0, -1]);
+      fireEvent.click(header(/^Singapore/));
+      await settle();
+      expect(choiceRows().map((r) => r.tabIndex)).toEqual([0, -1, -1]);
+      act(() => row(/^Tokyo 01/).focus());
+      fireEvent.keyDown(document.activeElement!, { key: 'ArrowUp' });
+      expect(document.activeElement).toHaveAccessibleName(/^Seattle 01/);
+    });
+
+    it('each row names its area', async () => {
+      await openedList();
+      expect(row(/^Tokyo 02/)).toHaveAccessibleDescription('Japan, 2 lines');
+      expect(row(/^Central 01/)).toHaveAccessibleDescription('Singapore, 1 line');
+    });
   });
 
   it('leaves no listener behind', async () => {

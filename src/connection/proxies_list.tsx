@@ -17,7 +17,7 @@ import { useLocale } from '../i10n/use_locale';
 import { CLASH_MODES, ClashHelper2, type ClashMode } from '../util/clash_helper2';
 import { detach } from '../util/detach';
 import { useListenable, useObservable } from '../util/observable_hooks';
-import { ProxiesListState } from './proxies_list_state';
+import { ProxiesListState, type RowKey } from './proxies_list_state';
 import { ProxyGroupView, type RowBuilder } from './proxy_group_view';
 import type { ProxyTap } from './proxy_view';
 import { connectedLineName, onProxyTap, rowFactory, type RowFactory } from './proxy_view_factory';
@@ -59,6 +59,10 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
     [flt, connected, onTap, healthChecking, profile, locale],
   );
   const rowBuilders = useMemo(() => groupRowBuilders(list.groups, row), [list.groups, row]);
+  const focusedRow = useObservable(list.focusedRow);
+  const tabStop = list.tabStop(connected);
+  const onRowFocus = useCallback((focused: RowKey) => list.focusRow(focused), [list]);
+  const onRowKey = useCallback((from: RowKey, key: string) => list.moveFocus(from, key), [list]);
   const recommended = list.recommended.at(0);
   const refresh = () => detach('downloadAndResolve', helper.downloadAndResolve());
 
@@ -122,6 +126,10 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
                   controller={list.expanders.get(area)!}
                   connected={connected}
                   content={content}
+                  tabStop={tabStop?.area === area ? tabStop.index : -1}
+                  focused={focusedRow?.area === area ? focusedRow.index : -1}
+                  onRowFocus={onRowFocus}
+                  onRowKey={onRowKey}
                 />
               ))}
             </div>
@@ -143,7 +151,7 @@ async function switchMode(helper: ClashHelper2, mode: ClashMode): Promise<void> 
 
 /** With no line to show: the last download's message, else what the line manager is doing. */
 function emptyListMessage(helper: ClashHelper2): string {
-  if (helper.loadError !== null) return helper.loadError;
+  if (helper.loadError !== null) return tr(helper.loadError);
   return helper.downloading ? tr('正在获取线路') : tr('暂无可用线路');
 }
 

@@ -13,6 +13,14 @@ export class ExpansionController extends Observable<boolean> {
   }
 }
 
+/** A row of the "All lines" choice: its area and its index among the area's lines. */
+export interface RowKey {
+  area: string;
+  index: number;
+}
+
+const sameRow = (a: RowKey | null, b: RowKey | null) => a === b || (a !== null && b !== null && a.area === b.area && a.index === b.index);
+
 function sameStrategies(a: readonly ProxyStrategy[], b: readonly ProxyStrategy[]): boolean {
   return a.length === b.length && a.every((strategy, i) => strategy === b[i]);
 }
@@ -37,6 +45,8 @@ export class ProxiesListState extends ChangeNotifier {
   /** Kept for the life of the list, one per area that has been shown. */
   readonly expanders = new Map<string, ExpansionController>();
   allExpanded = false;
+  /** The row of "All lines" that last had focus, or null. */
+  readonly focusedRow = new Observable<RowKey | null>(null, sameRow);
   /** The catalogue as last grouped. */
   private grouped: readonly ProxyStrategy[] = [];
 
@@ -110,10 +120,82 @@ export class ProxiesListState extends ChangeNotifier {
     this.expanders.set(area, controller);
   }
 
+  /** Every expansion changes which rows are drawn, and so where the choice's tab stop may be. */
   private expansionChange(): void {
-    const all = [...this.expanders.values()].every((c) => c.value);
-    if (all === this.allExpanded) return;
-    this.allExpanded = all;
+    this.allExpanded = [...this.expanders.values()].every((c) => c.value);
     this.notifyListeners();
+  }
+
+  /** The areas whose rows are drawn (expanded, not empty), in display order, with their counts. */
+  private drawnAreas(): { area: string; count: number }[] {
+    return this.areas
+      .filter((area) => this.expanders.get(area)?.value)
+      .map((area) => ({ area, count: this.groups.get(area)?.length ?? 0 }))
+      .filter(({ count }) => count > 0);
+  }
+
+  /**
+   * The one tab stop of "All lines", on a drawn row: the connected line's, else the one last
+   * focused, else the first; null when no area is open.
+   */
+  tabStop(connected: string | null): RowKey | null {
+    const drawn = this.drawnAreas();
+    for (const { area } of drawn) {
+      const index = connected === null ? -1 : this.groups.get(area)!.findIndex((s) => s.name === connected);
+      if (index >= 0) return { area, index };
+    }
+    const focused = this.focusedRow.value;
+    if (focused !== null && drawn.some(({ area, count }) => area === focused.area && focused.index < count)) return focused;
+    return drawn.length > 0 ? { area: drawn[0].area, index: 0 } : null;
+  }
+
+  focusRow(row: RowKey): void {
+    this.focusedRow.value = row;
+  }
+
+  /** Moves the focused row from `from` for a key (`rowAfterKey`); false when the key does not move it. */
+  moveFocus(from: RowKey, key: string): boolean {
+    const to = this.rowAfterKey(key, from);
+    if (to !== null) this.focusedRow.value = to;
+    return to !== null;
+  }
+
+  /**
+   * Where a key moves focus from row `from`: the arrows go along every drawn row, across areas
+   * and round at the list's ends; Home and End go to the list's first and last row. Null for
+   * other keys.
+   */
+  rowAfterKey(key: string, from: RowKey): RowKey | null {
+    const drawn = this.drawnAreas();
+    const start = drawn.findIndex(({ area }) => area === from.area);
+    if (start < 0) return null;
+    const total = drawn.reduce((sum, { count }) => sum + count, 0);
+    const at = drawn.slice(0, start).reduce((sum, { count }) => sum + count, 0) + from.index;
+    const to = listStep(key, at, total);
+    if (to === null) return null;
+    let rest = to;
+    for (const { area, count } of drawn) {
+      if (rest < count) return { area, index: rest };
+      rest -= count;
+    }
+    return null;
+  }
+}
+
+/** Position `at` of `total` after a key: round at the ends; null for keys that do not move. */
+function listStep(key: string, at: number, total: number): number | null {
+  switch (key) {
+    case 'ArrowDown':
+    case 'ArrowRight':
+      return (at + 1) % total;
+    case 'ArrowUp':
+    case 'ArrowLeft':
+      return (at - 1 + total) % total;
+    case 'Home':
+      return 0;
+    case 'End':
+      return total - 1;
+    default:
+      return null;
   }
 }

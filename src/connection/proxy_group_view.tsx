@@ -1,10 +1,10 @@
-import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { ProxyStrategy } from '../entity/proxy_strategy';
 import { tr, trArgs } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { useObservable } from '../util/observable_hooks';
-import type { ExpansionController } from './proxies_list_state';
+import type { ExpansionController, RowKey } from './proxies_list_state';
 import type { RowPlace } from './proxy_view';
 import './proxy_group_view.css';
 
@@ -28,6 +28,13 @@ interface ProxyGroupViewProps {
   connected: string | null;
   /** The list's scrolling content, once it is there: the rows draw only what it shows of them. */
   content: HTMLElement | null;
+  /** The row of this area that is the line choice's one tab stop, or -1. */
+  tabStop: number;
+  /** The row of this area the keys or a tap last focused, or -1; a row the keys move to takes focus. */
+  focused: number;
+  onRowFocus: (row: RowKey) => void;
+  /** Moves focus from a row for a key; false when the key does not move it. */
+  onRowKey: (from: RowKey, key: string) => boolean;
 }
 
 /** The group's name as read out: "Hong Kong, 2 lines". */
@@ -40,25 +47,27 @@ function groupName(area: string, count: number): string {
  * An expandable card of one area's lines. The header is highlighted while the connected
  * line is one of them; expansion lives in the controller, which the list owns.
  */
-export const ProxyGroupView = memo(function ProxyGroupView({ area, strategies, rowBuilder, controller, connected, content }: ProxyGroupViewProps) {
+export const ProxyGroupView = memo(function ProxyGroupView({ area, strategies, rowBuilder, controller, connected, content, ...keys }: ProxyGroupViewProps) {
   useLocale();
-  const headerId = useId();
+  const nameId = useId();
   const rowsRef = useRef<HTMLDivElement>(null);
   const offset = useOffsetIn(content, rowsRef);
   const expanded = useObservable(controller);
   // The body is made on first expansion and then kept, so it can animate both ways.
   const [opened, setOpened] = useState(expanded);
   if (expanded && !opened) setOpened(true);
-  const checked = connected === null ? -1 : strategies.findIndex((s) => s.name === connected);
-  const highlighted = checked >= 0;
+  const highlighted = connected !== null && strategies.some((s) => s.name === connected);
   return (
     <section className="proxy-group-view">
+      {/* One name for the header, the group and, read after each row, its lines. */}
+      <span id={nameId} hidden>
+        {groupName(area, strategies.length)}
+      </span>
       <button
         type="button"
-        id={headerId}
         className="proxy-group-view-header"
         data-highlighted={highlighted}
-        aria-label={groupName(area, strategies.length)}
+        aria-labelledby={nameId}
         aria-expanded={expanded}
         aria-current={highlighted || undefined}
         onClick={() => controller.setExpanded(!expanded)}
@@ -68,35 +77,33 @@ export const ProxyGroupView = memo(function ProxyGroupView({ area, strategies, r
         <span className="proxy-group-view-drop-down" aria-hidden style={{ maskImage: `url("${DROP_DOWN}")`, WebkitMaskImage: `url("${DROP_DOWN}")` }} />
       </button>
       <div className="proxy-group-view-body" data-expanded={expanded} aria-hidden={!expanded} inert={!expanded}>
-        <div className="proxy-group-view-rows" ref={rowsRef} role="group" aria-labelledby={headerId}>
-          {opened && content && <GroupRows count={strategies.length} rowBuilder={rowBuilder} checked={checked} content={content} offset={offset} />}
+        <div className="proxy-group-view-rows" ref={rowsRef} role="group" aria-labelledby={nameId}>
+          {opened && content && (
+            <GroupRows area={area} nameId={nameId} count={strategies.length} rowBuilder={rowBuilder} content={content} offset={offset} {...keys} />
+          )}
         </div>
       </div>
     </section>
   );
 });
 
-interface GroupRowsProps {
+interface GroupRowsProps extends Pick<ProxyGroupViewProps, 'area' | 'tabStop' | 'focused' | 'onRowFocus' | 'onRowKey'> {
+  /** What names the area, and so each row's place. */
+  nameId: string;
   count: number;
   rowBuilder: RowBuilder;
-  /** The index of the checked row, or -1. */
-  checked: number;
   content: HTMLElement;
   /** Where the rows start in `content`. */
   offset: number;
 }
 
 /**
- * The rows that show of a group, over the full height of all of them. One row is the group's
- * tab stop (the checked one, else the one last focused, else the first); the arrow keys move
- * focus along the rows without choosing, as choosing a line switches the VPN.
+ * The rows that show of a group, over the full height of all of them. The tab stop and the
+ * focused row stay drawn; the keys move focus (the list says where) without choosing, as
+ * choosing a line switches the VPN.
  */
-function GroupRows({ count, rowBuilder, checked, content, offset }: GroupRowsProps) {
-  const [focused, setFocused] = useState(0);
-  const pendingFocus = useRef<number | null>(null);
+function GroupRows({ area, nameId, count, rowBuilder, content, offset, tabStop, focused, onRowFocus, onRowKey }: GroupRowsProps) {
   const rowsRef = useRef<HTMLDivElement>(null);
-  const last = Math.min(focused, count - 1);
-  const tabStop = checked >= 0 ? checked : last;
   // eslint-disable-next-line react-hooks/incompatible-library -- the app is not built with the React compiler
   const virtualizer = useVirtualizer({
     count,
@@ -105,38 +112,34 @@ function GroupRows({ count, rowBuilder, checked, content, offset }: GroupRowsPro
     overscan: OVERSCAN,
     scrollMargin: offset,
     // The tab stop and the focused row stay drawn, so Tab and the arrow keys always find them.
-    rangeExtractor: (range: Range) => withIndexes(defaultRangeExtractor(range), [tabStop, last]),
+    rangeExtractor: (range: Range) => withIndexes(defaultRangeExtractor(range), [tabStop, focused]),
   });
 
+  // While focus is on a row of the list, it follows the keys here; a tap or Tab focused the row itself.
   useLayoutEffect(() => {
-    if (pendingFocus.current === null) return;
-    rowsRef.current?.querySelector<HTMLElement>(`[data-index="${pendingFocus.current}"] [role="radio"]`)?.focus();
-    pendingFocus.current = null;
-  });
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    const from = rowIndex(event.target);
-    const to = from === null ? null : nextRow(event.key, from, count);
-    if (to === null) return;
-    event.preventDefault();
-    pendingFocus.current = to;
-    setFocused(to);
-  };
+    const rows = rowsRef.current;
+    const target = rows?.querySelector<HTMLElement>(`[data-index="${focused}"] [role="radio"]`);
+    const active = document.activeElement;
+    if (rows && target && target !== active && active?.closest('[role=radiogroup]') === rows.closest('[role=radiogroup]')) target.focus();
+  }, [focused]);
 
   return (
     <div
       ref={rowsRef}
       className="proxy-group-view-list"
       style={{ height: virtualizer.getTotalSize() }}
-      onKeyDown={onKeyDown}
+      onKeyDown={(event) => {
+        const index = rowIndex(event.target);
+        if (index !== null && onRowKey({ area, index }, event.key)) event.preventDefault();
+      }}
       onFocus={(event) => {
         const index = rowIndex(event.target);
-        if (index !== null) setFocused(index);
+        if (index !== null) onRowFocus({ area, index });
       }}
     >
       {virtualizer.getVirtualItems().map((item) => (
         <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="proxy-group-view-item" style={{ transform: `translateY(${item.start - offset}px)` }}>
-          {rowBuilder(item.index, { position: item.index + 1, size: count, tabStop: item.index === tabStop })}
+          {rowBuilder(item.index, { position: item.index + 1, size: count, tabStop: item.index === tabStop, describedBy: nameId })}
         </div>
       ))}
     </div>
@@ -147,24 +150,6 @@ function GroupRows({ count, rowBuilder, checked, content, offset }: GroupRowsPro
 function rowIndex(target: EventTarget): number | null {
   const item = target instanceof Element ? target.closest<HTMLElement>('[data-index]') : null;
   return item ? Number(item.dataset.index) : null;
-}
-
-/** Where a key moves focus from row `from`: along the rows, round at the ends; null for other keys. */
-export function nextRow(key: string, from: number, count: number): number | null {
-  switch (key) {
-    case 'ArrowDown':
-    case 'ArrowRight':
-      return (from + 1) % count;
-    case 'ArrowUp':
-    case 'ArrowLeft':
-      return (from - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
 }
 
 function withIndexes(indexes: number[], extra: number[]): number[] {

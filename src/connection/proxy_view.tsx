@@ -23,13 +23,14 @@ function flagStyle(name: string) {
 /** A row's tap, given the values the row was made with; one function serves every row. */
 export type ProxyTap = (strategy: ProxyStrategy, inProfile: boolean, active: boolean) => void;
 
-/** Where a row sits in its group of choices: its 1-based position, the group's size, and whether Tab stops on it. */
+/** Where a row sits in its group of choices: its 1-based position, the group's size, whether Tab stops on it. */
 export interface RowPlace {
   position: number;
   size: number;
   tabStop: boolean;
+  /** What names the row's area, read after the row. */
+  describedBy?: string;
 }
-
 
 interface ProxyViewProps {
   strategy: ProxyStrategy;
@@ -48,6 +49,7 @@ interface ProxyViewProps {
   position?: number;
   size?: number;
   tabStop?: boolean;
+  describedBy?: string;
 }
 
 /**
@@ -55,7 +57,7 @@ interface ProxyViewProps {
  * radio; the mark is its artwork). Everything it shows comes in as plain values, so a row
  * redraws only when one of them changes.
  */
-export const ProxyView = memo(function ProxyView({ strategy, label, inProfile, warning, delay, active, onTap, position = 1, size = 1, tabStop = true }: ProxyViewProps) {
+export const ProxyView = memo(function ProxyView({ strategy, label, inProfile, warning, delay, active, onTap, position = 1, size = 1, tabStop = true, describedBy }: ProxyViewProps) {
   return (
     <button
       type="button"
@@ -63,6 +65,7 @@ export const ProxyView = memo(function ProxyView({ strategy, label, inProfile, w
       aria-checked={active}
       aria-posinset={position}
       aria-setsize={size}
+      aria-describedby={describedBy}
       tabIndex={tabStop ? 0 : -1}
       className="proxy-view"
       onClick={() => onTap(strategy, inProfile, active)}

@@ -13,7 +13,7 @@ describe('the label of a line', () => {
     const { flt, helper } = await linesSetup([strategy(TOKYO, 'Japan', displayName)]);
     render(rowFactory(flt, null, () => {})(helper.strategies[0]));
     expect(screen.getByRole('radio')).toHaveAccessibleName(label);
-    expect(lineLabel(null, TOKYO, helper, flt)).toBe(label);
+    expect(lineLabel(TOKYO, helper, flt)).toBe(label);
   });
 });
 

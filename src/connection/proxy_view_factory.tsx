@@ -43,6 +43,7 @@ export function rowFactory(flt: ClashFlt, connected: string | null, onTap: Proxy
         position={place?.position}
         size={place?.size}
         tabStop={place?.tabStop}
+        describedBy={place?.describedBy}
       />
     );
   };

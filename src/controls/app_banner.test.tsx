@@ -63,6 +63,19 @@ it('one banner: its picture by language, a tap logs it and opens a web address o
   expect(p.launcher.opened).toEqual([{ url: 'https://www.example.com/a', nonBrowser: false }]);
 });
 
+it('two taps in one task on a web banner open its link once and log one tap', async () => {
+  const p = setUp([banner('https://www.example.com/a')]);
+  render(<AppBanner openPage={() => undefined} />);
+  const page = await screen.findByRole('button', { name: 'Banner 1' });
+  act(() => {
+    page.click();
+    page.click();
+  });
+  await act(() => Promise.resolve());
+  expect(p.launcher.opened).toHaveLength(1);
+  expect(p.analytics.names()).toEqual(['banner_click_0']);
+});
+
 it('a tap on a page banner shows its home page through the screen that shows the strip', async () => {
   setUp([banner('AppPage.me')]);
   const opened: AppPage[] = [];

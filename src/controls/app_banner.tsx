@@ -11,6 +11,7 @@ import { logEvent } from '../util/analytics';
 import { detach } from '../util/detach';
 import './app_banner.css';
 import { useReducedMotion } from './page_conditions';
+import { useGuard } from './use_busy';
 
 const TURN_MS = 7_000;
 /** Embla's own speed unit: at 12 a turn covers 95 % of its way in about 185 ms, as a 300 ms fast-out, slow-in curve does. */
@@ -42,21 +43,21 @@ export function loopSlides<T>(banners: readonly T[]): T[] {
   return Array.from({ length: banners.length * copies }, (_, page) => bannerAt(banners, page));
 }
 
-function _onBannerTap(banners: readonly BannerData[], banner: BannerData, openPage: (page: AppPage) => void): void {
+async function _onBannerTap(banners: readonly BannerData[], banner: BannerData, openPage: (page: AppPage) => void): Promise<void> {
   logEvent(`banner_click_${banners.indexOf(banner)}`);
   const target = bannerTarget(banner.url);
-  if (target?.kind === 'web') detach('banner link', platform.launcher.open(target.url));
+  if (target?.kind === 'web') await platform.launcher.open(target.url);
   else if (target?.kind === 'page') openPage(target.url === 'AppPage.home' ? AppPage.connection : AppPage.userCenter);
 }
 
 /** A repeat made only for the loop is out of the tab order and the accessibility tree; taps still work. */
-function BannerPage({ banner, label, repeat, onTap }: { banner: BannerData; label: string; repeat: boolean; onTap: () => void }) {
+function BannerPage({ banner, label, repeat, onTap, onFocus }: { banner: BannerData; label: string; repeat: boolean; onTap: () => void; onFocus: () => void }) {
   const locale = useLocale();
   const src = banner.img(locale);
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <div className="app-banner-page" aria-hidden={repeat || undefined}>
-      <button type="button" className="app-banner-picture" aria-label={label} tabIndex={repeat ? -1 : undefined} onClick={onTap}>
+      <button type="button" className="app-banner-picture" aria-label={label} tabIndex={repeat ? -1 : undefined} onClick={onTap} onFocus={onFocus}>
         {failed !== src && <img src={src} alt="" draggable={false} onError={() => setFailed(src)} />}
       </button>
     </div>
@@ -66,18 +67,13 @@ function BannerPage({ banner, label, repeat, onTap }: { banner: BannerData; labe
 /** The strip of banners: loaded once, turning every 7 seconds, looping without end. `openPage` shows a home page. */
 export function AppBanner({ openPage }: { openPage: (page: AppPage) => void }) {
   const [banners, setBanners] = useState<readonly BannerData[]>([]);
-  const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: TURN_SPEED });
+  // Focus brings its banner to the middle however it came (Tab, a wrap round the page), not only after a Tab.
+  const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: TURN_SPEED, watchFocus: false });
   const timer = useRef<TimerHandle | null>(null);
   const turn = useRef<() => void>(() => undefined);
   const reducedMotion = useReducedMotion();
+  const whileTapped = useGuard();
   useLocale();
-
-  // With reduced motion asked for, the strip turns only under the user's finger.
-  useEffect(() => {
-    turn.current = () => {
-      if (banners.length > 1 && embla && !reducedMotion) embla.scrollNext();
-    };
-  }, [banners, embla, reducedMotion]);
 
   const _startAutoScroll = useCallback(() => {
     if (timer.current !== null) platform.clock.clearTimeout(timer.current);
@@ -86,6 +82,16 @@ export function AppBanner({ openPage }: { openPage: (page: AppPage) => void }) {
       turn.current();
     }, TURN_MS);
   }, []);
+
+  // With reduced motion asked for, the strip turns only under the user's finger. While a banner
+  // holds focus it stays in sight: the turn waits another round.
+  useEffect(() => {
+    turn.current = () => {
+      if (banners.length <= 1 || !embla || reducedMotion) return;
+      if (embla.rootNode().contains(document.activeElement)) _startAutoScroll();
+      else embla.scrollNext();
+    };
+  }, [banners, embla, reducedMotion, _startAutoScroll]);
 
   useEffect(() => {
     let live = true;
@@ -111,13 +117,21 @@ export function AppBanner({ openPage }: { openPage: (page: AppPage) => void }) {
 
   useEffect(() => embla?.scrollTo(0, true), [embla, banners]);
 
+  const showSlide = (index: number) => {
+    if (!embla) return;
+    // The browser scrolls the strip's box to what takes focus; the carousel places its slides itself.
+    embla.rootNode().scrollLeft = 0;
+    embla.scrollTo(index, true);
+  };
+
   const page = (banner: BannerData, key: number) => (
     <BannerPage
       key={key}
       banner={banner}
       repeat={key >= banners.length}
       label={trArgs('横幅%s', [String(banners.indexOf(banner) + 1)])}
-      onTap={() => _onBannerTap(banners, banner, openPage)}
+      onTap={() => whileTapped('banner tap', () => _onBannerTap(banners, banner, openPage))}
+      onFocus={() => showSlide(key)}
     />
   );
 

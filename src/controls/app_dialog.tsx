@@ -6,6 +6,7 @@ import { textNow, type LiveText } from '../util/presenter';
 import './app_dialog.css';
 import { appNavigator } from './navigator';
 import { layerFocus } from './navigator_host';
+import { revealFocused } from './tab_stops';
 import type { ScreenContext } from './screen_context';
 
 export interface AppDialogOptions {
@@ -38,6 +39,7 @@ function AppDialog({ context, content, negative, positive, title, rawPositive, d
           aria-describedby={undefined}
           // A phone dialog opens without a focused button: focus goes to its title (or first field).
           {...layerFocus}
+          onFocus={revealFocused}
           onEscapeKeyDown={dismissible ? undefined : () => platform.back.leaveApp()}
         >
           <Dialog.Title className="app-dialog-title">{textNow(title)}</Dialog.Title>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import './app_sheet.css';
 import { layerFocus } from './navigator_host';
+import { revealFocused } from './tab_stops';
 
 interface AppSheetProps {
   close: () => void;
@@ -23,7 +24,9 @@ export function AppSheet({ close, title, children, repositionInputs = true }: Ap
           {...layerFocus}
         >
           <Drawer.Title className="visually-hidden">{title}</Drawer.Title>
-          {children}
+          <div className="app-sheet-body" onFocus={revealFocused}>
+            {children}
+          </div>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>

@@ -10,7 +10,7 @@ export interface Layer {
   /** False for a layer that only its own controls close: back on it leaves the app. */
   readonly dismissible: boolean;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
-  /** What had focus when the layer opened; focus returns there when it closes. */
+  /** What had focus when the layer opened, focus returns there when it closes; null when the app opened it. */
   readonly opener: Element | null;
   close(result?: unknown): void;
 }
@@ -38,7 +38,7 @@ export class AppNavigator extends ChangeNotifier {
         kind,
         dismissible,
         render: render as Layer['render'],
-        opener: focusedElement(),
+        opener: openerNow(),
         close: (result) => {
           if (!this.stack.includes(layer)) return;
           this.stack = this.stack.filter((l) => l !== layer);
@@ -59,11 +59,11 @@ export class AppNavigator extends ChangeNotifier {
   }
 }
 
-/** The app's navigator, one per installed platform: a test's open layers go with its platform. */
-export const appNavigator = perPlatform(() => new AppNavigator());
-
-/** What has focus now; none when nothing has (the body), as when the focused control just went. */
-function focusedElement(): Element | null {
+/** What has focus now, unless it is the page itself: a layer the app opens unasked has no opener. */
+function openerNow(): Element | null {
   const active = globalThis.document?.activeElement ?? null;
   return active === globalThis.document?.body ? null : active;
 }
+
+/** The app's navigator, one per installed platform: a test's open layers go with its platform. */
+export const appNavigator = perPlatform(() => new AppNavigator());

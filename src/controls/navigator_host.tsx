@@ -3,6 +3,7 @@ import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode,
 import { useListenable } from '../util/observable_hooks';
 import type { AppNavigator, Layer } from './navigator';
 import './navigator_host.css';
+import { focusFirstControl, revealFocused } from './tab_stops';
 
 const LayerContext = createContext<Layer | null>(null);
 
@@ -45,23 +46,29 @@ export const layerFocus = {
   },
 };
 
-/** Where focus goes when a layer's opener has gone: the layer beneath, else the current tab. */
-function focusFallback(): void {
-  const frames = document.querySelectorAll<HTMLElement>('[data-layer-frame]:not([inert])');
-  const top = frames[frames.length - 1];
-  if (top) return enterLayer(top);
-  const home = document.querySelector<HTMLElement>('[data-layer-root]');
-  home?.querySelector<HTMLElement>('[role=tab][aria-selected=true]')?.focus();
-}
-
 function focusable(element: Element | null): element is HTMLElement {
   return element instanceof HTMLElement && element.isConnected && !element.closest('[inert]');
 }
 
-/** After a layer closes: back to what opened it, or a sensible control when that one went. */
+/**
+ * Where focus goes when a layer closes with no opener to return to: into the layer beneath, else
+ * the current tab (its button when the opener went, its page when the app opened the layer).
+ */
+function focusFallback(openedByApp: boolean): void {
+  const frames = document.querySelectorAll<HTMLElement>('[data-layer-frame]:not([inert])');
+  const top = frames[frames.length - 1];
+  if (top) return enterLayer(top);
+  const home = document.querySelector<HTMLElement>('[data-layer-root]');
+  if (!home) return;
+  const page = home.querySelector<HTMLElement>('[role=tabpanel]:not([inert])');
+  if (openedByApp) return page ? focusFirstControl(page) : undefined;
+  home.querySelector<HTMLElement>('[role=tab][aria-selected=true]')?.focus();
+}
+
+/** After a layer closes: back to what opened it, or a sensible control when there is none. */
 function returnFocus(opener: Element | null): void {
   if (focusable(opener)) return opener.focus();
-  if (!focusable(document.activeElement) || document.activeElement === document.body) focusFallback();
+  if (!focusable(document.activeElement) || document.activeElement === document.body) focusFallback(opener === null);
 }
 
 /** Moves focus into the page once its content (loaded on demand) is there. */
@@ -85,7 +92,7 @@ function LayerFrame({ layer, index, top }: { layer: Layer; index: number; top: b
   if (layer.kind !== 'page') return <Suspense fallback={null}>{content}</Suspense>;
   return (
     <FocusScope asChild trapped={top} loop onMountAutoFocus={(e) => e.preventDefault()} onUnmountAutoFocus={(e) => e.preventDefault()}>
-      <div ref={frame} data-layer-frame="" className="app-page-layer" style={{ zIndex: 10 + index }} inert={!top}>
+      <div ref={frame} data-layer-frame="" className="app-page-layer" style={{ zIndex: 10 + index }} inert={!top} onFocus={revealFocused}>
         <Suspense fallback={null}>
           {content}
           <Entered frame={frame} />

@@ -1,8 +1,9 @@
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { setRootBackHandler } from '../controls/back_dispatcher';
 import { GestureBlocker } from '../controls/gesture_blocker';
 import { Icon } from '../controls/icon';
 import { PageShown } from '../controls/page_conditions';
+import { focusFirstControl, tabStops } from '../controls/tab_stops';
 import { useScreenContext, type ScreenContext } from '../controls/screen_context';
 import { ClashChannel } from '../engine_bridge/clash_channel';
 import { tr } from '../i10n/app_locale_manager';
@@ -103,7 +104,11 @@ function NavigationItem({ page, current, onTap }: { page: AppPage; current: bool
       id={`home-tab-${page}`}
       tabIndex={current ? 0 : -1}
       className={`home-view-tab${current ? ' current' : ''}`}
-      onClick={onTap}
+      onClick={(event) => {
+        // Where a tap does not focus a button, the tapped tab still holds focus for the next Tab.
+        event.currentTarget.focus();
+        onTap();
+      }}
     >
       <Icon src={tab.icon} size={24} />
       <span className="home-view-tab-label">{tr(tab.label)}</span>
@@ -128,6 +133,36 @@ function moveByKey(event: KeyboardEvent, state: HomeViewState): void {
   document.getElementById(`home-tab-${next}`)?.focus();
 }
 
+/**
+ * Tab from the home screen's last stop (the tab bar) wraps to the page's first control, and
+ * Shift+Tab from that back to the tab bar, so focus never leaves for the page itself.
+ */
+function wrapTab(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  const stops = tabStops(event.currentTarget);
+  const [first, last] = [stops.at(0), stops.at(-1)];
+  const to = event.shiftKey ? (event.target === first ? last : undefined) : event.target === last ? first : undefined;
+  if (!to) return;
+  event.preventDefault();
+  to.focus();
+}
+
+/**
+ * A page change made from inside a page (the line card, a banner, back) would leave focus in a page
+ * now hidden: it goes on to the new page's first control. From the tab bar focus stays on the tab.
+ */
+function useFocusFollowsPage(currentPage: AppPage): void {
+  const shown = useRef(currentPage);
+  useEffect(() => {
+    if (shown.current === currentPage) return;
+    shown.current = currentPage;
+    const active = document.activeElement;
+    if (active !== document.body && !active?.closest('[role=tabpanel][inert]')) return;
+    const page = document.getElementById(`home-page-${currentPage}`);
+    if (page) focusFirstControl(page);
+  }, [currentPage]);
+}
+
 /** The root screen after start-up: three pages kept alive, a bottom navigation bar. */
 export function HomeView() {
   const context = useScreenContext();
@@ -141,11 +176,12 @@ export function HomeView() {
     return state.pages.map((page) => homePages[page](hooks));
   });
   const currentPage = useObservable(state.currentPage);
+  useFocusFollowsPage(currentPage);
   useLocale();
   useEffect(() => state.create(), [state]);
 
   return (
-    <div className="home-view">
+    <div className="home-view" onKeyDown={wrapTab}>
       <main className="home-view-body">
         {state.pages.map((page, index) => (
           <div

@@ -52,6 +52,27 @@ describe('EmailVerify in the binding sheet', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a tap just after a code was sent, before the countdown is drawn, sends no second code', async () => {
+    const { p } = await openSheet({ bindWithPassword: false, initEmail: 'once-more@example.com' });
+    const sends: Promise<unknown>[] = [];
+    const post = p.http.post.bind(p.http);
+    p.http.post = (url, form, request) => {
+      const reply = post(url, form, request);
+      if (url.endsWith('/sendsms')) sends.push(reply);
+      return reply;
+    };
+    const link = screen.getByRole('button', { name: 'Send Code' });
+    // Nothing is drawn inside one act: the second tap meets the link as the first one found it.
+    await act(async () => {
+      link.click();
+      await sends[0];
+      await new Promise((resolve) => setTimeout(resolve));
+      link.click();
+    });
+    await screen.findByRole('button', { name: '60' });
+    expect(sends).toHaveLength(1);
+  });
+
   it('a refused send leaves the link tappable at once', async () => {
     const { p, user } = await openSheet({ bindWithPassword: false, initEmail: 'twice@example.com' });
     await mailedCode(kit, 'twice@example.com');

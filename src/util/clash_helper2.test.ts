@@ -75,8 +75,10 @@ describe('downloads and caches', () => {
   it('first launch without network: nothing resolves, and only the first download message is returned', async () => {
     const { helper } = setUp(new FakeHttp());
     await helper.init();
-    expect(await helper._resolveWithCache()).toBe('Failed to resolve VPN line configuration');
+    expect(await helper._resolveWithCache()).toBe('线路配置解析失败');
     expect(await helper.downloadAndResolve()).toBe('Failed to load VPN line configuration');
+    // Kept as its key, so every screen shows it in the language of the moment.
+    expect(helper.loadError).toBe('线路配置加载失败');
     expect(helper.downloading).toBe(false);
   });
 

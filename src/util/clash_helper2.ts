@@ -31,6 +31,9 @@ const NOTIFY_DELAY_MS = 20;
 const TRAFFIC_PERIOD_MS = 1_000;
 const SELECT = 'select';
 
+/** The catalogue's failure messages, kept as their translation keys and translated where they are shown. */
+export type CatalogueMessage = '线路配置加载失败' | '线路策略加载失败' | '线路配置解析失败' | '线路策略解析失败' | '无可用的线路配置';
+
 /** A downloaded configuration, cached, and as read in one mode, ready for the engine file. */
 interface Prepared {
   mode: ClashMode;
@@ -63,8 +66,8 @@ export class ClashHelper2 extends ChangeNotifier {
   }
 
   downloading = false;
-  /** The message of the last download-and-resolve for the user of the moment; null after a success. */
-  loadError: string | null = null;
+  /** The message key of the last download-and-resolve for the user of the moment; null after a success. */
+  loadError: CatalogueMessage | null = null;
   /** One list for the life of the app, changed in place. */
   readonly strategies: ProxyStrategy[] = [];
   selectedProxyName: string | null = null;
@@ -162,8 +165,8 @@ export class ClashHelper2 extends ChangeNotifier {
   }
 
   /**
-   * Downloads both parts of the catalogue and resolves it; a message names the first failure,
-   * a thrown one included, so this never throws.
+   * Downloads both parts of the catalogue and resolves it; a translated message names the first
+   * failure, a thrown one included, so this never throws.
    * A call that joined a run made for another user (one signed in or out meanwhile) runs again,
    * so the answer is always about the user of the moment.
    */
@@ -175,7 +178,7 @@ export class ClashHelper2 extends ChangeNotifier {
         this.loadError = run.message;
         this._lazyNotify();
       }
-      return run.message;
+      return run.message === null ? null : tr(run.message);
     }
   }
 
@@ -184,7 +187,7 @@ export class ClashHelper2 extends ChangeNotifier {
    * that throws (a cache that cannot be written) fails with that step's message, so every
    * caller sees a failed run and may try again.
    */
-  private async downloadRun(key: string): Promise<{ key: string; message: string | null }> {
+  private async downloadRun(key: string): Promise<{ key: string; message: CatalogueMessage | null }> {
     this.downloading = true;
     this._lazyNotify();
     const [profile, strategies] = await Promise.all([
@@ -201,12 +204,12 @@ export class ClashHelper2 extends ChangeNotifier {
    * Downloads the configuration and caches it only once it reads as a usable profile, so a
    * portal page or a truncated download never replaces the last good catalogue.
    */
-  async _downloadAndCacheClashProfile(key = this._userKey): Promise<string | Prepared> {
+  async _downloadAndCacheClashProfile(key = this._userKey): Promise<CatalogueMessage | Prepared> {
     const text = await this.api.uiGetClashProfile();
-    if (text === null) return tr('线路配置加载失败');
+    if (text === null) return '线路配置加载失败';
     if (text.length > this.maxDownloadBytes || utf8Bytes(text) > this.maxDownloadBytes) {
       debugLog(`configuration download refused: larger than ${this.maxDownloadBytes} bytes`);
-      return tr('线路配置解析失败');
+      return '线路配置解析失败';
     }
     const mode = this.mode;
     const file = this.engineProfileFile(key);
@@ -214,7 +217,7 @@ export class ClashHelper2 extends ChangeNotifier {
     // Meanwhile, on this thread: what the resolve will be kept under.
     const hash = textHash(text);
     const resolved = await reading;
-    if (resolved === null) return tr('线路配置解析失败');
+    if (resolved === null) return '线路配置解析失败';
     await this.oneAtATime(() => this.writeCache(key, text));
     return { mode, resolved, hash };
   }
@@ -225,9 +228,9 @@ export class ClashHelper2 extends ChangeNotifier {
     await platform.files.writeText(this.profileCachePath(key), text);
   }
 
-  async _downloadAndCacheStrategies(key = this._userKey): Promise<string | null> {
+  async _downloadAndCacheStrategies(key = this._userKey): Promise<CatalogueMessage | null> {
     const list = await this.api.getClashProfileStrategies();
-    if (list === null) return tr('线路策略加载失败');
+    if (list === null) return '线路策略加载失败';
     await platform.files.writeText(await this._strategiesCache(key), JSON.stringify(list.map((s) => s.toJson())));
     return null;
   }
@@ -237,19 +240,19 @@ export class ClashHelper2 extends ChangeNotifier {
    * The strategy cache is read while the profile resolves: at start-up both stand before the home.
    * Caches read ahead are only for a call no engine-file write can overtake (start-up's).
    */
-  async _resolveWithCache(key = this._userKey, prepared: Prepared | null = null, readAhead: Cached | null = null): Promise<string | null> {
+  async _resolveWithCache(key = this._userKey, prepared: Prepared | null = null, readAhead: Cached | null = null): Promise<CatalogueMessage | null> {
     const strategies = readAhead?.strategies ?? this.readStrategiesCache(key);
     const resolved = await this.oneAtATime(() =>
       prepared !== null && prepared.mode === this.mode
         ? this.publish(key, prepared)
         : this._resolveCachedClashProfile(this.mode, key, readAhead?.profile),
     );
-    if (!resolved) return tr('线路配置解析失败');
-    if (!this.takeStrategies(await strategies)) return tr('线路策略解析失败');
+    if (!resolved) return '线路配置解析失败';
+    if (!this.takeStrategies(await strategies)) return '线路策略解析失败';
     const usable = this.strategies.filter((s) => this.bridge.findProxyOrNull(s.name) !== null);
     this.strategies.splice(0, this.strategies.length, ...usable);
     this._lazyNotify();
-    if (this.strategies.length === 0) return tr('无可用的线路配置');
+    if (this.strategies.length === 0) return '无可用的线路配置';
     if (this.selectedProxyName === null) this.setProxy(this.strategies[0].name);
     this.testDelays();
     return null;
@@ -477,13 +480,13 @@ export class ClashHelper2 extends ChangeNotifier {
   }
 }
 
-/** The step's own result, or, when it throws, the translated `key` with the failure logged. */
-async function orMessage<T>(step: Promise<T>, key: string): Promise<T | string> {
+/** The step's own result, or, when it throws, the message `key` with the failure logged. */
+async function orMessage<T>(step: Promise<T>, key: CatalogueMessage): Promise<T | CatalogueMessage> {
   try {
     return await step;
   } catch (error) {
-    debugError(`catalogue: ${tr(key)}`, error);
-    return tr(key);
+    debugError(`catalogue: ${key}`, error);
+    return key;
   }
 }
 
