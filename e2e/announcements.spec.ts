@@ -19,12 +19,12 @@ test('state changes are spoken politely; the master button tells its state apart
   // Start-up's first look at the engine says nothing.
   await expect(page.locator('.connection-announcer')).toHaveAttribute('aria-live', 'polite');
   await expect(page.locator('.connection-announcer')).toHaveText('');
-  await expect(masterButton(page)).toHaveAccessibleDescription('VPN not connected');
+  await expect(masterButton(page)).toHaveAccessibleDescription('Not connected');
   const said = await recordAnnouncements(page);
 
   await masterButton(page).tap();
   await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
-  await expect(masterButton(page)).toHaveAccessibleDescription('VPN connected');
+  await expect(masterButton(page)).toHaveAccessibleDescription(/^Connected · \d\d:\d\d$/);
   await expect.poll(said).toEqual(['Connecting', 'Connected to Auto (fastest line)']);
 
   await masterButton(page).tap();
@@ -39,7 +39,7 @@ test('state changes are spoken politely; the master button tells its state apart
   await engine.stopFromOutside();
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect.poll(async () => (await said()).at(-1)).toBe('Connection lost');
-  await expect(masterButton(page)).toHaveAccessibleDescription('VPN not connected');
+  await expect(masterButton(page)).toHaveAccessibleDescription('Not connected');
 });
 
 test('the region still speaks while a sheet makes the home screen inert', async ({ page, engine }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bubblesBorn, expect, expectAccessible, launchAndAgree, test } from './fixtures';
+import { bubblesBorn, expect, expectAccessible, launchAgreed, launchAndAgree, test } from './fixtures';
 
 const CATALOGUE = '/data/api.sub/yaml';
 const LOAD_FAILED = 'Failed to load VPN line configuration';
@@ -144,4 +144,66 @@ test('connected, the bubbles stop while another tab is shown or the app is in th
     await noneBorn();
   });
   await expect.poll(bubbles).toBeGreaterThan(0);
+});
+
+const STATE_WORDS = [
+  { language: 'English', locale: null, connect: 'Connect', disconnect: 'Disconnect', lines: 'Lines', tab: 'VPN', off: 'Not connected', connecting: 'Connecting…', on: 'Connected', disconnecting: 'Disconnecting…' },
+  { language: 'Chinese', locale: 'zh', connect: '点击连接', disconnect: '已连接', lines: '线路', tab: 'VPN', off: '未连接', connecting: '正在连接…', on: '已连接', disconnecting: '正在断开连接…' },
+];
+
+for (const words of STATE_WORDS) {
+  test(`in ${words.language}, the state line says each state and how long the VPN has been connected, ticking only while shown`, async ({ page, engine }) => {
+    await page.clock.install();
+    if (words.locale) await page.addInitScript((locale) => localStorage.setItem('CapacitorStorage.app_locale', locale), words.locale);
+    await launchAgreed(page);
+    const line = page.locator('.connection-state-line');
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    await expect(button(words.connect)).toHaveAttribute('aria-busy', 'false');
+    await expect(line).toHaveText(words.off);
+    await expect(button(words.connect)).toHaveAccessibleDescription(words.off);
+
+    await engine.holdSwitches();
+    await button(words.connect).tap();
+    await expect(line).toHaveText(words.connecting);
+    // Time stands still from here: the engine is seen to start at a known moment.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    await engine.releaseSwitches();
+    await expect(line).toHaveText(`${words.on} · 00:00`);
+    await expect(button(words.disconnect)).toHaveAccessibleDescription(`${words.on} · 00:00`);
+    await page.clock.runFor(1_000);
+    await expect(line).toHaveText(`${words.on} · 00:01`);
+    await page.clock.fastForward(3_600_000);
+    await expect(line).toHaveText(`${words.on} · 1:00:01`);
+
+    // On another tab the line is not drawn again, however long; back, it reads the time at once.
+    await line.evaluate((element) => {
+      const changes = { count: 0 };
+      Object.assign(window, { stateLineChanges: changes });
+      new MutationObserver(() => changes.count++).observe(element, { childList: true, characterData: true, subtree: true });
+    });
+    await page.getByRole('tab', { name: words.lines }).tap();
+    await page.clock.runFor(5_000);
+    expect(await page.evaluate(() => (window as unknown as { stateLineChanges: { count: number } }).stateLineChanges.count)).toBe(0);
+    await page.getByRole('tab', { name: words.tab }).tap();
+    await expect(line).toHaveText(`${words.on} · 1:00:06`);
+
+    await page.clock.resume();
+    await engine.holdSwitches();
+    await button(words.disconnect).tap();
+    await expect(line).toHaveText(words.disconnecting);
+    await engine.releaseSwitches();
+    await expect(line).toHaveText(words.off);
+  });
+}
+
+test('after a restart with the VPN running, the time connected counts from when this launch saw it', async ({ page }) => {
+  await page.clock.install();
+  await launchAgreed(page);
+  await masterButton(page).tap();
+  await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
+  await page.clock.fastForward(600_000);
+  await expect(page.locator('.connection-state-line')).toHaveText(/^Connected · 10:\d\d$/);
+  await page.reload();
+  await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
+  await expect(page.locator('.connection-state-line')).toHaveText(/^Connected · 00:\d\d$/);
 });

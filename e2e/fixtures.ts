@@ -18,6 +18,9 @@ export interface ServiceControl {
 export interface EngineControl {
   stopFromOutside(): Promise<void>;
   refuseNextStarts(count: number): Promise<void>;
+  /** Starts and stops answer only once `releaseSwitches` is called. */
+  holdSwitches(): Promise<void>;
+  releaseSwitches(): Promise<void>;
   lastConfig(): Promise<Record<string, unknown> | null>;
 }
 
@@ -42,6 +45,8 @@ declare global {
     corvaneSimulatedEngine?: {
       stopFromOutside(): void;
       refuseNextStarts(count: number): void;
+      holdSwitches(): void;
+      releaseSwitches(): void;
       readonly lastConfig: Record<string, unknown> | null;
     };
   }
@@ -86,6 +91,14 @@ function engineControl(page: Page): EngineControl {
     async refuseNextStarts(count) {
       await ready();
       await page.evaluate((n) => window.corvaneSimulatedEngine!.refuseNextStarts(n), count);
+    },
+    async holdSwitches() {
+      await ready();
+      await page.evaluate(() => window.corvaneSimulatedEngine!.holdSwitches());
+    },
+    async releaseSwitches() {
+      await ready();
+      await page.evaluate(() => window.corvaneSimulatedEngine!.releaseSwitches());
     },
     async lastConfig() {
       await ready();

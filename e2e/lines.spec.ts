@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { load } from 'js-yaml';
 import { generateProfile, generatedStrategies } from '../bench/generate_profile';
-import { animationsEnded, appFile, expect, expectAccessible, launchAndAgree, test, type DebugLog, type EngineControl } from './fixtures';
+import { animationsEnded, appFile, expect, expectAccessible, launchAgreed, launchAndAgree, test, type DebugLog, type EngineControl } from './fixtures';
 
 const SAMPLE_YAML = readFileSync('dev/service/fixtures/clash.yaml', 'utf8');
 const SAMPLE_STRATEGIES = JSON.parse(readFileSync('dev/service/fixtures/strategies.json', 'utf8')) as { name: string; area: string }[];
@@ -128,6 +128,9 @@ test('speed test over the service\'s echoes: each line shows its delay in its co
   await page.route('**/__dev/echo', (route) => route.abort());
   await openLines(page);
   await expect(recommended(page)).toHaveAccessibleName('Auto (fastest line)');
+  // Never tested: no figure and no mark.
+  await expand(page, 'Hong Kong');
+  await expect(row(page, 'Kowloon 02')).toHaveAccessibleName('Kowloon 02');
   await page.unroute('**/__dev/echo');
   await speedTest(page).tap();
   // One sample line never answers, so the test lasts its whole time-out.
@@ -149,8 +152,31 @@ test('speed test over the service\'s echoes: each line shows its delay in its co
     const colours = await line.evaluate((el) => [...el.querySelectorAll('*')].map((e) => getComputedStyle(e).backgroundColor));
     expect(colours, label).toContain(colour);
   }
-  await expect(row(page, 'Kowloon 02')).toHaveAccessibleName('Kowloon 02');
+  await expect(row(page, 'Kowloon 02')).toHaveAccessibleName('Kowloon 02 Timeout');
 });
+
+const KOWLOON = SAMPLE_STRATEGIES.find((s) => s.name === 'CV-HK-Kowloon-02')!;
+
+for (const words of [
+  { language: 'English', locale: null, timeout: 'Timeout', lines: 'Lines', expandAll: 'Expand all', recommended: 'Recommended lines', all: 'All lines' },
+  { language: 'Chinese', locale: 'zh', timeout: '超时', lines: '线路', expandAll: '展开全部', recommended: '推荐线路', all: '所有线路' },
+]) {
+  test(`in ${words.language}, a line that did not answer reads "${words.timeout}", muted, on the line card, in the recommended card and on its row`, async ({ page, service }) => {
+    // Only the line that never answers is offered: it is the chosen line and the recommended one.
+    await service.setFault('/data/api.sub/index', { body: JSON.stringify({ code: 1, info: 'OK', data: { list: [KOWLOON] } }), contentType: 'application/json' });
+    if (words.locale) await page.addInitScript((locale) => localStorage.setItem('CapacitorStorage.app_locale', locale), words.locale);
+    await launchAgreed(page);
+    // The delay test the resolve starts lasts the silent line's whole time-out.
+    await expect(page.getByRole('button', { name: `Kowloon 02 ${words.timeout}` })).toBeVisible();
+    await page.getByRole('tab', { name: words.lines }).tap();
+    await expect(page.getByRole('radiogroup', { name: words.recommended }).getByRole('radio')).toHaveAccessibleName(`Kowloon 02 ${words.timeout}`);
+    await page.getByRole('button', { name: words.expandAll }).tap();
+    const line = page.getByRole('radiogroup', { name: words.all }).getByRole('radio', { name: /^Kowloon 02/ });
+    await expect(line).toHaveAccessibleName(`Kowloon 02 ${words.timeout}`);
+    const [mark, label] = await Promise.all(['.signal-view-text', '.proxy-view-label'].map((part) => line.locator(part).evaluate((e) => getComputedStyle(e).color)));
+    expect(mark, 'the mark is muted').not.toBe(label);
+  });
+}
 
 test('expand all, collapse one: the floating button follows; a group shown later starts expanded', async ({ page, service }) => {
   await openLines(page);

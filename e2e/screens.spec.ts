@@ -27,7 +27,8 @@ for (const setting of settings) {
       }, setting.textScale);
     });
 
-    const check = async (page: Page, screen: string, skip: string[] = []) => {
+    /** `keyboard: false` for a state held only until the engine's time limit: its rings are those of the steady states. */
+    const check = async (page: Page, screen: string, skip: string[] = [], { keyboard = setting.keyboard } = {}) => {
       // Fades and sheet slides have ended (endless ones, such as a spinner, are not waited for).
       await animationsEnded(page);
       const at = `${screen} at ${setting.name}`;
@@ -37,7 +38,7 @@ for (const setting of settings) {
       await page.waitForFunction(() => !document.querySelector('.app-toast')?.textContent);
       await expectHeadingsReadable(page, at);
       if (setting.full) await expectReadable(page, screen);
-      if (setting.keyboard) await expectFocusShown(page, at);
+      if (keyboard) await expectFocusShown(page, at);
     };
 
     test('every screen of a new device account', async ({ page }) => {
@@ -96,6 +97,37 @@ for (const setting of settings) {
       const label = card.locator('.connection-view-line-label');
       await expect(label).toHaveCSS('text-overflow', 'clip');
       expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    });
+
+    test('the state line while the VPN connects and disconnects, and "Timeout" on the line card, the recommended card and a row', async ({ page, service, engine }) => {
+      test.setTimeout(90_000);
+      // Only the line that never answers is offered: it is the chosen line and the recommended one.
+      const kowloon = { id: 12, name: 'CV-HK-Kowloon-02', area: 'Hong Kong', display_name: 'Kowloon 02' };
+      await service.setFault('/data/api.sub/index', { body: JSON.stringify({ code: 1, info: 'OK', data: { list: [kowloon] } }), contentType: 'application/json' });
+      await page.goto('/');
+      await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
+      await expect(page.getByRole('button', { name: 'Kowloon 02 Timeout' })).toBeVisible();
+      await check(page, 'the connection tab with a line that did not answer');
+      const master = page.getByRole('button', { name: /^(Connect|Disconnect)$/ });
+      const line = page.locator('.connection-state-line');
+      // A start or a stop is held (the check takes a few seconds of the stop's 10 s time limit) and then let go.
+      for (const [state, words] of [
+        ['connecting', 'Connecting…'],
+        ['disconnecting', 'Disconnecting…'],
+      ]) {
+        await engine.holdSwitches();
+        await master.tap();
+        await expect(line).toHaveText(words);
+        await check(page, `the connection tab, ${state}`, [], { keyboard: false });
+        await expect(line, 'the state held for the whole check').toHaveText(words);
+        await engine.releaseSwitches();
+        await expect(line).not.toHaveText(words);
+      }
+      await page.getByRole('tab', { name: 'Lines' }).tap();
+      await page.getByRole('button', { name: 'Expand all' }).tap();
+      await expect(page.getByRole('radiogroup', { name: 'All lines' }).getByRole('radio', { name: 'Kowloon 02 Timeout' })).toBeVisible();
+      await expect(page.getByRole('radiogroup', { name: 'Recommended lines' }).getByRole('radio')).toHaveAccessibleName('Kowloon 02 Timeout');
+      await check(page, 'the lines tab with a line that did not answer');
     });
 
     test('every screen of a bound account', async ({ page, request, debugLog }) => {

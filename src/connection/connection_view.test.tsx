@@ -11,6 +11,7 @@ import { SAMPLE_YAML } from '../testing/engine_fixtures';
 import { installEnglishPlatform } from '../testing/english_platform';
 import { ClashHelper2, type CatalogueMessage } from '../util/clash_helper2';
 import { ConnectionView, lineLabel, masterButtonFields } from './connection_view';
+import { formatConnectedTime } from './connection_state_line';
 
 const STRATEGIES = [
   { id: 1, name: 'CV-JP-Tokyo-01', area: 'Japan', display_name: 'Tokyo' },
@@ -34,14 +35,18 @@ async function setUp(state: { fail: boolean; hold?: Promise<void> } = { fail: fa
   await ClashHelper2.instance.init();
   prepare?.(p);
   const opened: number[] = [];
+  /** Every commit of the tab. */
+  const commits = vi.fn();
   const tab = (shown: boolean) => (
-    <PageShown value={shown}>
-      <ConnectionView onOpenLines={(page) => opened.push(page)} openPage={() => undefined} />
-    </PageShown>
+    <Profiler id="tab" onRender={commits}>
+      <PageShown value={shown}>
+        <ConnectionView onOpenLines={(page) => opened.push(page)} openPage={() => undefined} />
+      </PageShown>
+    </Profiler>
   );
   const view = render(tab(true));
   await settle();
-  return { p, view, opened, tab };
+  return { p, view, opened, tab, commits };
 }
 
 const tap = async (button: HTMLElement) => {
@@ -50,8 +55,8 @@ const tap = async (button: HTMLElement) => {
 };
 const settle = (ms = 100) => act(() => vi.advanceTimersByTimeAsync(ms));
 const master = () => screen.getByRole('button', { name: /^(Connect|Disconnect)$/ });
-/** The line card, named by what it reads. */
-const card = (label: string | RegExp) => screen.getByRole('button', { name: label });
+/** The line card, named by what it reads: its label, then what its signal shows, if anything. */
+const card = (label: string) => screen.getByRole('button', { name: (name) => name === label || name.startsWith(`${label} `) });
 
 describe('fields and label', () => {
   it.each([
@@ -212,7 +217,16 @@ describe('the connection tab', () => {
     p.echo.hosts.set('10.0.0.1', { timeUs: 120_000 });
     await act(() => ClashFlt.instance.healthCheckAll());
     await settle();
-    expect(card('Tokyo120ms')).toBeInTheDocument();
+    expect(card('Tokyo')).toHaveAccessibleName('Tokyo 120ms');
+  });
+
+  it('the line card reads Timeout for a line whose test got no answer, in the language shown', async () => {
+    await setUp();
+    await act(() => ClashFlt.instance.healthCheckAll());
+    await settle();
+    expect(card('Tokyo')).toHaveAccessibleName('Tokyo Timeout');
+    act(() => void (AppLocaleManager.instance.locale.value = { languageCode: 'zh' }));
+    expect(card('Tokyo')).toHaveAccessibleName('Tokyo 超时');
   });
 
   it('traffic samples re-render nothing on the tab', async () => {
@@ -246,18 +260,100 @@ describe('the connection tab', () => {
   });
 });
 
+const background = (hidden: boolean) => {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  document.dispatchEvent(new Event('visibilitychange'));
+};
+afterEach(() => void Reflect.deleteProperty(document, 'visibilityState'));
+
+type Condition = (setup: Awaited<ReturnType<typeof setUp>>) => void;
+
+/** The tab leaves the screen, then comes back. */
+const unseen: [string, Condition, Condition][] = [
+  ['the tab is hidden', ({ view, tab }) => view.rerender(tab(false)), ({ view, tab }) => view.rerender(tab(true))],
+  ['the app is in the background', () => background(true), () => background(false)],
+];
+
+describe('the state line', () => {
+  const stateLine = () => document.querySelector('.connection-state-line')!;
+
+  it.each([
+    [0, '00:00'],
+    [59_999, '00:59'],
+    [61_000, '01:01'],
+    [3_599_000, '59:59'],
+    [3_600_000, '1:00:00'],
+    [36_061_000, '10:01:01'],
+    [-5_000, '00:00'],
+  ])('%i ms connected reads %s', (ms, text) => {
+    expect(formatConnectedTime(ms)).toBe(text);
+  });
+
+  it('says each state of the engine, counts the time connected each second, and describes the master button', async () => {
+    const { p } = await setUp();
+    expect(stateLine()).toHaveTextContent(/^Not connected$/);
+    expect(master()).toHaveAccessibleDescription('Not connected');
+    let answer!: () => void;
+    p.engine.replies.startClash = () => new Promise<boolean>((resolve) => (answer = () => resolve(true)));
+    await tap(master());
+    expect(stateLine()).toHaveTextContent(/^Connecting…$/);
+    expect(master()).toHaveAccessibleDescription('Connecting…');
+    await settle(2_500);
+    await act(async () => answer());
+    expect(stateLine()).toHaveTextContent(/^Connected · 00:00$/);
+    await settle(999);
+    expect(stateLine()).toHaveTextContent(/^Connected · 00:00$/);
+    await settle(1);
+    expect(stateLine()).toHaveTextContent(/^Connected · 00:01$/);
+    await settle(3_600_000);
+    expect(stateLine()).toHaveTextContent(/^Connected · 1:00:01$/);
+    expect(master()).toHaveAccessibleDescription('Connected · 1:00:01');
+    p.engine.replies.stopClash = () => new Promise<null>((resolve) => (answer = () => resolve(null)));
+    await tap(master());
+    expect(stateLine()).toHaveTextContent(/^Disconnecting…$/);
+    await act(async () => answer());
+    expect(stateLine()).toHaveTextContent(/^Not connected$/);
+  });
+
+  it('with the engine running from before the launch, counts from when the launch saw it', async () => {
+    await setUp({ fail: false }, (p) => void (p.engine.running = true));
+    await act(() => ClashFlt.instance.channel.syncState());
+    expect(stateLine()).toHaveTextContent(/^Connected · 00:00$/);
+    await settle(65_000);
+    expect(stateLine()).toHaveTextContent(/^Connected · 01:05$/);
+  });
+
+  it('follows the language while on screen', async () => {
+    await setUp();
+    await tap(master());
+    await settle(3_000);
+    act(() => void (AppLocaleManager.instance.locale.value = { languageCode: 'zht' }));
+    expect(stateLine()).toHaveTextContent(/^已連接 · 00:03$/);
+    act(() => void (AppLocaleManager.instance.locale.value = { languageCode: 'zh' }));
+    expect(stateLine()).toHaveTextContent(/^已连接 · 00:03$/);
+    await tap(screen.getByRole('button', { name: '已连接' }));
+    expect(stateLine()).toHaveTextContent(/^未连接$/);
+  });
+
+  it.each(unseen)('draws nothing while %s, and reads the right time at once when back', async (_what, leave, back) => {
+    const setup = await setUp();
+    await tap(master());
+    await settle(500);
+    act(() => leave(setup));
+    setup.commits.mockClear();
+    await settle(10_000);
+    expect(setup.commits).not.toHaveBeenCalled();
+    act(() => back(setup));
+    expect(stateLine()).toHaveTextContent(/^Connected · 00:10$/);
+    await settle(1_000);
+    expect(stateLine()).toHaveTextContent(/^Connected · 00:11$/);
+  });
+});
+
 describe('bubbles', () => {
   const bubbles = () => document.querySelectorAll('.bubble-dot').length;
-  const background = (hidden: boolean) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-    document.dispatchEvent(new Event('visibilitychange'));
-  };
-  afterEach(() => void Reflect.deleteProperty(document, 'visibilityState'));
-
-  type Condition = (setup: Awaited<ReturnType<typeof setUp>>) => void;
   it.each<[string, Condition, Condition]>([
-    ['the tab is hidden', ({ view, tab }) => view.rerender(tab(false)), ({ view, tab }) => view.rerender(tab(true))],
-    ['the app is in the background', () => background(true), () => background(false)],
+    ...unseen,
     ['reduced motion is asked for', () => setReducedMotion(true), () => setReducedMotion(false)],
   ])('none while %s, the flying ones gone at once; they come back after', async (_what, start, end) => {
     const setup = await setUp();

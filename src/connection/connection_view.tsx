@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import chevron from '@material-symbols/svg-400/rounded/keyboard_arrow_right.svg';
 import { AppBanner } from '../controls/app_banner';
 import { appToast } from '../controls/app_messenger';
@@ -19,6 +19,7 @@ import { useListenable, useObservable } from '../util/observable_hooks';
 import { BubbleView } from './bubble_view';
 import { connect } from './connect';
 import { ConnectionAnnouncer } from './connection_announcer';
+import { ConnectionStateLine } from './connection_state_line';
 import { MasterButton } from './master_button';
 import { SignalView } from './signal_view';
 import { WorldMap } from './world_map';
@@ -37,6 +38,7 @@ export interface ConnectionViewProps {
 /** The connection tab: map, bubbles, title, banners, the master button and the line card. */
 export function ConnectionView({ onOpenLines, openPage }: ConnectionViewProps) {
   useLocale();
+  const stateLineId = useId();
 
   useEffect(() => {
     const helper = ClashHelper2.instance;
@@ -61,7 +63,8 @@ export function ConnectionView({ onOpenLines, openPage }: ConnectionViewProps) {
         </div>
       </div>
       <div className="connection-view-center">
-        <ConnectionMasterButton />
+        <ConnectionMasterButton describedBy={stateLineId} />
+        <ConnectionStateLine id={stateLineId} />
         <LineCard onOpen={() => onOpenLines(LINES_PAGE)} />
       </div>
       <ConnectionAnnouncer />
@@ -105,7 +108,7 @@ export function masterButtonFields(state: LazyState, downloading: boolean, strat
   return { isOn, busy };
 }
 
-function ConnectionMasterButton() {
+function ConnectionMasterButton({ describedBy }: { describedBy: string }) {
   const bridge = ClashFlt.instance;
   const helper = ClashHelper2.instance;
   const state = useObservable(bridge.lazyState);
@@ -117,7 +120,7 @@ function ConnectionMasterButton() {
   const name = helper.selectedProxyName;
   const loadError = helper.loadError;
   const onTap = busy ? null : () => whileTapping('master button tap', () => masterButtonTap(state, name, loadError));
-  return <MasterButton isOn={fields.isOn} busy={busy} onTap={onTap} />;
+  return <MasterButton isOn={fields.isOn} busy={busy} onTap={onTap} describedBy={describedBy} />;
 }
 
 /** What a tap does, with the state and line of the build that made the button. */
@@ -156,8 +159,8 @@ function LineCard({ onOpen }: { onOpen: () => void }) {
     <button type="button" className="connection-view-line-card" style={appBorder} onClick={onOpen}>
       <span className="connection-view-flag">{buildFlag(name)}</span>
       <span className="connection-view-line">
-        <span className="connection-view-line-label">{lineLabel(name, helper, bridge)}</span>
-        <SignalView delay={line ? displayDelay(line) : null} />
+        <span className="connection-view-line-label">{lineLabel(name, helper, bridge)}</span>{' '}
+        <SignalView delay={line ? displayDelay(line) : null} timeout={line?.timedOut ? tr('超时') : null} />
       </span>
       <Icon src={chevron} size={24} color="var(--on-background)" />
     </button>

@@ -129,7 +129,7 @@ describe('the lines list', () => {
     expect(recommendedCard()).toHaveAccessibleName('Singapore 03 20ms');
     await expandAll();
     expect(row(/^Tokyo 01/)).toHaveAccessibleName('Tokyo 01 300ms');
-    expect(row(new RegExp(SEATTLE))).toHaveAccessibleName(SEATTLE);
+    expect(row(new RegExp(SEATTLE))).toHaveAccessibleName(`${SEATTLE} Timeout`);
   });
 
   it('a mode switch keeps every measured delay, on the rows and in the recommended card', async () => {
@@ -145,6 +145,20 @@ describe('the lines list', () => {
     expect(recommendedCard()).toHaveAccessibleName('Singapore 03 20ms');
     await expandAll();
     expect(row(/^Tokyo 01/)).toHaveAccessibleName('Tokyo 01 300ms');
+  });
+
+  it('a line whose test got no answer reads Timeout on its row and in the card, after a mode switch and in a new language', async () => {
+    // No server answers the test that the resolve starts; without "Auto" the card shows a line.
+    const setup = await resolvedLines(SAMPLE_STRATEGY_RECORDS.slice(1));
+    renderList(setup);
+    await expandAll();
+    expect(recommendedCard()).toHaveAccessibleName('Tokyo 01 Timeout');
+    expect(row(/^Singapore 03/)).toHaveAccessibleName('Singapore 03 Timeout');
+    fireEvent.click(screen.getByRole('radio', { name: 'Rule' }));
+    await settle();
+    expect(row(/^Singapore 03/)).toHaveAccessibleName('Singapore 03 Timeout');
+    act(() => void (AppLocaleManager.instance.locale.value = { languageCode: 'zht' }));
+    expect(screen.getByRole('radio', { name: /^Singapore 03/ })).toHaveAccessibleName('Singapore 03 超時');
   });
 
   it('refresh while downloading is a spinner and cannot start a second download', async () => {
@@ -184,7 +198,7 @@ describe('the lines list', () => {
     expect(setup.p.engine.methods()).toEqual(['applyConfig']);
     expect(header(/^Japan/)).not.toHaveAttribute('aria-current');
     expect(header(/^Singapore/)).toHaveAttribute('aria-current', 'true');
-    expect(lineRadios({ checked: true }).map((s) => s.textContent?.trim())).toEqual(['Singapore 03']);
+    expect(lineRadios({ checked: true })).toEqual([row(/^Singapore 03/)]);
   });
 
   it('two clicks on a row handled in one task make one start and one start_click_list', async () => {

@@ -42,6 +42,8 @@ interface ProxyViewProps {
   warning: string;
   /** The display delay in milliseconds, or null. */
   delay: number | null;
+  /** The translated "Timeout" when the line's last test got no answer, else null. */
+  timeout: string | null;
   /** The selected line while the engine is `enabled`. */
   active: boolean;
   onTap: ProxyTap;
@@ -57,7 +59,7 @@ interface ProxyViewProps {
  * radio; the mark is its artwork). Everything it shows comes in as plain values, so a row
  * redraws only when one of them changes.
  */
-export const ProxyView = memo(function ProxyView({ strategy, label, inProfile, warning, delay, active, onTap, position = 1, size = 1, tabStop = true, describedBy }: ProxyViewProps) {
+export const ProxyView = memo(function ProxyView({ strategy, label, inProfile, warning, delay, timeout, active, onTap, position = 1, size = 1, tabStop = true, describedBy }: ProxyViewProps) {
   return (
     <button
       type="button"
@@ -76,7 +78,7 @@ export const ProxyView = memo(function ProxyView({ strategy, label, inProfile, w
           {label}
           {!inProfile && <Icon src={warningAmber} size={18} color={AMBER} label={warning} />}
         </span>{' '}
-        <SignalView delay={delay} />
+        <SignalView delay={delay} timeout={timeout} />
       </span>
       <span className="proxy-view-switch" style={active ? SWITCH_ON : SWITCH_OFF} aria-hidden />
     </button>

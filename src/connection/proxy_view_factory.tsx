@@ -28,6 +28,7 @@ export type RowFactory = (strategy: ProxyStrategy, place?: RowPlace) => ReactEle
  */
 export function rowFactory(flt: ClashFlt, connected: string | null, onTap: ProxyTap): RowFactory {
   const warning = tr('线路不可用');
+  const timeout = tr('超时');
   const findLine = lineLookup(flt);
   return function _buildProxyView(strategy, place) {
     const line = findLine(strategy.name);
@@ -38,6 +39,7 @@ export function rowFactory(flt: ClashFlt, connected: string | null, onTap: Proxy
         inProfile={line !== null}
         warning={warning}
         delay={line ? displayDelay(line) : null}
+        timeout={line?.timedOut ? timeout : null}
         active={connected !== null && strategy.name === connected}
         onTap={onTap}
         position={place?.position}

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import { SIGNAL_AMBER, SIGNAL_GREEN, SIGNAL_RED, SignalView } from './signal_view';
 
-function shown(delay: number | null) {
-  const { container } = render(<SignalView delay={delay} />);
+function shown(delay: number | null, timeout: string | null = null) {
+  const { container } = render(<SignalView delay={delay} timeout={timeout} />);
   const dot = container.querySelector<HTMLElement>('.signal-view-dot');
   return { dot: dot ? dot.style.background : null, text: container.textContent };
 }
@@ -27,4 +27,8 @@ it.each([
 it('no delay shows neither dot nor text', () => {
   const { container } = render(<SignalView delay={null} />);
   expect(container).toBeEmptyDOMElement();
+});
+
+it('a line whose test got no answer shows the timeout text, without a dot', () => {
+  expect(shown(null, 'Timeout')).toEqual({ dot: null, text: 'Timeout' });
 });

@@ -14,9 +14,26 @@ export function signalColor(ms: number): string | null {
   return null;
 }
 
-/** A coloured dot and the figure of a line's delay (milliseconds); nothing without a delay. */
-export function SignalView({ delay }: { delay: number | null }) {
-  if (delay === null) return null;
+interface SignalViewProps {
+  /** The display delay in milliseconds, or null. */
+  delay: number | null;
+  /** Shown muted in the figure's place when the line has no delay because its last test got no answer. */
+  timeout?: string | null;
+}
+
+/**
+ * A coloured dot and the figure of a line's delay (milliseconds); without a delay, the timeout
+ * text for a line that did not answer, and nothing for one never tested.
+ */
+export function SignalView({ delay, timeout = null }: SignalViewProps) {
+  if (delay === null) {
+    if (timeout === null) return null;
+    return (
+      <span className="signal-view">
+        <span className="signal-view-text">{timeout}</span>
+      </span>
+    );
+  }
   const ms = Math.trunc(delay);
   const color = signalColor(ms);
   return (

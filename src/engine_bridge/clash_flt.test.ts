@@ -12,6 +12,7 @@ import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platfo
 import { installPlatform } from '../platform/platform';
 import { echoBatchDeadlineMs, type Echo } from '../platform/echo';
 import { FakeEcho } from '../platform/testing/fake_services';
+import { capacitorEcho } from '../platform/capacitor/echo';
 import { ECHO_TIMEOUT_MS } from './util/health_checker';
 
 describe('engine state', () => {
@@ -51,6 +52,38 @@ describe('engine state', () => {
     expect(states).toEqual([LazyState.enabling, LazyState.enabled]);
     await flt.stopClash();
     expect(flt.lazyState.value).toBe(LazyState.disabled);
+  });
+
+  it('notes when the engine was seen to start, keeps it while it runs, and forgets it once it stops', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const { p, flt } = await readyBridge();
+    const seen: (number | null)[] = [];
+    flt.lazyState.addListener(() => seen.push(flt.runningSince));
+    let answer!: (started: boolean) => void;
+    p.engine.replies.startClash = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const starting = flt.startClash();
+    await vi.advanceTimersByTimeAsync(5_000);
+    p.engine.running = true;
+    answer(true);
+    await starting;
+    await vi.advanceTimersByTimeAsync(60_000);
+    await flt.channel.syncState();
+    expect(flt.runningSince).toBe(1_005_000);
+    await flt.stopClash();
+    // Every listener reads the moment of the state it is told of.
+    expect(seen).toEqual([null, 1_005_000, null, null]);
+  });
+
+  it('an engine running from before this launch counts from when this launch first saw it', async () => {
+    vi.useFakeTimers({ now: 2_000_000 });
+    const p = fakePlatform();
+    installPlatform(p);
+    p.engine.running = true;
+    const flt = new ClashFlt(new ClashChannel(p.engine));
+    expect(flt.runningSince).toBeNull();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await flt.init(HOME);
+    expect(flt.runningSince).toBe(2_003_000);
   });
 
   it.each<[string, unknown]>([
@@ -291,6 +324,19 @@ describe('resolveProfile', () => {
     expect(flt.findProxy('CV-SG-Central-03').delay).toBe(35_000);
   });
 
+  it('a new profile keeps which unchanged lines timed out, beside the delays', async () => {
+    const { p, flt } = await readyBridge();
+    p.echo.hosts.set('10.0.0.1', { timeUs: 35_000 });
+    await flt.healthCheckAll();
+    await p.files.writeText(PROFILE_PATH, SAMPLE_YAML.replace('server: 10.0.0.3,', 'server: 10.0.0.9,'));
+    await flt.resolveProfile(PROFILE_PATH);
+    const outcome = (name: string) => ({ delay: flt.findProxy(name).delay, timedOut: flt.findProxy(name).timedOut });
+    expect(outcome('CV-JP-Tokyo-01')).toEqual({ delay: 35_000, timedOut: false });
+    expect(outcome('🇺🇸 CV-US-Seattle-02')).toEqual({ delay: null, timedOut: true });
+    // Singapore moved to another server: never tested there.
+    expect(outcome('CV-SG-Central-03')).toEqual({ delay: null, timedOut: false });
+  });
+
   it('a failed resolve clears the earlier profile and leaves the selection', async () => {
     const { p, flt } = await readyBridge();
     await p.files.writeText(PROFILE_PATH, 'port: [');
@@ -397,6 +443,29 @@ describe('healthCheckAll', () => {
     expect(await flt.healthCheckAll()).toBe(true);
     expect([tokyo.delay, seattle.delay, singapore.delay]).toEqual([35_000, 80_000, null]);
     expect(p.echo.batches).toEqual([{ hosts: ['10.0.0.1', 'us.example.net', '10.0.0.3'], timeoutMs: ECHO_TIMEOUT_MS }]);
+  });
+
+  it('marks a line that did not answer as timed out, and clears the mark once it answers', async () => {
+    const { p, flt } = await readyBridge();
+    const [tokyo, seattle] = flt.profile.value!.proxies;
+    p.echo.hosts.set('us.example.net', { timeUs: null });
+    await flt.healthCheckAll();
+    expect([tokyo.timedOut, seattle.timedOut]).toEqual([true, false]);
+    p.echo.hosts.set('10.0.0.1', { timeUs: 35_000 });
+    await flt.healthCheckAll();
+    expect([tokyo.delay, tokyo.timedOut]).toEqual([35_000, false]);
+  });
+
+  it('a facility that sent no echo at all gives no line a delay, nor the timeout mark', async () => {
+    const echo = capacitorEcho({ echoAll: () => Promise.reject(new Error('plugin gone')) });
+    const { flt } = await readyBridge(fakePlatform({ echo }));
+    flt.profile.value!.proxies[0].delay = 9_000;
+    expect(await flt.healthCheckAll()).toBe(true);
+    expect(flt.profile.value!.proxies.map((l) => [l.delay, l.timedOut])).toEqual([
+      [null, false],
+      [null, false],
+      [null, false],
+    ]);
   });
 
   it('uses the echo the platform was given', async () => {

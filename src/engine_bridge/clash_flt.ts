@@ -41,6 +41,11 @@ export class ClashFlt {
     return this.channel.clashState.lazyState;
   }
 
+  /** When the running engine was seen to start (`ClashState.runningSince`); null unless `enabled`. */
+  get runningSince(): number | null {
+    return this.channel.clashState.runningSince;
+  }
+
   async init(directory: string): Promise<void> {
     this.clashHome = directory;
     await this.channel.syncState();

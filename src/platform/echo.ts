@@ -1,7 +1,10 @@
 import { isRecordMap } from './record_map';
 
-/** One ICMP echo: its time in microseconds, a reply without a time, or an error. */
-export type EchoResult = { timeUs: number } | { timeUs: null } | { error: string };
+/**
+ * One ICMP echo: its time in microseconds, a reply without a time, or an error; `unsent` when
+ * the facility failed as a whole and sent no echo, so the host had no chance to answer.
+ */
+export type EchoResult = { timeUs: number } | { timeUs: null } | { error: string; unsent?: true };
 
 /**
  * The ICMP echo facility. It takes a whole batch in one call because the facility lives
@@ -30,10 +33,10 @@ export function echoBatchDeadlineMs(count: number, timeoutMs: number, concurrenc
 /** Reads one result strictly; anything else is an error result. */
 export function readEchoResult(value: unknown): EchoResult {
   if (isRecordMap(value)) {
-    const { timeUs, error } = value;
+    const { timeUs, error, unsent } = value;
     if (typeof timeUs === 'number' && Number.isFinite(timeUs) && timeUs >= 0) return { timeUs };
     if (timeUs === null) return { timeUs: null };
-    if (typeof error === 'string') return { error };
+    if (typeof error === 'string') return unsent === true ? { error, unsent } : { error };
   }
   return { error: 'unreadable echo answer' };
 }

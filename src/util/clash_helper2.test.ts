@@ -226,7 +226,8 @@ describe('the profile kept beside the cache', () => {
     let engineFile = '';
     const { p, bridge, helper, published } = await relaunch(async (p) => void (engineFile = await p.files.readText(ENGINE)));
     expect(resolves(p)).toBe(0);
-    expect(bridge.profile.value).toEqual(published);
+    // In its map form: which lines the first launch's delay test found silent is no part of it.
+    expect(bridge.profile.value?.toMap()).toEqual(published?.toMap());
     expect(await p.files.readText(ENGINE)).toBe(engineFile);
     expect(helper.strategies.map((s) => s.name)).toEqual(['Auto', 'CV-JP-Tokyo-01']);
   });

@@ -6,11 +6,15 @@ function portOf(port: unknown): number | string | null {
 }
 
 /**
- * One line of the profile; `delay` (microseconds) is the only field that changes, in place.
- * `port` only tells whether a line of a new profile is the same line as before, so it is read
- * as written (a number or a text) and anything else counts as none instead of failing.
+ * One line of the profile; `delay` (microseconds) and `timedOut` are the only fields that
+ * change, in place. `port` only tells whether a line of a new profile is the same line as
+ * before, so it is read as written (a number or a text) and anything else counts as none
+ * instead of failing.
  */
 export class Proxy {
+  /** The last delay test got no answer from the line; with no delay, that tells it from a line never tested. */
+  timedOut = false;
+
   constructor(
     readonly name: string,
     readonly type: string,
@@ -48,20 +52,25 @@ export class Proxy {
   }
 }
 
+const tested = (line: Proxy) => line.delay !== null || line.timedOut;
+
 /**
- * Gives each line of `lines` that has no delay the delay of the same line in `before`, so a new
- * reading of the catalogue (another mode, a refresh) does not forget what was measured.
+ * Gives each line of `lines` that was never tested the last test's outcome (its delay, or that
+ * it timed out) of the same line in `before`, so a new reading of the catalogue (another mode,
+ * a refresh) does not forget what was measured.
  */
 export function keepDelays(before: readonly Proxy[], lines: readonly Proxy[]): void {
   const byName = new Map<string, Proxy[]>();
   for (const line of before) {
-    if (line.delay === null) continue;
+    if (!tested(line)) continue;
     const named = byName.get(line.name);
     if (named) named.push(line);
     else byName.set(line.name, [line]);
   }
   if (byName.size === 0) return;
   for (const line of lines) {
-    line.delay ??= byName.get(line.name)?.find((old) => old.sameLineAs(line))?.delay ?? null;
+    if (tested(line)) continue;
+    const old = byName.get(line.name)?.find((o) => o.sameLineAs(line));
+    if (old) [line.delay, line.timedOut] = [old.delay, old.timedOut];
   }
 }

@@ -13,6 +13,11 @@ function _healthCheck(result: EchoResult, delayBefore: number | null): number | 
   return result.timeUs ?? delayBefore;
 }
 
+/** The line's server was sent an echo and did not answer it (in time, or at all). */
+function isTimeout(result: EchoResult): boolean {
+  return 'error' in result && result.unsent !== true;
+}
+
 /**
  * Every line's echo in one batch of the echo facility, which lives on the UI side (a native
  * plugin answers nowhere else). None when the batch as a whole failed: the facility failed,
@@ -39,8 +44,8 @@ async function _healthCheckAll(servers: readonly string[], echo: Echo): Promise<
 
 export const HealthChecker = {
   /**
-   * Tests every line and writes each result into its line, none included. False, with every
-   * delay left as it was, when the test as a whole could not run.
+   * Tests every line and writes each result into its line, none included, and whether the line
+   * timed out. False, with every delay left as it was, when the test as a whole could not run.
    */
   async healthCheckAll(lines: readonly Proxy[]): Promise<boolean> {
     const before = lines.map((l) => l.delay);
@@ -51,6 +56,7 @@ export const HealthChecker = {
     if (!results) return false;
     lines.forEach((line, index) => {
       line.delay = _healthCheck(results[index], before[index]);
+      line.timedOut = isTimeout(results[index]);
     });
     return true;
   },

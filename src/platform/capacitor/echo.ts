@@ -10,7 +10,7 @@ export function registerEchoPlugin(devService: string): CorvaneEchoPlugin {
 }
 
 function failAll(hosts: readonly string[], error: string): EchoResult[] {
-  return hosts.map(() => ({ error }));
+  return hosts.map(() => ({ error, unsent: true }));
 }
 
 /** All echo traffic goes through this one typed module; what comes back is read strictly. */

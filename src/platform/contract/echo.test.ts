@@ -44,9 +44,12 @@ describe('the plugin module', () => {
     ['a plugin that fails', () => Promise.reject(new Error('plugin gone'))],
     ['too few results', async () => ({ results: [{ timeUs: 1 }] })],
     ['results that are not a list', async () => ({ results: null })],
-  ])('%s gives every host an error', async (_what, answer) => {
+  ])('%s gives every host an error, as unsent', async (_what, answer) => {
     const echo = capacitorEcho({ echoAll: answer });
-    expect(await echo.echoAll(['a.example', 'b.example'], 1_000)).toEqual([{ error: expect.any(String) }, { error: expect.any(String) }]);
+    expect(await echo.echoAll(['a.example', 'b.example'], 1_000)).toEqual([
+      { error: expect.any(String), unsent: true },
+      { error: expect.any(String), unsent: true },
+    ]);
   });
 
   it('reads each result strictly', async () => {

@@ -83,4 +83,22 @@ describe('development controls', () => {
     expect(await flt.startClash()).toBe(true);
     expect(Reflect.get(window, 'corvaneSimulatedEngine')).toBe(engine);
   });
+
+  it.each([
+    ['start', 'startClash', LazyState.enabling, LazyState.enabled],
+    ['stop', 'stopClash', LazyState.disabling, LazyState.disabled],
+  ] as const)('a held %s answers only once released', async (_what, method, during, after) => {
+    const engine = new SimulatedEngine(files, platformHelpers);
+    const flt = await bridge(engine);
+    if (method === 'stopClash') await flt.startClash();
+    vi.useFakeTimers();
+    engine.holdSwitches();
+    const switching = flt[method]();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(flt.lazyState.value).toBe(during);
+    engine.releaseSwitches();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await switching;
+    expect(flt.lazyState.value).toBe(after);
+  });
 });

@@ -53,6 +53,7 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
   private readonly pending = new Map<string, (answer: Answer) => void>();
   private nextCallId = 1;
   private refusals = 0;
+  private held: { until: Promise<void>; release: () => void } | null = null;
 
   constructor(
     private readonly files: Files,
@@ -91,6 +92,7 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
   }
 
   async startClash() {
+    await this.held?.until;
     if (this.refusals > 0) {
       this.refusals--;
       return { value: false };
@@ -104,6 +106,7 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
   }
 
   async stopClash() {
+    await this.held?.until;
     this.writeState(null);
     return { value: null };
   }
@@ -132,6 +135,23 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
   /** Development control: the next `count` starts fail as a refused VPN permission would. */
   refuseNextStarts(count: number): void {
     this.refusals = count;
+  }
+
+  /**
+   * Development control: starts and stops answer only once `releaseSwitches` is called, as a
+   * start waits on the system's VPN consent.
+   */
+  holdSwitches(): void {
+    if (this.held) return;
+    let release = () => {};
+    const until = new Promise<void>((resolve) => (release = resolve));
+    this.held = { until, release };
+  }
+
+  /** Development control: the starts and stops held since `holdSwitches` answer. */
+  releaseSwitches(): void {
+    this.held?.release();
+    this.held = null;
   }
 
   /** Development control: the engine calls the app, as a real core's callbacks do. */
