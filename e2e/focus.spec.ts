@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { boundDeviceAccount, signedInQuietly } from './account_steps';
-import { expect, launchAgreed, launchAndAgree, test, type ServiceControl } from './fixtures';
+import { consentDialog, expect, launchAgreed, launchAndAgree, test, type ServiceControl } from './fixtures';
 
 /** Whether what has focus is inside `layer`. */
 const focusInside = (layer: Locator) => layer.evaluate((element) => element.contains(document.activeElement) && document.activeElement !== document.body);
@@ -160,6 +160,18 @@ for (const { layer, open } of openedByTheApp) {
     await expect(dialog).toHaveCount(0);
   });
 }
+
+test('keyboard only: "Agree" on the first launch\'s consent hands focus to the connection tab once the home screen is drawn', async ({ page }) => {
+  await page.goto('/');
+  const agree = consentDialog(page).getByRole('button', { name: 'Agree' });
+  await agree.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { includeHidden: true })).toHaveCount(3);
+  const inConnectionTab = () => page.evaluate(() => !!document.activeElement?.closest('[role=tabpanel]') && document.activeElement !== document.body);
+  await expect.poll(inConnectionTab, 'focus is in the connection tab').toBe(true);
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement !== document.body), 'Tab goes on from there').toBe(true);
+});
 
 test('a tapped tab keeps focus, the next Tab enters its page, and the end of the page wraps to its first control', async ({ page }) => {
   await launchAgreed(page);

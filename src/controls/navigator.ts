@@ -59,10 +59,13 @@ export class AppNavigator extends ChangeNotifier {
   }
 }
 
-/** What has focus now, unless it is the page itself: a layer the app opens unasked has no opener. */
+/** Marks a control the app gave focus to by itself while the user did nothing: it opens nothing. */
+export const PLACED_FOCUS = 'data-focus-placed';
+
+/** What has focus now, unless it is the page itself or placed there by the app: a layer the app opens unasked has no opener. */
 function openerNow(): Element | null {
   const active = globalThis.document?.activeElement ?? null;
-  return active === globalThis.document?.body ? null : active;
+  return active === globalThis.document?.body || active?.hasAttribute(PLACED_FOCUS) ? null : active;
 }
 
 /** The app's navigator, one per installed platform: a test's open layers go with its platform. */

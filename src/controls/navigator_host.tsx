@@ -1,7 +1,7 @@
 import { FocusScope } from '@radix-ui/react-focus-scope';
 import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../util/observable_hooks';
-import type { AppNavigator, Layer } from './navigator';
+import { PLACED_FOCUS, type AppNavigator, type Layer } from './navigator';
 import './navigator_host.css';
 import { focusFirstControl, revealFocused } from './tab_stops';
 
@@ -60,9 +60,29 @@ function focusFallback(openedByApp: boolean): void {
   if (top) return enterLayer(top);
   const home = document.querySelector<HTMLElement>('[data-layer-root]');
   if (!home) return;
-  const page = home.querySelector<HTMLElement>('[role=tabpanel]:not([inert])');
-  if (openedByApp) return page ? focusFirstControl(page) : undefined;
+  if (openedByApp) return whenPageDrawn(home, focusFirstControl);
   home.querySelector<HTMLElement>('[role=tab][aria-selected=true]')?.focus();
+}
+
+/**
+ * Calls `then` with the current tab's page, at once or, when a layer closed over the splash (the
+ * first launch's consent), once the home screen draws it, if focus has not gone anywhere meanwhile.
+ */
+function whenPageDrawn(home: HTMLElement, then: (page: HTMLElement) => void): void {
+  const page = () => home.querySelector<HTMLElement>('[role=tabpanel]:not([inert])');
+  const now = page();
+  if (now) return then(now);
+  const observer = new MutationObserver(() => {
+    const drawn = page();
+    if (!drawn) return;
+    observer.disconnect();
+    if (focusable(document.activeElement) && document.activeElement !== document.body) return;
+    then(drawn);
+    const placed = document.activeElement;
+    placed?.setAttribute(PLACED_FOCUS, '');
+    placed?.addEventListener('blur', () => placed.removeAttribute(PLACED_FOCUS), { once: true });
+  });
+  observer.observe(home, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
 }
 
 /** After a layer closes: back to what opened it, or a sensible control when there is none. */
