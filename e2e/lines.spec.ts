@@ -358,7 +358,7 @@ test('search: the lines filter as the user types, by name, display name and area
   await expect(row(page, 'Jurong 03')).toBeVisible();
   await expect(matchCount(page)).toHaveText('1 line');
   await searchField(page).fill('berlin');
-  await expect(page.getByText('No matching lines')).toBeVisible();
+  await expect(page.locator('p', { hasText: 'No matching lines' })).toBeVisible();
   await expect(matchCount(page)).toHaveText('No matching lines');
 
   await page.keyboard.press('Escape');
@@ -372,8 +372,10 @@ test('search: the lines filter as the user types, by name, display name and area
   await searchField(page).pressSequentially('osaka');
   await expect(row(page, 'Osaka 03')).toBeVisible();
   const clear = page.getByRole('button', { name: 'Clear search' });
-  const target = (await clear.boundingBox())!;
-  expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(48);
+  for (const control of [clear, searchField(page)]) {
+    const target = (await control.boundingBox())!;
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(48);
+  }
   await clear.tap();
   await expect(searchField(page)).toHaveValue('');
   await expect(searchField(page)).toBeFocused();
@@ -381,9 +383,19 @@ test('search: the lines filter as the user types, by name, display name and area
   expect(requests.filter((url) => url.includes('/data/'))).toEqual([]);
 });
 
-test('search: the floating button works on the shown areas; the search is kept after a choice and forgotten by a restart', async ({ page }) => {
+test('search: the results start under the field; the floating button works on the shown areas; the search is kept after a choice and forgotten by a restart', async ({ page }) => {
   await openLines(page);
-  await searchField(page).pressSequentially('0');
+  await fab(page).tap();
+  await expect(row(page, 'London 01')).toBeVisible();
+  await page.locator('.proxies-list-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  // Typed where the field stays, not tapped: a tap would scroll the list to the field's own place.
+  await searchField(page).focus();
+  await page.keyboard.type('0');
+  const underTheBand = async () => {
+    const [band, heading] = await Promise.all([page.locator('.proxies-list-search').boundingBox(), page.getByRole('heading', { name: 'Recommended lines' }).boundingBox()]);
+    return heading!.y >= band!.y + band!.height - 1 && heading!.y + heading!.height <= page.viewportSize()!.height;
+  };
+  await expect.poll(underTheBand).toBe(true);
   await expect(fab(page)).toHaveAccessibleName('Collapse all');
   await fab(page).tap();
   await expect(header(page, 'Japan')).toHaveAttribute('aria-expanded', 'false');
@@ -418,11 +430,15 @@ test('search in Chinese: the field, the clear button and the count speak the lan
   await expect(searchField(page, '搜索线路')).toHaveAttribute('placeholder', '搜索线路');
   await expect(matchCount(page)).toHaveText('找到2条线路');
   await searchField(page, '搜索线路').fill('大阪');
-  await expect(page.getByText('没有匹配的线路', { exact: true }).first()).toBeVisible();
-  await page.getByRole('button', { name: '清除搜索' }).tap();
+  await expect(page.locator('p', { hasText: '没有匹配的线路' })).toBeVisible();
+  // By keyboard: the clear button is the next stop, and gives focus back to the field.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: '清除搜索' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(searchField(page, '搜索线路')).toBeFocused();
+  await expect(searchField(page, '搜索线路')).toHaveValue('');
   await searchField(page, '搜索线路').pressSequentially('jurong');
   await expect(matchCount(page)).toHaveText('找到1条线路');
   await expect(page.getByRole('radiogroup', { name: '所有线路' }).getByRole('radio')).toHaveCount(1);
   await expectAccessible(page, 'the lines tab, searching in Chinese');
-  await page.screenshot({ path: '/tmp/wt32-search-zh.png' });
 });
