@@ -356,3 +356,115 @@ for (const viewport of [
     expect(text.y + text.height).toBeLessThanOrEqual(button.y);
   });
 }
+
+const searchField = (page: Page, name = 'Search lines') => page.getByRole('searchbox', { name });
+const matchCount = (page: Page) => page.locator('.line-search-count');
+
+test('search: the lines filter as the user types, by name, display name and area; Escape and the clear button empty it', async ({ page }) => {
+  await openLines(page);
+  await expand(page, 'Singapore');
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  await searchField(page).pressSequentially('TOKYO');
+  await expect(header(page, 'Japan')).toHaveAccessibleName('Japan, 2 lines');
+  await expect(header(page, 'Japan')).toHaveAttribute('aria-expanded', 'true');
+  await expect(allLines(page).getByRole('radio')).toHaveCount(2);
+  await expect(row(page, 'Tokyo 02')).toBeVisible();
+  for (const area of ['Hong Kong', 'Singapore', 'United States', 'Other areas']) await expect(header(page, area)).toHaveCount(0);
+  await expect(matchCount(page)).toHaveText('2 lines');
+  await expect(matchCount(page)).toHaveAttribute('aria-live', 'polite');
+
+  // An area, with the fastest of its lines on the recommended card.
+  await searchField(page).fill('united states');
+  await expect(header(page, 'United States')).toHaveAccessibleName('United States, 3 lines');
+  await expect(recommended(page)).toHaveAccessibleName(/^Los Angeles 01\b/);
+  // A line's own name, for a line shown by its display name.
+  await searchField(page).fill('cv-sg-jurong');
+  await expect(allLines(page).getByRole('radio')).toHaveCount(1);
+  await expect(row(page, 'Jurong 03')).toBeVisible();
+  await expect(matchCount(page)).toHaveText('1 line');
+  await searchField(page).fill('berlin');
+  await expect(page.locator('p', { hasText: 'No matching lines' })).toBeVisible();
+  await expect(matchCount(page)).toHaveText('No matching lines');
+
+  await page.keyboard.press('Escape');
+  await expect(searchField(page)).toHaveValue('');
+  await expect(page.getByRole('tab', { name: 'Lines' })).toHaveAttribute('aria-selected', 'true');
+  // The areas as the user left them: Singapore open, the others closed.
+  await expect(header(page, 'Singapore')).toHaveAttribute('aria-expanded', 'true');
+  await expect(header(page, 'Japan')).toHaveAttribute('aria-expanded', 'false');
+  await expect(matchCount(page)).toHaveText('');
+
+  await searchField(page).pressSequentially('osaka');
+  await expect(row(page, 'Osaka 03')).toBeVisible();
+  const clear = page.getByRole('button', { name: 'Clear search' });
+  for (const control of [clear, searchField(page)]) {
+    const target = (await control.boundingBox())!;
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(48);
+  }
+  await clear.tap();
+  await expect(searchField(page)).toHaveValue('');
+  await expect(searchField(page)).toBeFocused();
+  await expect(header(page, 'Hong Kong')).toBeVisible();
+  expect(requests.filter((url) => url.includes('/data/'))).toEqual([]);
+});
+
+test('search: the results start under the field; the floating button works on the shown areas; the search is kept after a choice and forgotten by a restart', async ({ page }) => {
+  await openLines(page);
+  await fab(page).tap();
+  await expect(row(page, 'London 01')).toBeVisible();
+  await page.locator('.proxies-list-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  // Typed where the field stays, not tapped: a tap would scroll the list to the field's own place.
+  await searchField(page).focus();
+  await page.keyboard.type('0');
+  const underTheBand = async () => {
+    const [band, heading] = await Promise.all([page.locator('.proxies-list-search').boundingBox(), page.getByRole('heading', { name: 'Recommended lines' }).boundingBox()]);
+    return heading!.y >= band!.y + band!.height - 1 && heading!.y + heading!.height <= page.viewportSize()!.height;
+  };
+  await expect.poll(underTheBand).toBe(true);
+  await expect(fab(page)).toHaveAccessibleName('Collapse all');
+  await fab(page).tap();
+  await expect(header(page, 'Japan')).toHaveAttribute('aria-expanded', 'false');
+  await expect(fab(page)).toHaveAccessibleName('Expand all');
+  await searchField(page).fill('tokyo');
+  await expect(fab(page)).toHaveAccessibleName('Expand all');
+  await fab(page).tap();
+  await row(page, 'Tokyo 02').tap();
+  await expect(row(page, 'Tokyo 02')).toBeChecked();
+
+  await page.getByRole('tab', { name: 'VPN' }).tap();
+  await page.getByRole('tab', { name: 'Lines' }).tap();
+  await expect(searchField(page)).toHaveValue('tokyo');
+  await expect(row(page, 'Tokyo 02')).toBeChecked();
+  await expect(allLines(page).getByRole('radio')).toHaveCount(2);
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Lines' }).tap();
+  await expect(searchField(page)).toHaveValue('');
+  await expect(header(page, 'Singapore')).toBeVisible();
+});
+
+test('search in Chinese: the field, the clear button and the count speak the language, and follow a switch', async ({ page }) => {
+  await openLines(page);
+  await searchField(page).pressSequentially('tokyo');
+  await expect(matchCount(page)).toHaveText('2 lines');
+  await page.getByRole('tab', { name: 'User center' }).tap();
+  await page.getByRole('button', { name: /Switch language/ }).tap();
+  await page.getByRole('menuitem', { name: '简体中文' }).tap();
+  await page.getByRole('tab', { name: '线路' }).tap();
+  await expect(searchField(page, '搜索线路')).toHaveValue('tokyo');
+  await expect(searchField(page, '搜索线路')).toHaveAttribute('placeholder', '搜索线路');
+  await expect(matchCount(page)).toHaveText('找到2条线路');
+  await searchField(page, '搜索线路').fill('大阪');
+  await expect(page.locator('p', { hasText: '没有匹配的线路' })).toBeVisible();
+  // By keyboard: the clear button is the next stop, and gives focus back to the field.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: '清除搜索' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(searchField(page, '搜索线路')).toBeFocused();
+  await expect(searchField(page, '搜索线路')).toHaveValue('');
+  await searchField(page, '搜索线路').pressSequentially('jurong');
+  await expect(matchCount(page)).toHaveText('找到1条线路');
+  await expect(page.getByRole('radiogroup', { name: '所有线路' }).getByRole('radio')).toHaveCount(1);
+  await expectAccessible(page, 'the lines tab, searching in Chinese');
+});

@@ -58,6 +58,12 @@ for (const setting of settings) {
       await page.getByRole('tab', { name: 'Lines' }).tap();
       await expect(page.getByRole('button', { name: 'Hong Kong, 2 lines' })).toBeVisible();
       await check(page, 'the lines tab');
+      await page.getByRole('searchbox', { name: 'Search lines' }).fill('o');
+      await expect(page.getByRole('button', { name: 'Japan, 3 lines' })).toHaveAttribute('aria-expanded', 'true');
+      // Scrolled to the end, where the search band (where there is room for it to stay) is at the top.
+      await page.locator('.proxies-list-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+      await check(page, 'the lines tab, searching');
+      await page.getByRole('button', { name: 'Clear search' }).tap();
 
       await openUserCenter(page);
       await expect(page.getByRole('button', { name: 'Email is not bound' })).toBeVisible();

@@ -111,6 +111,33 @@ async function tapToMark({ helper, flt }: Lines): Promise<number> {
   return ms;
 }
 
+/** Types `text` into a field as a keystroke does: the value changes, then an input event. */
+function typeInto(field: HTMLInputElement, text: string): void {
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, text);
+  field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: text }));
+}
+
+/**
+ * With the search field focused (which makes the lines' search keys), times the first keystroke of
+ * a search to the next paint: "k" finds the Tokyo and the Hong Kong lines, about two in five, in
+ * every area, and every area opens to show them.
+ */
+async function keystrokeToPaint({ helper, flt }: Lines): Promise<number> {
+  const root = createRoot(host);
+  flushSync(() => root.render(<ProxiesList helper={helper} flt={flt} />));
+  const field = host.querySelector<HTMLInputElement>('.line-search-field-input')!;
+  field.focus();
+  await nextPaint();
+  const start = performance.now();
+  typeInto(field, 'k');
+  await nextPaint();
+  const ms = performance.now() - start;
+  if (!host.querySelector('.proxy-group-view .proxy-view')) throw new Error('the search showed no line');
+  performance.measure(`keystroke ${helper.strategies.length}`, { start });
+  root.unmount();
+  return ms;
+}
+
 /** Rows that redraw when one traffic sample arrives, with the list shown and expanded. */
 async function rowsPerSample({ helper, flt }: Lines, sample: number): Promise<number> {
   const root = createRoot(host);
@@ -144,6 +171,8 @@ publish({
       plain: () => tapToPaint(<PlainList />, '.plain-list-fab'),
       tap: () => tapToMark(small),
       tapLarge: () => tapToMark(large),
+      search: () => keystrokeToPaint(small),
+      searchLarge: () => keystrokeToPaint(large),
     });
     const counts: number[] = [];
     for (let i = 1; i <= rounds; i++) counts.push(await rowsPerSample(small, i * 1024));
@@ -158,6 +187,7 @@ publish({
         worst: { what: 'longest task', samples: longestTasks.slice(-rounds), goal: 200 },
       },
       { name: 'lines.tap_to_mark_10000', goal: 1.2, measure: s.tapLarge, baseline: s.tap },
+      { name: 'lines.search_10000', goal: 1.5, measure: s.searchLarge, baseline: s.search },
       { name: 'lines.rows_per_traffic_sample', goal: 0, measure: counts, baseline: constant(1, rounds) },
     ];
   },

@@ -359,6 +359,73 @@ describe('the lines list', () => {
     });
   });
 
+  describe('the search of the lines', () => {
+    const field = () => screen.getByRole('searchbox', { name: 'Search lines' });
+    const said = () => document.querySelector('.line-search-count')!;
+    const headerTexts = () => within(allLines()).getAllByRole('button', { expanded: true }).map((h) => h.textContent);
+    const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+
+    it('filters as the user types, opens the areas that match, and says the count politely once typing pauses', async () => {
+      const setup = await resolvedLines();
+      renderList(setup);
+      await settle();
+      const downloads = setup.http.requests.length;
+      expect(field()).toHaveAttribute('placeholder', 'Search lines');
+      type('o');
+      type('tokyo');
+      expect(headerTexts()).toEqual(['Japan1 Lines']);
+      expect(lineRadios().map((r) => r.textContent?.trim())).toEqual(['Tokyo 01', 'Tokyo 01']);
+      expect(said()).toHaveAttribute('aria-live', 'polite');
+      expect(said()).toHaveTextContent(/^$/);
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(said()).toHaveTextContent('1 line');
+      type('cv');
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(said()).toHaveTextContent('3 lines');
+      expect(headerTexts()).toEqual(['Japan1 Lines', 'Singapore1 Lines', 'United States1 Lines']);
+      expect(fab()).toHaveAccessibleName('Collapse all');
+      expect(setup.http.requests.length).toBe(downloads);
+    });
+
+    it('Escape empties the field and goes no further back; the clear button empties it and hands focus back', async () => {
+      const setup = await resolvedLines();
+      renderList(setup);
+      await settle();
+      type('japan');
+      expect(fireEvent.keyDown(field(), { key: 'Escape' })).toBe(false);
+      expect(field()).toHaveValue('');
+      expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+      expect(within(allLines()).getAllByRole('button', { expanded: false })).toHaveLength(4);
+      expect(fireEvent.keyDown(field(), { key: 'Escape' })).toBe(true);
+
+      type('berlin');
+      expect(screen.queryByRole('radiogroup', { name: 'All lines' })).toBeNull();
+      expect(screen.getByText('No matching lines')).toBeInTheDocument();
+      expect(screen.queryByRole('radiogroup', { name: 'Recommended lines' })).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+      expect(field()).toHaveValue('');
+      expect(field()).toHaveFocus();
+      expect(recommendedCard()).toHaveAccessibleName('Auto');
+    });
+
+    it('its texts follow the language', async () => {
+      renderList(await resolvedLines());
+      await settle();
+      type('xyz');
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(said()).toHaveTextContent('No matching lines');
+      act(() => void (AppLocaleManager.instance.locale.value = { languageCode: 'zh' }));
+      expect(screen.getByRole('searchbox', { name: '搜索线路' })).toHaveAttribute('placeholder', '搜索线路');
+      expect(screen.getByRole('button', { name: '清除搜索' })).toBeInTheDocument();
+      expect(said()).toHaveTextContent('没有匹配的线路');
+      expect(screen.getByText('没有匹配的线路', { selector: 'p' })).toBeInTheDocument();
+      act(() => void (AppLocaleManager.instance.locale.value = { languageCode: 'zht' }));
+      fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'Tokyo' } });
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(said()).toHaveTextContent('找到1條線路');
+    });
+  });
+
   it('leaves no listener behind', async () => {
     const setup = await resolvedLines();
     const { unmount } = renderList(setup);

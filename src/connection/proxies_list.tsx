@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useId, useMemo, useState } from 'react';
+import { Fragment, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg';
 import ruleIcon from '@material-symbols/svg-400/outlined/rule.svg';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg';
@@ -17,6 +17,7 @@ import { useLocale } from '../i10n/use_locale';
 import { CLASH_MODES, ClashHelper2, type ClashMode } from '../util/clash_helper2';
 import { detach } from '../util/detach';
 import { useListenable, useObservable } from '../util/observable_hooks';
+import { LineSearchCount, LineSearchField, matchesText } from './line_search_field';
 import { ProxiesListState, type RowKey } from './proxies_list_state';
 import { ProxyGroupView, type RowBuilder } from './proxy_group_view';
 import type { ProxyTap } from './proxy_view';
@@ -58,16 +59,21 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the factory reads these through flt and tr
     [flt, connected, onTap, healthChecking, profile, locale],
   );
-  const rowBuilders = useMemo(() => groupRowBuilders(list.groups, row), [list.groups, row]);
+  const rowBuilder = useMemo(() => rowBuilders(row), [row]);
   const focusedRow = useObservable(list.focusedRow);
   const tabStop = list.tabStop(connected);
   const onRowFocus = useCallback((focused: RowKey) => list.focusRow(focused), [list]);
   const onRowKey = useCallback((from: RowKey, key: string) => list.moveFocus(from, key), [list]);
-  const recommended = list.recommended.at(0);
+  const recommended = list.recommendedShown;
   const refresh = () => detach('downloadAndResolve', helper.downloadAndResolve());
+  const root = useRef<HTMLDivElement>(null);
+  const search = useRef<HTMLDivElement>(null);
+  const results = useRef<HTMLHeadingElement>(null);
+  useSearchHeight(root, search);
+  useLayoutEffect(() => revealResults(search.current, results.current), [list.search.text]);
 
   return (
-    <div className="proxies-list">
+    <div className="proxies-list" ref={root}>
       <div className="proxies-list-scroll">
         <div className="proxies-list-content" ref={setContent}>
           <div className="proxies-list-panel-row">
@@ -88,7 +94,11 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
             </span>
           </div>
           <AppMenuItem icon={speedIcon} title={tr('线路测速')} trailingText="" busy={healthChecking} onTap={() => detach('healthCheckAll', flt.healthCheckAll())} />
-          <h2 className="proxies-list-heading recommended" id={recommendedId}>
+          <div className="proxies-list-search" ref={search}>
+            <LineSearchField controller={list.search} onFocus={() => list.prepareSearch()} />
+            <LineSearchCount count={list.matchCount} />
+          </div>
+          <h2 className="proxies-list-heading recommended" id={recommendedId} ref={results}>
             {tr('推荐线路')}
           </h2>
           {recommended && (
@@ -115,15 +125,17 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
               <p className="proxies-list-empty-message">{emptyListMessage(helper)}</p>
               <AppButton loading={helper.downloading} onPressed={refresh} style={AppButtonStyle.primarySolid} label={tr('重试')} />
             </div>
+          ) : list.matchCount === 0 ? (
+            <p className="proxies-list-empty proxies-list-empty-message">{matchesText(0)}</p>
           ) : (
             <div role="radiogroup" aria-labelledby={allId}>
-              {list.areas.map((area) => (
+              {list.shownAreas.map((area) => (
                 <ProxyGroupView
                   key={area}
                   area={area}
-                  strategies={list.groups.get(area) ?? []}
-                  rowBuilder={rowBuilders.get(area)!}
-                  controller={list.expanders.get(area)!}
+                  strategies={list.shownGroups.get(area) ?? []}
+                  rowBuilder={rowBuilder(list.shownGroups.get(area) ?? [])}
+                  controller={list.expanderOf(area)!}
                   connected={connected}
                   content={content}
                   tabStop={tabStop?.area === area ? tabStop.index : -1}
@@ -155,16 +167,46 @@ function emptyListMessage(helper: ClashHelper2): string {
   return helper.downloading ? tr('正在获取线路') : tr('暂无可用线路');
 }
 
-/** One builder per area: row `index` of the area's strategies, with a divider unless it is the last. */
-function groupRowBuilders(groups: ReadonlyMap<string, readonly ProxyStrategy[]>, row: RowFactory): Map<string, RowBuilder> {
-  const builders = new Map<string, RowBuilder>();
-  for (const [area, strategies] of groups) {
-    builders.set(area, (index, place) => (
-      <Fragment key={index}>
-        {row(strategies[index], place)}
-        {index < strategies.length - 1 && <div className="proxy-group-view-divider" role="separator" />}
-      </Fragment>
-    ));
-  }
-  return builders;
+/**
+ * The builder of a group's rows, one per list of strategies and factory, so a group whose lines a
+ * keystroke left as they were keeps its builder and does not redraw: row `index` of the list, with
+ * a divider unless it is the last.
+ */
+function rowBuilders(row: RowFactory): (strategies: readonly ProxyStrategy[]) => RowBuilder {
+  const made = new WeakMap<readonly ProxyStrategy[], RowBuilder>();
+  return (strategies) => {
+    let builder = made.get(strategies);
+    if (!builder) {
+      builder = (index, place) => (
+        <Fragment key={index}>
+          {row(strategies[index], place)}
+          {index < strategies.length - 1 && <div className="proxy-group-view-divider" role="separator" />}
+        </Fragment>
+      );
+      made.set(strategies, builder);
+    }
+    return builder;
+  };
+}
+
+/**
+ * Hands the search band's height to the scroller (`--proxies-search-height`), so what focus brings
+ * into view stops under the band, which stays at the top; with large text it is taller.
+ */
+function useSearchHeight(root: RefObject<HTMLElement | null>, band: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const [list, search] = [root.current, band.current];
+    if (!list || !search) return;
+    const observer = new ResizeObserver(() => list.style.setProperty('--proxies-search-height', `${search.offsetHeight}px`));
+    observer.observe(search);
+    return () => observer.disconnect();
+  }, [root, band]);
+}
+
+/** After a keystroke the results start under the search band: a list scrolled past their start goes back to it. */
+function revealResults(band: HTMLElement | null, start: HTMLElement | null): void {
+  const scroller = band?.closest('.proxies-list-scroll');
+  if (!band || !start || !scroller) return;
+  const past = band.getBoundingClientRect().bottom - start.getBoundingClientRect().top;
+  if (past > 0) scroller.scrollTop -= past;
 }
