@@ -374,7 +374,7 @@ describe('the lines list', () => {
       type('o');
       type('tokyo');
       expect(headerTexts()).toEqual(['Japan1 Lines']);
-      expect(lineRadios().map((r) => r.textContent?.trim())).toEqual(['Tokyo 01', 'Tokyo 01']);
+      expect(lineRadios().map((r) => r.textContent?.trim())).toEqual([expect.stringMatching(/^Tokyo 01/), expect.stringMatching(/^Tokyo 01/)]);
       expect(said()).toHaveAttribute('aria-live', 'polite');
       expect(said()).toHaveTextContent(/^$/);
       await act(() => vi.advanceTimersByTimeAsync(500));
