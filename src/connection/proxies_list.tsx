@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Fragment, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg';
 import ruleIcon from '@material-symbols/svg-400/outlined/rule.svg';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg';
@@ -10,6 +10,7 @@ import { AppMenuItem } from '../controls/app_menu_item';
 import { AppSegmentButton } from '../controls/app_segment_button';
 import { Icon } from '../controls/icon';
 import { Spinner } from '../controls/spinner';
+import { useHeightVariable } from '../controls/use_height_variable';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import type { ProxyStrategy } from '../entity/proxy_strategy';
 import { tr } from '../i10n/app_locale_manager';
@@ -69,7 +70,8 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
   const root = useRef<HTMLDivElement>(null);
   const search = useRef<HTMLDivElement>(null);
   const results = useRef<HTMLHeadingElement>(null);
-  useSearchHeight(root, search);
+  // What focus brings into view stops under the search band, which stays at the top.
+  useHeightVariable(root, search, '--proxies-search-height');
   useLayoutEffect(() => revealResults(search.current, results.current), [list.search.text]);
 
   return (
@@ -187,20 +189,6 @@ function rowBuilders(row: RowFactory): (strategies: readonly ProxyStrategy[]) =>
     }
     return builder;
   };
-}
-
-/**
- * Hands the search band's height to the scroller (`--proxies-search-height`), so what focus brings
- * into view stops under the band, which stays at the top; with large text it is taller.
- */
-function useSearchHeight(root: RefObject<HTMLElement | null>, band: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
-    const [list, search] = [root.current, band.current];
-    if (!list || !search) return;
-    const observer = new ResizeObserver(() => list.style.setProperty('--proxies-search-height', `${search.offsetHeight}px`));
-    observer.observe(search);
-    return () => observer.disconnect();
-  }, [root, band]);
 }
 
 /** After a keystroke the results start under the search band: a list scrolled past their start goes back to it. */

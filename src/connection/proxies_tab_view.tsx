@@ -1,5 +1,6 @@
-import { lazy, Suspense, useLayoutEffect, useRef, type RefObject } from 'react';
+import { lazy, Suspense, useRef } from 'react';
 import { useDrawnAfterFirstFrame } from '../controls/page_conditions';
+import { useHeightVariable } from '../controls/use_height_variable';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
 import { WorldMap } from './world_map';
@@ -14,7 +15,8 @@ export function ProxiesTabView() {
   const listed = useDrawnAfterFirstFrame();
   const view = useRef<HTMLDivElement>(null);
   const band = useRef<HTMLElement>(null);
-  useBandHeight(view, band);
+  // The list starts under the title band, which takes two lines with large text or a long title.
+  useHeightVariable(view, band, '--proxies-title-band');
   return (
     <div className="proxies-tab-view" ref={view}>
       <header className="proxies-tab-view-title" ref={band}>
@@ -28,19 +30,5 @@ export function ProxiesTabView() {
       )}
     </div>
   );
-}
-
-/**
- * Hands the title band's height to the list under it (`--proxies-title-band`): with large text or a
- * long title the band takes two lines, and the list then starts lower.
- */
-function useBandHeight(view: RefObject<HTMLElement | null>, band: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
-    const [root, header] = [view.current, band.current];
-    if (!root || !header) return;
-    const observer = new ResizeObserver(() => root.style.setProperty('--proxies-title-band', `${header.offsetHeight}px`));
-    observer.observe(header);
-    return () => observer.disconnect();
-  }, [view, band]);
 }
 
