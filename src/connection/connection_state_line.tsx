@@ -21,7 +21,7 @@ export function formatConnectedTime(ms: number): string {
 }
 
 /** The engine state in words; connected, with how long for. */
-export function stateLineText(state: LazyState, connectedMs: number): string {
+function stateLineText(state: LazyState, connectedMs: number): string {
   switch (state) {
     case LazyState.disabled:
       return tr('未连接');

@@ -8,12 +8,12 @@ const COMBINING_MARKS = /\p{M}/gu;
  * A text as the search compares it: without case and accents ("Zürich" reads "zurich"), and with
  * the full-width letters and digits of a Chinese keyboard as plain ones ("ＴＯＫＹＯ" reads "tokyo").
  */
-export function foldForSearch(text: string): string {
+function foldForSearch(text: string): string {
   return (BEYOND_ASCII.test(text) ? text.normalize('NFKD').replace(COMBINING_MARKS, '') : text).toLowerCase();
 }
 
 /** The words of a query, folded; none for a query of spaces only. */
-export function searchTerms(query: string): string[] {
+function searchTerms(query: string): string[] {
   return foldForSearch(query).split(/\s+/).filter((term) => term !== '');
 }
 

@@ -98,7 +98,7 @@ const MAXMIND_MARKER = [0xab, 0xcd, 0xef, ...Array.from('MaxMind.com', (c) => c.
 const SYSTEM_CHECKS: readonly string[] = ['vpnShown', 'vpnGone', 'oneTunnel'] satisfies SystemCheck[];
 
 /** Group and line names of a test profile. */
-export interface ProfileNames {
+interface ProfileNames {
   /** The select group the user picks from: the automatic group, DIRECT, the other group and the lines. */
   select: string;
   /** The first url-test group, of DIRECT alone: the automatic selection names it as group and line. */
@@ -109,12 +109,12 @@ export interface ProfileNames {
   lines: readonly [string, string];
 }
 
-export const ASCII_NAMES: ProfileNames = { select: 'Proxy', auto: 'Auto', other: 'Other', lines: ['CV-JP-Tokyo-01', 'CV-HK-Central-02'] };
+const ASCII_NAMES: ProfileNames = { select: 'Proxy', auto: 'Auto', other: 'Other', lines: ['CV-JP-Tokyo-01', 'CV-HK-Central-02'] };
 /** Names as the service sends them: flag emoji (one with a variation selector) and CJK. */
-export const WIDE_NAMES: ProfileNames = { select: '🚀 节点选择', auto: '♻️ 自动选择', other: '🌏 其他線路', lines: ['🇯🇵 CV-JP-東京-01', '🇭🇰 CV-HK-九龍-02'] };
+const WIDE_NAMES: ProfileNames = { select: '🚀 节点选择', auto: '♻️ 自动选择', other: '🌏 其他線路', lines: ['🇯🇵 CV-JP-東京-01', '🇭🇰 CV-HK-九龍-02'] };
 
 /** The test profile; its rules route everything through the select group unless given. */
-export function contractProfile(names: ProfileNames = ASCII_NAMES, rules: readonly string[] = [`MATCH,${names.select}`]): string {
+function contractProfile(names: ProfileNames = ASCII_NAMES, rules: readonly string[] = [`MATCH,${names.select}`]): string {
   const q = (text: string) => JSON.stringify(text);
   const members = [names.auto, 'DIRECT', names.other, ...names.lines].map(q).join(', ');
   return [
