@@ -1,6 +1,7 @@
 import { SAMPLE_YAML } from '../../testing/engine_fixtures';
 import { readResolved } from '../util/profile_resolver';
 import { _resolve } from '../util/profile_resolver_job';
+import { KeptProfile } from '../../util/kept_profile';
 import { Profile } from './profile';
 import { Proxy } from './proxy';
 import { ProxyGroup } from './proxy_group';
@@ -60,18 +61,30 @@ describe('map forms', () => {
     expect(group.toMap()).toEqual({ name: 'G', type: 'select', proxies: ['A'], url: null, interval: null });
   });
 
-  it('the column form a resolve crosses in reads back as the same profile, without delays', () => {
+  it('the column form a resolve crosses in reads back as the same profile', () => {
     const profile = resolve(SAMPLE_YAML)!;
-    profile.proxies[0].delay = 35_000;
     const back = Profile.fromColumns(JSON.parse(JSON.stringify(profile.toColumns())));
-    expect(back).toEqual(Profile.fromMap({ ...profile.toMap(), proxies: profile.proxies.map((p) => ({ ...p.toMap(), delay: null })) }));
+    expect(back).toEqual(profile);
     expect(back.proxies.map((p) => p.port)).toEqual([8388, 443, 443]);
+  });
+
+  it('a line\'s delay in the configuration crosses from the worker and is kept, in a column only when some line has one', () => {
+    const text = SAMPLE_YAML.replace('port: 8388,', 'port: 8388, delay: 35000,');
+    const reply = _resolve({ text, path: '/p.yaml', globalRules: false });
+    const resolved = readResolved(reply, text)!;
+    expect(resolved.profile.proxies.map((p) => p.delay)).toEqual([35_000, null, null]);
+    const kept = KeptProfile.profile(`key\n${resolved.profileJson}`, 'key')!;
+    expect(kept.proxies.map((p) => p.delay)).toEqual([35_000, null, null]);
+    const usual = resolve(SAMPLE_YAML)!.toColumns().proxies as Record<string, unknown>;
+    expect(Object.keys(usual)).toEqual(['name', 'type', 'server', 'port']);
   });
 
   it.each<[string, (columns: Record<string, unknown[]>) => void]>([
     ['a column shorter than the others', (c) => c.server.pop()],
     ['a name that is not text', (c) => (c.name[1] = 7)],
     ['a column missing', (c) => delete c.type],
+    ['a delay column shorter than the others', (c) => (c.delay = [35_000])],
+    ['a delay that is not an integer', (c) => (c.delay = [35_000.5, null, null])],
   ])('the column form is read strictly: %s fails', (_what, spoil) => {
     const columns = resolve(SAMPLE_YAML)!.toColumns();
     spoil(columns.proxies as Record<string, unknown[]>);

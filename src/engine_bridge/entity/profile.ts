@@ -48,8 +48,8 @@ export class Profile {
 
   /**
    * The form a resolve crosses threads in and is kept in: the map form with the lines as
-   * columns and without delays, which a resolve never has. Its JSON is a third shorter than the
-   * map form's and parses in half the time, which counts at every start.
+   * columns, the delays among them only when the configuration gives some. Its JSON is a third
+   * shorter than the map form's and parses in half the time, which counts at every start.
    */
   toColumns(): RecordMap {
     return this.withLines(Proxy.toColumns(this.proxies));

@@ -28,18 +28,24 @@ export class Proxy {
     return new Proxy(text(map, 'name'), text(map, 'type'), text(map, 'server'), optInt(map, 'delay'), portOf(map.port));
   }
 
-  /** Lines as columns of their names, types, servers and ports, all of one length; no delays. */
+  /**
+   * Lines as columns of their names, types, servers and ports, all of one length, and of their
+   * delays only when some line has one (a configuration may give them; a usual one does not).
+   */
   static toColumns(lines: readonly Proxy[]): RecordMap {
-    return { name: lines.map((l) => l.name), type: lines.map((l) => l.type), server: lines.map((l) => l.server), port: lines.map((l) => l.port) };
+    const columns: RecordMap = { name: lines.map((l) => l.name), type: lines.map((l) => l.type), server: lines.map((l) => l.server), port: lines.map((l) => l.port) };
+    if (lines.some((l) => l.delay !== null)) columns.delay = lines.map((l) => l.delay);
+    return columns;
   }
 
-  /** Reads `toColumns`' form strictly: every column a list of the same length, the texts texts. */
+  /** Reads `toColumns`' form strictly: every column a list of the same length, the texts texts, the delays integers or none. */
   static fromColumns(columns: RecordMap): Proxy[] {
     const [names, types, servers] = [textList(columns, 'name'), textList(columns, 'type'), textList(columns, 'server')];
     const ports = list(columns, 'port', portOf);
-    if (types.length !== names.length || servers.length !== names.length || ports.length !== names.length)
+    const delays = columns.delay === undefined ? null : list(columns, 'delay', (delay) => optInt({ delay }, 'delay'));
+    if (types.length !== names.length || servers.length !== names.length || ports.length !== names.length || (delays && delays.length !== names.length))
       throw new RecordError('the columns of "proxies" differ in length');
-    return names.map((name, i) => new Proxy(name, types[i], servers[i], null, ports[i]));
+    return names.map((name, i) => new Proxy(name, types[i], servers[i], delays?.[i] ?? null, ports[i]));
   }
 
   toMap(): RecordMap {
