@@ -85,6 +85,21 @@ describe('envelopes from scripted replies', () => {
     expect(resp.uiShowError(null)).toBe(true);
   });
 
+  it.each<[string, () => ScreenContext | null, string[]]>([
+    ['a screen still mounted', screen, ['nope']],
+    ['a screen that has gone', () => {
+      const gone = screen();
+      gone.detach();
+      return gone;
+    }, []],
+    ['no screen', () => null, []],
+  ])('a failure toasts only for %s', async (_what, context, toasts) => {
+    const shown = english(new FakeHttp().on('POST', /x$/, jsonReply({ code: 3, info: 'nope' })));
+    const resp = AppResp.from(await new AppApi('http://svc', 'http://svc')._appPost('http://svc/x'), () => null);
+    expect(resp.uiShowError(context())).toBe(true);
+    expect(shown.toasts).toEqual(toasts);
+  });
+
   it('the text form writes a user record with its token redacted', async () => {
     const { AppUser } = await import('../entity/app_user');
     const { Token } = await import('../entity/token');
