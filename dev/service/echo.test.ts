@@ -2,7 +2,7 @@
 import { load } from 'js-yaml';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { echo, hasPing, readEchoDelays } from './echo';
+import { EchoQueue, hasPing, MAX_RUNNING, readEchoDelays } from './echo';
 import { startDevService, type DevService } from './server';
 
 let service: DevService;
@@ -41,13 +41,26 @@ describe('echo endpoint', () => {
   });
 
   it.skipIf(!hasPing())('an abandoned batch gives up its places in the queue (needs iputils-ping)', async () => {
+    const queue = new EchoQueue();
     const abandoned = new AbortController();
-    const batch = Array.from({ length: 100 }, () => echo('127.0.0.1', 1_000, abandoned.signal));
+    const batch = Array.from({ length: 100 }, () => queue.echo('127.0.0.1', 1_000, abandoned.signal));
     // Abandoned as its first echo answers: the last one still waits behind the 32 running.
     const first = Promise.race(batch).then(() => abandoned.abort());
     expect((await Promise.all(batch)).at(-1)).toEqual({ error: 'abandoned' });
     await first;
-    expect(await echo('127.0.0.1', 1_000, new AbortController().signal)).toEqual({ timeUs: expect.any(Number) });
+    expect(await queue.echo('127.0.0.1', 1_000, new AbortController().signal)).toEqual({ timeUs: expect.any(Number) });
+  });
+
+  it('each service has its own places: one whose places are all taken holds up no other', async () => {
+    const [full, other] = [new EchoQueue(), new EchoQueue()];
+    const signal = new AbortController().signal;
+    await Promise.all(Array.from({ length: MAX_RUNNING }, () => full.enter(signal)));
+    let waited = false;
+    const waiting = full.enter(signal).then((entered) => (waited = entered));
+    expect(await other.enter(signal)).toBe(true);
+    expect(waited).toBe(false);
+    full.exit();
+    expect(await waiting).toBe(true);
   });
 
   it('answers the sample lines after their declared delays; a slow or silent one fails at its time-out', async () => {

@@ -20,51 +20,58 @@ export function isEchoHost(host: unknown): host is string {
   return typeof host === 'string' && (isIP(host) !== 0 || HOST_NAME.test(host));
 }
 
-let running = 0;
-const waiting: { signal: AbortSignal; admit(entered: boolean): void }[] = [];
-
-/** Takes a place, or waits for one; false when the batch was abandoned first. */
-function enter(signal: AbortSignal): Promise<boolean> {
-  if (signal.aborted) return Promise.resolve(false);
-  if (running < MAX_RUNNING) {
-    running++;
-    return Promise.resolve(true);
-  }
-  return new Promise((admit) => waiting.push({ signal, admit }));
-}
-
-function exit(): void {
-  running--;
-  for (let next = waiting.shift(); next; next = waiting.shift()) {
-    if (next.signal.aborted) next.admit(false);
-    else {
-      running++;
-      next.admit(true);
-      return;
-    }
-  }
-}
-
 const ABANDONED: EchoAnswer = { error: 'abandoned' };
 
 /**
- * One echo with the system ping, started with an argument list (no shell); its time-out runs
- * from its own start. Once `signal` aborts (nobody waits for the batch any more), a waiting
- * echo gives up its place and a running one is ended.
+ * The places of one service's pings: at most `MAX_RUNNING` at once, the others waiting in order.
+ * Each service has its own, so tests that start several services in one process do not queue
+ * behind each other.
  */
-export async function echo(host: string, timeoutMs: number, signal: AbortSignal): Promise<EchoAnswer> {
-  if (!(await enter(signal))) return ABANDONED;
-  const wait = Math.min(Math.max(Math.ceil(timeoutMs / 1000), 1), MAX_TIMEOUT_MS / 1000);
-  try {
-    return await new Promise<EchoAnswer>((resolve) => {
-      execFile('ping', ['-n', '-c', '1', '-W', String(wait), '--', host], { timeout: wait * 1000 + 1000, signal }, (error, stdout, stderr) => {
-        const time = /time[=<]([\d.]+)\s*ms/.exec(stdout);
-        if (!error) resolve(time ? { timeUs: Math.round(Number(time[1]) * 1000) } : { timeUs: null });
-        else resolve({ error: (stderr || stdout || error.message).trim().split('\n').at(-1) ?? 'no reply' });
+export class EchoQueue {
+  private running = 0;
+  private readonly waiting: { signal: AbortSignal; admit(entered: boolean): void }[] = [];
+
+  /** Takes a place, or waits for one; false when the batch was abandoned first. */
+  enter(signal: AbortSignal): Promise<boolean> {
+    if (signal.aborted) return Promise.resolve(false);
+    if (this.running < MAX_RUNNING) {
+      this.running++;
+      return Promise.resolve(true);
+    }
+    return new Promise((admit) => this.waiting.push({ signal, admit }));
+  }
+
+  exit(): void {
+    this.running--;
+    for (let next = this.waiting.shift(); next; next = this.waiting.shift()) {
+      if (next.signal.aborted) next.admit(false);
+      else {
+        this.running++;
+        next.admit(true);
+        return;
+      }
+    }
+  }
+
+  /**
+   * One echo with the system ping, started with an argument list (no shell); its time-out runs
+   * from its own start. Once `signal` aborts (nobody waits for the batch any more), a waiting
+   * echo gives up its place and a running one is ended.
+   */
+  async echo(host: string, timeoutMs: number, signal: AbortSignal): Promise<EchoAnswer> {
+    if (!(await this.enter(signal))) return ABANDONED;
+    const wait = Math.min(Math.max(Math.ceil(timeoutMs / 1000), 1), MAX_TIMEOUT_MS / 1000);
+    try {
+      return await new Promise<EchoAnswer>((resolve) => {
+        execFile('ping', ['-n', '-c', '1', '-W', String(wait), '--', host], { timeout: wait * 1000 + 1000, signal }, (error, stdout, stderr) => {
+          const time = /time[=<]([\d.]+)\s*ms/.exec(stdout);
+          if (!error) resolve(time ? { timeUs: Math.round(Number(time[1]) * 1000) } : { timeUs: null });
+          else resolve({ error: (stderr || stdout || error.message).trim().split('\n').at(-1) ?? 'no reply' });
+        });
       });
-    });
-  } finally {
-    exit();
+    } finally {
+      this.exit();
+    }
   }
 }
 
@@ -105,6 +112,7 @@ function declaredEcho(delayMs: number | null, timeoutMs: number): Promise<EchoAn
 /** `POST /`: one answer per host, in host order, as `{ results }`; one odd host fails alone. */
 export function echoRoutes(delays: EchoDelays = readEchoDelays()) {
   const app = new Hono();
+  const queue = new EchoQueue();
   app.post('/', async (c) => {
     const batch = readEchoBatch(await c.req.json().catch(() => undefined));
     if (!batch) return c.json({ error: 'expected { hosts: [host name or address, …], timeoutMs? }' }, 400);
@@ -114,7 +122,7 @@ export function echoRoutes(delays: EchoDelays = readEchoDelays()) {
     setMaxListeners(MAX_RUNNING + 1, signal);
     const answer = async (host: unknown) => {
       if (!isEchoHost(host)) return NOT_A_HOST;
-      return delays.has(host) ? declaredEcho(delays.get(host)!, batch.timeoutMs) : echo(host, batch.timeoutMs, signal);
+      return delays.has(host) ? declaredEcho(delays.get(host)!, batch.timeoutMs) : queue.echo(host, batch.timeoutMs, signal);
     };
     return c.json({ results: await Promise.all(batch.hosts.map(answer)) });
   });
