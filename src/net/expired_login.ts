@@ -1,6 +1,7 @@
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { tr } from '../i10n/app_locale_manager';
 import { perPlatform } from '../platform/platform';
+import { debugLog } from '../util/debug_log';
 import { detach } from '../util/detach';
 import { presenter } from '../util/presenter';
 import type { ScreenContext } from '../util/screen_context';
@@ -11,6 +12,9 @@ const reloginDialog = perPlatform(() => ({ shown: false }));
 
 /** The service said the token is no longer valid: sign out everywhere and offer to sign in again. */
 export function handleExpiredLogin(context: ScreenContext | null): void {
+  const user = UserManager.instance.currentUser.value;
+  // One line per session that expires, however many replies said so.
+  if (user !== null) debugLog(`[Session] expiry, user ${user.id}`);
   UserManager.instance.clear();
   detach('stopping the engine', ClashFlt.instance.stopClash());
   const dialog = reloginDialog();
