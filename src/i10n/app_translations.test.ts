@@ -1,4 +1,4 @@
-import { AppTranslations } from './app_translations';
+import { AppTranslations, type LanguageCode } from './app_translations';
 
 const sources = import.meta.glob<string>(['../**/*.{ts,tsx}', '!../**/*.test.{ts,tsx}'], { query: '?raw', import: 'default', eager: true });
 
@@ -15,4 +15,13 @@ it('the code looks keys up', () => {
 
 it.each(AppTranslations.languages.map((language) => [language.code, language.table] as const))('every key the code looks up is in the "%s" table', (_code, table) => {
   expect(lookedUpKeys().filter(([key]) => !(key in table))).toEqual([]);
+});
+
+it('a language code is one of the list\'s: the type is closed, and each code names one language', () => {
+  const codes: LanguageCode[] = AppTranslations.languages.map((language) => language.code);
+  // @ts-expect-error a code that no language of the list has is no language code
+  const other: LanguageCode = 'fr';
+  expect(codes).not.toContain(other);
+  expect(new Set(codes).size).toBe(codes.length);
+  expect(Object.keys(AppTranslations.keys)).toEqual(codes);
 });
