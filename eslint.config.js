@@ -58,7 +58,10 @@ const layers = [
 const layerZones = layers.slice(0, -1).map((layer, index) => ({
   target: layer.files,
   from: layers.slice(index + 1).flatMap((above) => above.files),
-  message: `The layer "${layer.name}" imports nothing from a layer above it (ARCHITECTURE.md, Layers).`,
+  message: `A file of the layer "${layer.name}" may import only from ${layers
+    .slice(0, index + 1)
+    .map((below) => below.name)
+    .join(', ')}, never from a layer above it (ARCHITECTURE.md, Layers).`,
 }));
 
 /** Each screen is reached from outside its folder only through its entries (`LoginView.start`, …). */
