@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { AppTranslations } from '../src/i10n/app_translations';
 import { expect, expectAccessible, launchAndAgree, pressBack, test } from './fixtures';
 import {
   boundDeviceAccount,
@@ -258,7 +259,7 @@ test('language: "System default" until a pick; Simplified Chinese changes every 
   const row = page.getByRole('button', { name: /Switch language/ });
   await expect(row).toContainText('System default');
   await row.tap();
-  await expect(page.getByRole('menuitem')).toHaveText(['System default', 'English', '繁體中文', '简体中文']);
+  await expect(page.getByRole('menuitem')).toHaveText(['System default', ...AppTranslations.languages.map((language) => language.name)]);
   await expectAccessible(page, 'the language menu', ['region', 'landmark-one-main', 'page-has-heading-one']);
   await page.getByRole('menuitem', { name: '简体中文' }).tap();
   await expect(page.getByRole('tab')).toHaveText(['VPN', '线路', '个人中心']);

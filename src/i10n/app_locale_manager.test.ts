@@ -7,6 +7,9 @@ import { AppLocaleManager, shownLanguage, translate, trArgs, tr } from './app_lo
 import { AppTranslations, ENGLISH } from './app_translations';
 import type { AppLocale } from './app_locale';
 
+/** The menu's entries: the phone's language, then each language of the list by its own name. */
+const MENU = ['System default', ...AppTranslations.languages.map((language) => language.name)];
+
 describe('text lookup', () => {
   it.each<[string, AppLocale | null, string, string]>([
     ['English', { languageCode: 'en' }, '线路', 'Lines'],
@@ -134,7 +137,7 @@ describe('AppLocaleManager', () => {
     const { manager } = setUp('en-US');
     await manager.init();
     AppLocaleManager.instance.locale.value = { languageCode: 'en' };
-    expect(manager.getSupportedLocaleItems().map((i) => i.label)).toEqual(['System default', 'English', '繁體中文', '简体中文']);
+    expect(manager.getSupportedLocaleItems().map((i) => i.label)).toEqual(MENU);
   });
 
   it('uiSwitchLang: false without a laid-out anchor; a pick applies it and yields true; dismissing yields false', async () => {
@@ -152,7 +155,7 @@ describe('AppLocaleManager', () => {
     document.body.append(anchor.current);
     const picked = manager.uiSwitchLang(context, anchor);
     await vi.waitFor(() => expect(shown.menus).toHaveLength(1));
-    expect(shown.menus[0].labels).toEqual(['System default', 'English', '繁體中文', '简体中文']);
+    expect(shown.menus[0].labels).toEqual(MENU);
     shown.menus[0].pick('繁體中文');
     await expect(picked).resolves.toBe(true);
     await vi.waitFor(() => expect(p.preferences.values.get('app_locale')).toBe('zht'));

@@ -1,5 +1,5 @@
-import en from './en.json';
-import zht from './zht.json';
+import en from './en.json' with { type: 'json' };
+import zht from './zht.json' with { type: 'json' };
 
 export type TranslationTable = Readonly<Record<string, string>>;
 

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { settings } from '../app/settings';
 import { AppUser } from '../entity/app_user';
 import { Token } from '../entity/token';
+import { AppTranslations } from '../i10n/app_translations';
 import { installPlatform } from '../platform/platform';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import { fakePlatform } from '../platform/testing/fake_platform';
@@ -85,6 +86,10 @@ describe('"lang" header', () => {
     ['en', undefined, 'en-us'],
   ])('%s / %s → %s', (languageCode, countryCode, header) => {
     expect(langHeader(countryCode ? { languageCode, countryCode } : { languageCode })).toBe(header);
+  });
+
+  it.each(AppTranslations.languages.map((language) => [language.code, language.header]))('each language of the list sends its own header: %s → %s', (languageCode, header) => {
+    expect(langHeader({ languageCode })).toBe(header);
   });
 
   it('no language set → en-us', () => {
