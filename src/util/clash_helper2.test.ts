@@ -250,6 +250,20 @@ describe('the profile kept beside the cache', () => {
     expect(resolves(p)).toBe(0);
   });
 
+  it('a line\'s delay in the configuration comes from it as from a fresh resolve', async () => {
+    // No delay test ends here, so the delays are the configuration's.
+    const noDelayTests = new Promise<void>(() => {});
+    const { p, bridge, helper } = setUp(scriptedHttp(STRATEGIES, SAMPLE_YAML.replace('port: 8388,', 'port: 8388, delay: 35000,')));
+    await helper.init(noDelayTests);
+    expect(await helper.downloadAndResolve()).toBeNull();
+    expect(bridge.profile.value?.proxies.map((l) => l.delay)).toEqual([35_000, null, null]);
+    p.workers.started.length = 0;
+    const again = new ClashFlt(new ClashChannel(p.engine));
+    await new ClashHelper2(new AppApi('http://svc', 'http://svc'), again).init(noDelayTests);
+    expect(resolves(p)).toBe(0);
+    expect(again.profile.value?.proxies.map((l) => l.delay)).toEqual([35_000, null, null]);
+  });
+
   it('is kept under the cached text\'s hash and length, the mode, the build and the engine file as the files measure it', async () => {
     const { p } = await relaunch();
     const cached = await p.files.readText('/cache/cache/visitor_profile.yaml');
