@@ -56,7 +56,7 @@ function byCode(code: LanguageCode): Language {
 /** The fallback: the texts of any language without a table of its own, and of any key a table lacks. */
 export const ENGLISH = byCode('en');
 
-/** Also the header of a phone in Taiwan whose language has no table of its own. */
+/** Traditional Chinese, whose header a phone in Taiwan also sends when its language has no table of its own. */
 export const TRADITIONAL_CHINESE = byCode('zht');
 
 export const AppTranslations = {
