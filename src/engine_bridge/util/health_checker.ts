@@ -1,8 +1,8 @@
-import type { TimerHandle } from '../../platform/clock';
-import { echoBatchDeadlineMs, readEchoResults, type Echo, type EchoResult } from '../../platform/echo';
+import type { Echo, EchoResult } from '../../platform/echo';
 import { platform } from '../../platform/platform';
 import { debugError } from '../../util/debug_log';
 import type { Proxy } from '../entity/proxy';
+import { echoInBatches } from './echo_batches';
 
 /** How long one echo may take, from its own start, before the line counts as not answering. */
 export const ECHO_TIMEOUT_MS = 3_000;
@@ -19,39 +19,31 @@ function isTimeout(result: EchoResult): boolean {
 }
 
 /**
- * Every line's echo in one batch of the echo facility, which lives on the UI side (a native
- * plugin answers nowhere else). None when the batch as a whole failed: the facility failed,
- * answered something unreadable, or did not answer within the time its waves of echoes take.
+ * Every line's echo, in batches of the echo facility, which lives on the UI side (a native plugin
+ * answers nowhere else); `onAnswered` hears how many lines have their results after each batch.
+ * None when a batch as a whole failed: the facility failed, answered something unreadable, or did
+ * not answer within the time its waves of echoes take.
  */
-async function _healthCheckAll(servers: readonly string[], echo: Echo): Promise<EchoResult[] | null> {
-  const deadlineMs = echoBatchDeadlineMs(servers.length, ECHO_TIMEOUT_MS, echo.concurrency);
-  let timer: TimerHandle | undefined;
-  const silent = new Promise<never>((_, reject) => {
-    timer = platform.clock.setTimeout(() => reject(new Error(`no echo answer within ${deadlineMs} ms`)), deadlineMs);
-  });
+async function _healthCheckAll(servers: readonly string[], echo: Echo, onAnswered: (answered: number) => void): Promise<EchoResult[] | null> {
   try {
-    const answer: unknown = await Promise.race([echo.echoAll(servers, ECHO_TIMEOUT_MS), silent]);
-    const results = readEchoResults(answer, servers.length);
-    if (!results) throw new Error('the echo facility answered another number of results');
-    return results;
+    return await echoInBatches(servers, echo, ECHO_TIMEOUT_MS, onAnswered);
   } catch (error) {
     debugError('delay test could not run', error);
     return null;
-  } finally {
-    platform.clock.clearTimeout(timer!);
   }
 }
 
 export const HealthChecker = {
   /**
    * Tests every line and writes each result into its line, none included, and whether the line
-   * timed out. False, with every delay left as it was, when the test as a whole could not run.
+   * timed out, all at once when every batch has answered. False, with every delay left as it was, when the test as a whole could not run.
    */
-  async healthCheckAll(lines: readonly Proxy[]): Promise<boolean> {
+  async healthCheckAll(lines: readonly Proxy[], onAnswered: (answered: number) => void = () => {}): Promise<boolean> {
     const before = lines.map((l) => l.delay);
     const results = await _healthCheckAll(
       lines.map((l) => l.server),
       platform.echo,
+      onAnswered,
     );
     if (!results) return false;
     lines.forEach((line, index) => {
