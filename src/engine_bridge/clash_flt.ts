@@ -18,6 +18,12 @@ const COUNTRY_DB_ASSET = 'assets/Country.mmdb';
 const COUNTRY_DB_STAMP = `${settings.countryDBBytes} bytes, build ${settings.buildNumber}`;
 const URL_TEST = 'url-test';
 
+/** How far a delay test of all lines is: lines with answers, of all. */
+export interface HealthCheckProgress {
+  readonly tested: number;
+  readonly total: number;
+}
+
 /** The engine bridge: owns the engine's state, the resolved profile and the engine's selection. */
 export class ClashFlt {
   static get instance(): ClashFlt {
@@ -30,6 +36,8 @@ export class ClashFlt {
   readonly profile = new Observable<Profile | null>(null);
   readonly resolvingProfile = new Observable(false);
   readonly healthChecking = new Observable(false);
+  /** While a delay test runs: how many of its lines have answers so far, of how many. */
+  readonly healthCheckProgress = new Observable<HealthCheckProgress | null>(null);
   readonly groupName = new Observable<string | null>(null);
   readonly proxyName = new Observable<string | null>(null);
   allowStartFromIOSSettings = true;
@@ -228,16 +236,21 @@ export class ClashFlt {
     if (!profile) return false;
     if (profile.proxies.length === 0) return true;
     this.healthChecking.value = true;
+    const test = (lines: readonly Proxy[]) => {
+      this.healthCheckProgress.value = { tested: 0, total: lines.length };
+      return HealthChecker.healthCheckAll(lines, (tested) => (this.healthCheckProgress.value = { tested, total: lines.length }));
+    };
     try {
       let tested = profile;
-      let done = await HealthChecker.healthCheckAll(tested.proxies);
+      let done = await test(tested.proxies);
       // A profile published meanwhile holds the delays from before this test, not its results.
       while (this.profile.value !== null && this.profile.value !== tested) {
         tested = this.profile.value;
-        done = await HealthChecker.healthCheckAll(tested.proxies);
+        done = await test(tested.proxies);
       }
       return done;
     } finally {
+      this.healthCheckProgress.value = null;
       this.healthChecking.value = false;
     }
   }
