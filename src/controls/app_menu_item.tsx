@@ -14,12 +14,14 @@ interface AppMenuItemProps {
   onTap: () => void;
   /** A handle on the trailing text's box, for menus anchored there. */
   trailingKey?: RefObject<HTMLSpanElement | null>;
+  /** The accessible name, where the title and the trailing text would run together in one. */
+  label?: string;
 }
 
 /** One row of a menu list; while busy it shows a spinner and ignores taps. */
-export function AppMenuItem({ svgAsset, icon, title, trailingText, busy, onTap, trailingKey }: AppMenuItemProps) {
+export function AppMenuItem({ svgAsset, icon, title, trailingText, busy, onTap, trailingKey, label }: AppMenuItemProps) {
   return (
-    <button type="button" className="app-menu-item" aria-busy={busy} aria-disabled={busy} onClick={busy ? undefined : onTap}>
+    <button type="button" className="app-menu-item" aria-label={label} aria-busy={busy} aria-disabled={busy} onClick={busy ? undefined : onTap}>
       <span className="app-menu-item-icon">
         {svgAsset ? <img src={svgAsset} alt="" width={22} height={22} /> : icon && <Icon src={icon} size={22} color="var(--primary)" />}
       </span>
