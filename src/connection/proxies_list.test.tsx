@@ -120,9 +120,9 @@ describe('the lines list', () => {
     setup.p.echo.hosts.set('10.0.0.3', () => new Promise((resolve) => (answer = () => resolve({ timeUs: 20_400 }))));
     setup.p.echo.hosts.set('10.0.0.1', { timeUs: 350_000 });
     renderList(setup);
-    fireEvent.click(screen.getByRole('button', { name: 'Speed test' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Speed test/ }));
     await settle();
-    expect(screen.getByRole('button', { name: 'Speed test' })).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByRole('button', { name: /^Speed test/ })).toHaveAttribute('aria-busy', 'true');
     expect(recommendedCard()).toHaveAccessibleName('Auto');
     answer();
     await settle();
@@ -137,7 +137,7 @@ describe('the lines list', () => {
     setup.p.echo.hosts.set('10.0.0.3', { timeUs: 20_400 });
     setup.p.echo.hosts.set('10.0.0.1', { timeUs: 350_000 });
     renderList(setup);
-    fireEvent.click(screen.getByRole('button', { name: 'Speed test' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Speed test/ }));
     await settle();
     fireEvent.click(screen.getByRole('radio', { name: 'Rule' }));
     await settle();

@@ -1,12 +1,10 @@
 import { Fragment, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg';
 import ruleIcon from '@material-symbols/svg-400/outlined/rule.svg';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg';
 import unfoldLess from '@material-symbols/svg-400/outlined/unfold_less.svg';
 import unfoldMore from '@material-symbols/svg-400/outlined/unfold_more.svg';
 import { AppButton, AppButtonStyle } from '../controls/app_button';
 import { appToast } from '../controls/app_messenger';
-import { AppMenuItem } from '../controls/app_menu_item';
 import { AppSegmentButton } from '../controls/app_segment_button';
 import { Icon } from '../controls/icon';
 import { Spinner } from '../controls/spinner';
@@ -23,6 +21,7 @@ import { ProxiesListState, type RowKey } from './proxies_list_state';
 import { ProxyGroupView, type RowBuilder } from './proxy_group_view';
 import type { ProxyTap } from './proxy_view';
 import { connectedLineName, onProxyTap, rowFactory, type RowFactory } from './proxy_view_factory';
+import { SpeedTestItem } from './speed_test_item';
 import './proxies_list.css';
 
 export const PORT_ICON = 'assets/image/port.svg';
@@ -95,7 +94,7 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
               />
             </span>
           </div>
-          <AppMenuItem icon={speedIcon} title={tr('线路测速')} trailingText="" busy={healthChecking} onTap={() => detach('healthCheckAll', flt.healthCheckAll())} />
+          <SpeedTestItem flt={flt} />
           <div className="proxies-list-search" ref={search}>
             <LineSearchField controller={list.search} onFocus={() => list.prepareSearch()} />
             <LineSearchCount count={list.matchCount} />
