@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { load } from 'js-yaml';
 import { generateProfile, generatedStrategies } from '../bench/generate_profile';
+import { holdSecondEchoBatch, sampleWithExtraLines } from './many_lines';
 import { animationsEnded, appFile, expect, expectAccessible, launchAgreed, launchAndAgree, test, type DebugLog, type EngineControl } from './fixtures';
 
 const SAMPLE_YAML = readFileSync('dev/service/fixtures/clash.yaml', 'utf8');
@@ -13,7 +14,7 @@ const allLines = (page: Page) => page.getByRole('radiogroup', { name: 'All lines
 const row = (page: Page, label: string) => allLines(page).getByRole('radio', { name: new RegExp(`^${label}\\b`) });
 const recommended = (page: Page) => page.getByRole('radiogroup', { name: 'Recommended lines' }).getByRole('radio');
 const refresh = (page: Page) => page.getByRole('button', { name: 'Refresh lines' });
-const speedTest = (page: Page) => page.getByRole('button', { name: 'Speed test' });
+const speedTest = (page: Page) => page.getByRole('button', { name: /^Speed test/ });
 /** The engine's running record: a new one means the engine was started again. */
 const engineRun = (page: Page) => page.evaluate(() => localStorage.getItem('corvane.simulatedEngine'));
 
@@ -154,6 +155,39 @@ test('speed test over the service\'s echoes: each line shows its delay in its co
   }
   await expect(row(page, 'Kowloon 02')).toHaveAccessibleName('Kowloon 02 Timeout');
 });
+
+for (const words of [
+  { language: 'English', locale: null, lines: 'Lines', speedTest: 'Speed test', testing: 'Testing…', expandAll: 'Expand all', all: 'All lines' },
+  { language: 'Chinese', locale: 'zh', lines: '线路', speedTest: '线路测速', testing: '测速中…', expandAll: '展开全部', all: '所有线路' },
+]) {
+  test(`in ${words.language}, a speed test of 1,200 lines says how far it is as its batches answer, and then the delays show`, async ({ page, service }) => {
+    await service.setFault('/data/api.sub/yaml', { body: sampleWithExtraLines(1_188), contentType: 'text/yaml' });
+    if (words.locale) await page.addInitScript((locale) => localStorage.setItem('CapacitorStorage.app_locale', locale), words.locale);
+    // The test the catalogue's resolve starts gets no echo: nothing is measured before the tap.
+    await page.route('**/__dev/echo', (route) => route.abort());
+    await launchAgreed(page);
+    await page.getByRole('tab', { name: words.lines }).tap();
+    const item = page.getByRole('button', { name: new RegExp(`^${words.speedTest}`) });
+    await expect(item).toHaveAttribute('aria-busy', 'false');
+    await page.getByRole('button', { name: words.expandAll }).tap();
+    const tokyo = page.getByRole('radiogroup', { name: words.all }).getByRole('radio', { name: /^Tokyo 01/ });
+    await expect(tokyo).toHaveAccessibleName('Tokyo 01');
+    await page.unroute('**/__dev/echo');
+    const release = await holdSecondEchoBatch(page);
+    await item.tap();
+    // 500 lines a batch: the first and the third answered, the second held.
+    const progress = `${words.testing} 700 / 1,200`;
+    await expect(item).toHaveAccessibleName(`${words.speedTest} ${progress}`);
+    await expect(item).toContainText(progress);
+    await expect(page.locator('[aria-live="polite"]').filter({ hasText: progress })).toHaveCount(1);
+    // The delays are written once, when every line has its answer.
+    await expect(tokyo).toHaveAccessibleName('Tokyo 01');
+    release();
+    await expect(item).toHaveAttribute('aria-busy', 'false');
+    await expect(item).toHaveAccessibleName(words.speedTest);
+    await expect(tokyo).toHaveAccessibleName('Tokyo 01 60ms');
+  });
+}
 
 const KOWLOON = SAMPLE_STRATEGIES.find((s) => s.name === 'CV-HK-Kowloon-02')!;
 

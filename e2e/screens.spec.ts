@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { boundDeviceAccount, openUserCenter, signInScreen } from './account_steps';
 import { animationsEnded, consentDialog, expect, expectAccessible, test } from './fixtures';
+import { holdSecondEchoBatch, sampleWithExtraLines } from './many_lines';
 import { expectFocusShown, expectHeadingsReadable, expectLaidOut, expectReadable } from './screen_checks';
 
 /**
@@ -134,6 +135,24 @@ for (const setting of settings) {
       await expect(page.getByRole('radiogroup', { name: 'All lines' }).getByRole('radio', { name: 'Kowloon 02 Timeout' })).toBeVisible();
       await expect(page.getByRole('radiogroup', { name: 'Recommended lines' }).getByRole('radio')).toHaveAccessibleName('Kowloon 02 Timeout');
       await check(page, 'the lines tab with a line that did not answer');
+    });
+
+    test('the lines tab while a speed test of 1,200 lines says how far it is', async ({ page, service }) => {
+      await service.setFault('/data/api.sub/yaml', { body: sampleWithExtraLines(1_188), contentType: 'text/yaml' });
+      await page.goto('/');
+      await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
+      await page.getByRole('tab', { name: 'Lines' }).tap();
+      const item = page.getByRole('button', { name: /^Speed test/ });
+      await expect(item).toHaveAttribute('aria-busy', 'false');
+      const release = await holdSecondEchoBatch(page);
+      await item.tap();
+      await expect(item).toContainText('Testing… 700 / 1,200');
+      await expect(item).toBeInViewport();
+      // The test stays held for the whole check (its rings are those of the steady list).
+      await check(page, 'the lines tab, testing', [], { keyboard: false });
+      await expect(item).toContainText('Testing… 700 / 1,200');
+      release();
+      await expect(item).toHaveAttribute('aria-busy', 'false');
     });
 
     test('every screen of a bound account', async ({ page, request, debugLog }) => {
