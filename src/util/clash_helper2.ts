@@ -16,6 +16,7 @@ import { KeptProfile, textHash } from './kept_profile';
 import { detach } from './detach';
 import { singleAsync } from './lx';
 import { ChangeNotifier, Observable } from './observable';
+import { TrafficMeter } from './traffic_meter';
 import { UserManager } from './user_manager';
 
 export enum ClashMode {
@@ -73,6 +74,8 @@ export class ClashHelper2 extends ChangeNotifier {
   selectedProxyName: string | null = null;
   mode: ClashMode = ClashMode.global;
   readonly traffic = new Observable<Traffic>(Traffic.zero, (a, b) => a.equals(b));
+  /** The speeds and the bytes used, from the same samples. */
+  readonly trafficMeter = new TrafficMeter();
   _sp: Preferences | null = null;
   private cacheDir: string | null = null;
   _trafficTimer: TimerHandle | null = null;
@@ -428,12 +431,15 @@ export class ClashHelper2 extends ChangeNotifier {
 
   startTrafficQuerying(): void {
     this.stopTrafficQuerying();
+    this.trafficMeter.reset();
     const timer = platform.clock.setInterval(() => {
       detach(
         'traffic query',
         this.bridge.queryTrafficNow().then((sample) => {
           // A reply that comes after sampling stopped (or started anew) is dropped.
-          if (this._trafficTimer === timer) this.traffic.value = sample;
+          if (this._trafficTimer !== timer) return;
+          this.traffic.value = sample;
+          this.trafficMeter.take(sample, platform.clock.now());
         }),
       );
     }, TRAFFIC_PERIOD_MS);
