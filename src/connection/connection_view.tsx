@@ -22,6 +22,7 @@ import { ConnectionAnnouncer } from './connection_announcer';
 import { ConnectionStateLine } from './connection_state_line';
 import { MasterButton } from './master_button';
 import { SignalView } from './signal_view';
+import { TrafficLine } from './traffic_line';
 import { WorldMap } from './world_map';
 import './connection_view.css';
 
@@ -65,6 +66,7 @@ export function ConnectionView({ onOpenLines, openPage }: ConnectionViewProps) {
       <div className="connection-view-center">
         <ConnectionMasterButton describedBy={stateLineId} />
         <ConnectionStateLine id={stateLineId} />
+        <TrafficLine />
         <LineCard onOpen={() => onOpenLines(LINES_PAGE)} />
       </div>
       <ConnectionAnnouncer />
