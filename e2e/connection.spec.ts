@@ -207,3 +207,27 @@ test('after a restart with the VPN running, the time connected counts from when 
   await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
   await expect(page.locator('.connection-state-line')).toHaveText(/^Connected · 00:\d\d$/);
 });
+
+const AMOUNT = String.raw`[\d.,]+ (B|KB|MB|GB)`;
+
+for (const words of [
+  { language: 'English', locale: null, connect: 'Connect', disconnect: 'Disconnect', spoken: new RegExp(`^Download ${AMOUNT} a second, upload ${AMOUNT} a second, ${AMOUNT} used$`) },
+  { language: 'Chinese', locale: 'zh', connect: '点击连接', disconnect: '已连接', spoken: new RegExp(`^下载每秒${AMOUNT}，上传每秒${AMOUNT}，已用${AMOUNT}$`) },
+]) {
+  test(`in ${words.language}, connected, the traffic line under the state line says the speeds each way and the data used, and goes with the connection`, async ({ page }) => {
+    if (words.locale) await page.addInitScript((locale) => localStorage.setItem('CapacitorStorage.app_locale', locale), words.locale);
+    await launchAgreed(page);
+    const traffic = page.locator('.traffic-line');
+    await expect(page.getByRole('button', { name: words.connect, exact: true })).toHaveAttribute('aria-busy', 'false');
+    await expect(traffic).toHaveCount(0);
+    await page.getByRole('button', { name: words.connect, exact: true }).tap();
+    const shown = traffic.locator('[aria-hidden="true"]');
+    await expect(shown).toHaveText(new RegExp(`^↓ ${AMOUNT}/s · ↑ ${AMOUNT}/s · ${AMOUNT}$`));
+    // The simulated engine's counters grow: the speeds are not nothing.
+    await expect(shown).not.toHaveText(/^↓ 0 B\/s/);
+    await expect(traffic.locator('.visually-hidden')).toHaveText(words.spoken);
+    expect(await traffic.evaluate((line) => line.closest('[aria-live]'))).toBeNull();
+    await page.getByRole('button', { name: words.disconnect, exact: true }).tap();
+    await expect(traffic).toHaveCount(0);
+  });
+}

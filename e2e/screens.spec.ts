@@ -55,9 +55,12 @@ for (const setting of settings) {
       expect(ring!.y, 'the master button clear of the banner').toBeGreaterThanOrEqual(banner!.y + banner!.height);
       await master.tap();
       await expect(master).toHaveAccessibleName('Disconnect');
+      await expect(page.locator('.traffic-line')).toBeInViewport();
       await check(page, 'the connection tab, connected');
       await page.getByRole('tab', { name: 'Lines' }).tap();
       await expect(page.getByRole('button', { name: 'Hong Kong, 2 lines' })).toBeVisible();
+      // The start-up's delay test has ended: its progress no longer moves the list (that state has a check of its own).
+      await expect(page.getByRole('button', { name: /^Speed test/ })).toHaveAttribute('aria-busy', 'false');
       await check(page, 'the lines tab');
       await page.getByRole('searchbox', { name: 'Search lines' }).fill('o');
       await expect(page.getByRole('button', { name: 'Japan, 3 lines' })).toHaveAttribute('aria-expanded', 'true');
