@@ -14,6 +14,8 @@ export interface Engine {
   applyConfig(config: Record<string, unknown>): Promise<unknown>;
   isClashRunning(): Promise<unknown>;
   queryTrafficNow(): Promise<unknown>;
+  /** The group the running engine uses and the line that group uses now; an engine without the method rejects. */
+  queryProxyInUse(): Promise<unknown>;
   /** Installs the handler for calls from the engine; its result (or throw) is the reply. */
   onCall(handler: (call: EngineCall) => unknown): () => void;
 }

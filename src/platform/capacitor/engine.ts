@@ -23,6 +23,7 @@ export function capacitorEngine(plugin: CorvaneClashPlugin, { detach }: Pick<Pla
     applyConfig: async (config) => (await plugin.applyConfig({ config })).value,
     isClashRunning: async () => (await plugin.isClashRunning()).value,
     queryTrafficNow: async () => (await plugin.queryTrafficNow()).value,
+    queryProxyInUse: async () => (await plugin.queryProxyInUse()).value,
     onCall(handler) {
       const handle = plugin.addListener('callbackWithKey', ({ id, method, argument }) => {
         let answer: { id: string; value?: unknown; error?: string };

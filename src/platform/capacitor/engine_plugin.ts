@@ -20,6 +20,8 @@ export interface CorvaneClashPlugin {
   isClashRunning(): Promise<{ value: unknown }>;
   /** `{ up, down }`, or null for no traffic. */
   queryTrafficNow(): Promise<{ value: unknown }>;
+  /** While running: `{ groupName, proxyName }`, the group in use and the line it uses now (an automatic group's own pick); else null. */
+  queryProxyInUse(): Promise<{ value: unknown }>;
   /** Answers one "callbackWithKey" call: a value, or an error text. */
   reply(options: { id: string; value?: unknown; error?: string }): Promise<void>;
   addListener(event: 'callbackWithKey', listener: (call: EngineCallEvent) => void): Promise<PluginListenerHandle>;

@@ -8,7 +8,7 @@ import { registerPlugin, type PluginImplementations } from '@capacitor/core';
  */
 export const NATIVE_PLUGINS = {
   CorvaneClash: {
-    methods: ['startClash', 'stopClash', 'applyConfig', 'isClashRunning', 'queryTrafficNow', 'reply'],
+    methods: ['startClash', 'stopClash', 'applyConfig', 'isClashRunning', 'queryTrafficNow', 'queryProxyInUse', 'reply'],
     events: ['callbackWithKey'],
   },
   CorvaneEcho: { methods: ['echoAll'], events: [] },

@@ -1,6 +1,6 @@
 import type { Engine, EngineCall } from '../engine';
 
-type Method = 'startClash' | 'stopClash' | 'applyConfig' | 'isClashRunning' | 'queryTrafficNow';
+type Method = 'startClash' | 'stopClash' | 'applyConfig' | 'isClashRunning' | 'queryTrafficNow' | 'queryProxyInUse';
 type Reply = unknown | (() => unknown | Promise<unknown>);
 
 /**
@@ -30,6 +30,10 @@ export class FakeEngine implements Engine {
   }
   queryTrafficNow() {
     return this.answer('queryTrafficNow', undefined, () => ({ up: 0, down: 0 }));
+  }
+  /** By default it does not say. */
+  queryProxyInUse() {
+    return this.answer('queryProxyInUse', undefined, () => null);
   }
   onCall(handler: (call: EngineCall) => unknown) {
     this.handler = handler;
