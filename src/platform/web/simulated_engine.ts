@@ -122,6 +122,12 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
     return { value: { up: Math.floor(seconds * UP_PER_SECOND), down: Math.floor(seconds * DOWN_PER_SECOND) } };
   }
 
+  /** The group in use and its pick, as a real core reports them; null while stopped. */
+  async queryProxyInUse() {
+    const using = this.inUse;
+    return { value: using && { groupName: using.groupName, proxyName: using.proxyName } };
+  }
+
   async reply(options: { id: string; value?: unknown; error?: string }) {
     this.pending.get(options.id)?.(options);
     this.pending.delete(options.id);
