@@ -21,7 +21,9 @@ import type { SecureStore } from '../secure_store';
  *   the same profile file rewritten with other rules (a mode switch), another file (a user switch);
  * - `stopClash` answers once the engine has stopped: `isClashRunning` asked after it is false;
  * - names are texts as the service writes them (flag emoji, CJK), compared byte for byte;
- * - an echo's `timeUs` is in microseconds, and a host that does not answer is an error.
+ * - an echo's `timeUs` is in microseconds, and a host that does not answer is an error;
+ * - `queryProxyInUse` answers, while running, the group in use and the line that group uses now
+ *   (the app names it on the line card), and none while stopped.
  */
 
 /** What a target does to the system around the app, between the steps of a case. */
@@ -407,6 +409,28 @@ export const NATIVE_CASES: readonly NativeCase[] = [
           await expectSelection(h, auto, 'DIRECT');
           await stop(h);
         }
+      },
+    ],
+  },
+  {
+    id: 'E13',
+    title: 'queryProxyInUse names the group in use and the line it uses now: the automatic group\'s own pick, a selected line; nothing while stopped',
+    steps: [
+      async (h) => {
+        const { select, auto, lines } = ASCII_NAMES;
+        const inUse = async () => (await h.plugin.queryProxyInUse()).value;
+        const expectInUse = async (groupName: string, proxyName: string) => {
+          const answer = await inUse();
+          check(isRecordMap(answer) && answer.groupName === groupName && answer.proxyName === proxyName, `queryProxyInUse answers ${groupName} with ${proxyName}`, answer);
+        };
+        await start(h, { groupName: auto, proxyName: auto });
+        await expectInUse(auto, 'DIRECT');
+        await applyRunning(h, await prepare(h, { groupName: select, proxyName: lines[1] }));
+        await expectInUse(select, lines[1]);
+        await stop(h);
+        const stopped = await inUse();
+        // A native null may arrive as no value at all.
+        check(stopped === null || stopped === undefined, 'a stopped engine names no line', stopped);
       },
     ],
   },
