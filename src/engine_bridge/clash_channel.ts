@@ -8,6 +8,12 @@ import { timeLimit } from '../util/time_limit';
 import { ClashState, LazyState } from './clash_state';
 import { Traffic } from './entity/traffic';
 
+/** What the running engine uses: a group, and the line that group uses now. */
+export interface ProxyInUse {
+  groupName: string;
+  proxyName: string;
+}
+
 export type CallbackHandler = (params: Record<string, unknown> | null) => unknown;
 
 /** A start may wait on the system's VPN consent; every other call answers at once. */
@@ -127,6 +133,17 @@ export class ClashChannel {
     if (reply !== null && reply !== undefined) return Traffic.fromMap(reply);
     this.checkRunning();
     return Traffic.zero;
+  }
+
+  /**
+   * The group the running engine uses and the line that group uses now; none when the engine
+   * says nothing readable. Rejects after an error reply (an engine without the method) or none in 10 s.
+   */
+  async queryProxyInUse(): Promise<ProxyInUse | null> {
+    const reply = await timeLimit('queryProxyInUse', CALL_LIMIT_MS, this.engine.queryProxyInUse());
+    if (!isRecordMap(reply)) return null;
+    const { groupName, proxyName } = reply;
+    return typeof groupName === 'string' && typeof proxyName === 'string' ? { groupName, proxyName } : null;
   }
 
   /** Answers a call from the engine: none, 1, or an error for an argument that is not a map. */
