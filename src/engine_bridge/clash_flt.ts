@@ -8,6 +8,7 @@ import { ClashChannel } from './clash_channel';
 import { LazyState } from './clash_state';
 import type { Profile } from './entity/profile';
 import { keepDelays, Proxy } from './entity/proxy';
+import { LineInUse } from './line_in_use';
 import type { ProxyGroup } from './entity/proxy_group';
 import type { Traffic } from './entity/traffic';
 import { HealthChecker } from './util/health_checker';
@@ -42,8 +43,12 @@ export class ClashFlt {
   readonly proxyName = new Observable<string | null>(null);
   allowStartFromIOSSettings = true;
   private index: { profile: Profile; groups: Set<string>; lines: Map<string, Proxy> } | null = null;
+  /** The line the engine's group uses now, as the engine says. */
+  readonly lineInUse: LineInUse;
 
-  constructor(readonly channel: ClashChannel) {}
+  constructor(readonly channel: ClashChannel) {
+    this.lineInUse = new LineInUse(channel);
+  }
 
   get lazyState(): Observable<LazyState> {
     return this.channel.clashState.lazyState;
