@@ -20,6 +20,7 @@ import { BubbleView } from './bubble_view';
 import { connect } from './connect';
 import { ConnectionAnnouncer } from './connection_announcer';
 import { ConnectionStateLine } from './connection_state_line';
+import { LineCardLabel } from './line_card_label';
 import { MasterButton } from './master_button';
 import { SignalView } from './signal_view';
 import { TrafficLine } from './traffic_line';
@@ -161,7 +162,7 @@ function LineCard({ onOpen }: { onOpen: () => void }) {
     <button type="button" className="connection-view-line-card" style={appBorder} onClick={onOpen}>
       <span className="connection-view-flag">{buildFlag(name)}</span>
       <span className="connection-view-line">
-        <span className="connection-view-line-label">{lineLabel(name, helper, bridge)}</span>{' '}
+        <LineCardLabel name={name} label={lineLabel(name, helper, bridge)} helper={helper} bridge={bridge} />{' '}
         <SignalView delay={line ? displayDelay(line) : null} timeout={line?.timedOut ? tr('超时') : null} />
       </span>
       <Icon src={chevron} size={24} color="var(--on-background)" />
