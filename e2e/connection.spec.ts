@@ -231,3 +231,27 @@ for (const words of [
     await expect(traffic).toHaveCount(0);
   });
 }
+
+for (const words of [
+  { language: 'English', locale: null, connect: 'Connect', disconnect: 'Disconnect', lines: 'Lines', tab: 'VPN', expandAll: 'Expand all', all: 'All lines' },
+  { language: 'Chinese', locale: 'zh', connect: '点击连接', disconnect: '已连接', lines: '线路', tab: 'VPN', expandAll: '展开全部', all: '所有线路' },
+]) {
+  test(`in ${words.language}, connected through the automatic group, the line card names the line the group uses; a line picked by hand shows alone`, async ({ page }) => {
+    if (words.locale) await page.addInitScript((locale) => localStorage.setItem('CapacitorStorage.app_locale', locale), words.locale);
+    await launchAgreed(page);
+    const card = page.locator('.connection-view-line-card');
+    await expect(card).toHaveAccessibleName('Auto (fastest line)');
+    await page.getByRole('button', { name: words.connect, exact: true }).tap();
+    // The simulated engine's automatic group uses its first line.
+    await expect(card).toHaveAccessibleName('Auto (fastest line) · Tokyo 01');
+    await page.getByRole('tab', { name: words.lines }).tap();
+    await page.getByRole('button', { name: words.expandAll }).tap();
+    await page.getByRole('radiogroup', { name: words.all }).getByRole('radio', { name: /^Tokyo 02/ }).tap();
+    await page.getByRole('tab', { name: words.tab }).tap();
+    await expect(card).toHaveAccessibleName(/^Tokyo 02\b/);
+    await expect(card).not.toHaveAccessibleName(/·/);
+    await page.getByRole('button', { name: words.disconnect, exact: true }).tap();
+    await expect(page.getByRole('button', { name: words.connect, exact: true })).toBeVisible();
+    await expect(card).toHaveAccessibleName(/^Tokyo 02\b/);
+  });
+}

@@ -57,6 +57,11 @@ for (const setting of settings) {
       await expect(master).toHaveAccessibleName('Disconnect');
       await expect(page.locator('.traffic-line')).toBeInViewport();
       await check(page, 'the connection tab, connected');
+      // The card names the line the automatic group uses; where the column scrolls, brought into view.
+      const inUse = page.getByRole('button', { name: 'Auto (fastest line) · Tokyo 01' });
+      await inUse.scrollIntoViewIfNeeded();
+      await expect(inUse).toBeInViewport();
+      await check(page, 'the connection tab, connected, with the line in use');
       await page.getByRole('tab', { name: 'Lines' }).tap();
       await expect(page.getByRole('button', { name: 'Hong Kong, 2 lines' })).toBeVisible();
       // The start-up's delay test has ended: its progress no longer moves the list (that state has a check of its own).
