@@ -5,7 +5,7 @@ export interface EngineCall {
 }
 
 /**
- * The engine channel: five methods towards the engine, one callback from it. Replies are
+ * The engine channel: five methods towards the engine and "queryProxyInUse", one callback from it. Replies are
  * the channel's plain values; a call that the engine answers with an error rejects.
  */
 export interface Engine {
