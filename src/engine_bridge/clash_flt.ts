@@ -61,6 +61,7 @@ export class ClashFlt {
 
   async init(directory: string): Promise<void> {
     this.clashHome = directory;
+    await this.channel.clashState.restoreStart();
     await this.channel.syncState();
   }
 
