@@ -196,17 +196,31 @@ for (const words of STATE_WORDS) {
   });
 }
 
-test('after a restart with the VPN running, the time connected counts from when this launch saw it', async ({ page }) => {
-  await page.clock.install();
-  await launchAgreed(page);
-  await masterButton(page).tap();
-  await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
-  await page.clock.fastForward(600_000);
-  await expect(page.locator('.connection-state-line')).toHaveText(/^Connected · 10:\d\d$/);
-  await page.reload();
-  await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
-  await expect(page.locator('.connection-state-line')).toHaveText(/^Connected · 00:\d\d$/);
-});
+for (const words of STATE_WORDS) {
+  test(`in ${words.language}, a reload with the VPN running goes on counting from when it was started; a VPN started elsewhere counts from first sight`, async ({ page }) => {
+    await page.clock.install();
+    if (words.locale) await page.addInitScript((locale) => localStorage.setItem('CapacitorStorage.app_locale', locale), words.locale);
+    await launchAgreed(page);
+    const line = page.locator('.connection-state-line');
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    await expect(button(words.connect)).toHaveAttribute('aria-busy', 'false');
+    await button(words.connect).tap();
+    await expect(button(words.disconnect)).toBeVisible();
+    await page.clock.fastForward(600_000);
+    await expect(line).toHaveText(new RegExp(`^${words.on} · 10:\\d\\d$`));
+    await page.reload();
+    await expect(button(words.disconnect)).toBeVisible();
+    await expect(line).toHaveText(new RegExp(`^${words.on} · 10:\\d\\d$`));
+    // As if started from the system's settings: no moment kept by the app.
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.engine_started_at'));
+    await page.reload();
+    await expect(button(words.disconnect)).toBeVisible();
+    await expect(line).toHaveText(new RegExp(`^${words.on} · 00:\\d\\d$`));
+    await button(words.disconnect).tap();
+    await expect(line).toHaveText(words.off);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.engine_started_at'))).toBeNull();
+  });
+}
 
 const AMOUNT = String.raw`[\d.,]+ (B|KB|MB|GB)`;
 
