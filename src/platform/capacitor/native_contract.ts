@@ -55,7 +55,9 @@ export function registerDebugNative<P extends object>(name: DebugListedNameOf<P>
 }
 
 /** A debug build is the one built in the Vite mode "contract": the contract page is in it. */
-export const DEBUG_BUILD = import.meta.env.MODE === 'contract';
+function isDebugBuild(): boolean {
+  return import.meta.env.MODE === 'contract';
+}
 
 /** What the native bridge says each plugin has (`Capacitor.PluginHeaders` on a phone). */
 export type PluginHeaders = readonly { name: string; methods: readonly { name: string }[] }[];
@@ -73,7 +75,7 @@ export function nativeShortfall(name: NativePluginName, headers: PluginHeaders |
 /** On a phone, a listed plugin missing from the native build (or a debug method from a debug build) fails here, by name. */
 export function requireListed(name: NativePluginName): void {
   if (!Capacitor.isNativePlatform()) return;
-  const shortfall = nativeShortfall(name, (Capacitor as { PluginHeaders?: PluginHeaders }).PluginHeaders, DEBUG_BUILD);
+  const shortfall = nativeShortfall(name, (Capacitor as { PluginHeaders?: PluginHeaders }).PluginHeaders, isDebugBuild());
   if (shortfall) throw new Error(shortfall);
 }
 
