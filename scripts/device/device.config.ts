@@ -14,5 +14,5 @@ export default defineConfig({
   timeout: 180_000,
   expect: { timeout: 10_000 },
   globalSetup: './device_setup.ts',
-  reporter: [['list'], ['html', { outputFolder: '../../device-report', open: 'never' }]],
+  reporter: [['list'], ['html', { outputFolder: '../../playwright-report/device', open: 'never' }]],
 });

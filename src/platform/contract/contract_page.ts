@@ -4,7 +4,7 @@ import { capacitorSecureStore, secureStoragePlugin } from '../capacitor/secure_s
 import type { PlatformHelpers } from '../helpers';
 import { webFiles } from '../web/files';
 import { capacitorHandles, capacitorTarget } from './capacitor_target';
-import { caseProblem, findCase, runCase, runStep, shapeOf, stepKinds, uncheckedOn, type ContractFixtures, type ContractTarget, type Memo, type StepKind, type TargetShape } from './native_cases';
+import { caseProblem, findCase, runCase, runStep, shapeOf, uncheckedOn, type ContractFixtures, type ContractTarget, type Memo, type TargetShape } from './native_cases';
 import { SIMULATION_FIXTURES, simulationTarget } from './simulation_target';
 
 /**
@@ -24,7 +24,6 @@ export type StepOutcome = { memo: Memo } | { error: string };
 export interface ContractPage {
   /** What the page's target has; a runner that performs the controls adds its own. */
   shape(): TargetShape;
-  plan(id: string): StepKind[];
   /** Runs step `index` of case `id` with `memo`; `fixtures`, where given, are the runner's (a device's measured ones). */
   step(id: string, index: number, memo: Memo, fixtures?: ContractFixtures): Promise<StepOutcome>;
   run(id: string): Promise<ContractOutcome>;
@@ -57,7 +56,6 @@ export async function startContractPage(helpers: Helpers): Promise<void> {
   const target = await pageTarget(helpers, () => fixtures);
   const page: ContractPage = {
     shape: () => shapeOf(target),
-    plan: (id) => stepKinds(findCase(id)),
     async step(id, index, memo, given) {
       if (given) fixtures = given;
       try {

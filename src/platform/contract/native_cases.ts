@@ -8,20 +8,27 @@ import { isRecordMap } from '../record_map';
 import type { SecureStore } from '../secure_store';
 
 /**
- * The native pieces' contract as cases that every target runs: the simulated engine in Vitest
- * and in the contract page, and a debug build on a device. Plain async code with its own
- * `check`, so the cases also run inside a page.
+ * The native pieces' contract as cases that every target runs: the simulated engine and the
+ * registered plugins (their web sides in a browser) in Vitest and in the contract page, and a
+ * debug build on a phone. Plain async code with its own `check`, so the cases also run inside a
+ * page, one step at a time.
  *
- * What the app relies on and the cases hold every engine to:
+ * What the app relies on and the cases hold every engine to, and no more:
+ * - `startClash` true means running, anything else not; a start while running keeps the session
+ *   (its counters go on, one tunnel);
  * - a selection is never a reason to refuse: `groupName` names a group of the profile; a
  *   `proxyName` that is a member of it is selected, any other (the group's own name, as every
  *   launch sends until the user taps a line, or a tapped group sent as a line of the first
  *   url-test group) leaves the group its own choice;
- * - a refused configuration (`applyConfig` answers false) never replaces one that was accepted;
- * - a running engine takes an accepted configuration at once, without a restart: another line,
- *   the same profile file rewritten with other rules (a mode switch), another file (a user switch);
+ * - a running engine takes a configuration at once, without a restart: another line, the same
+ *   profile file rewritten with other rules (a mode switch), another file (a user switch); the
+ *   reply to `applyConfig` is read by nobody;
  * - `stopClash` answers once the engine has stopped: `isClashRunning` asked after it is false;
- * - names are texts as the service writes them (flag emoji, CJK), compared byte for byte;
+ * - after process death `isClashRunning` tells the truth, whichever it is;
+ * - counters are integers that only grow while running and count a download as down;
+ * - "callbackWithKey" replies reach the engine as the app gave them;
+ * - names and paths are texts as the service and the phone write them (flag emoji, CJK, spaces),
+ *   compared byte for byte;
  * - an echo's `timeUs` is in microseconds, and a host that does not answer is an error.
  */
 
