@@ -197,19 +197,63 @@ describe('the connection tab', () => {
     expect(region).toHaveTextContent('已斷開連接');
   });
 
-  it('a download that throws (storage full) is a failed attempt: message, toast on a tap, retried until storage recovers', async () => {
+  it('a first launch whose download cannot be saved: the card says so, a tap toasts it, retried until storage recovers', async () => {
+    const unsaved = "The lines could not be saved. The phone's storage may be full.";
     const { p } = await setUp({ fail: false }, (p) => void (p.files.failWrites = true));
-    expect(card('Failed to load VPN line configuration')).toBeInTheDocument();
+    expect(card(unsaved)).toBeInTheDocument();
+    expect(p.toast.current).toBe(unsaved);
     await tap(master());
-    expect(p.toast.current).toBe('Failed to load VPN line configuration');
+    expect(p.toast.current).toBe(unsaved);
     await settle(3_100);
-    expect(card('Failed to load VPN line configuration')).toBeInTheDocument();
+    expect(card(unsaved)).toBeInTheDocument();
     p.files.failWrites = false;
     await settle(3_100);
     expect(card('Tokyo')).toBeInTheDocument();
     await tap(master());
     await settle();
     expect(master()).toHaveAccessibleName('Disconnect');
+  });
+
+  it('a refresh whose saving fails: the card keeps naming the line, Connect connects, it is said once and retried until saved', async () => {
+    const unsaved = "The lines could not be saved. The phone's storage may be full.";
+    const { p } = await setUp();
+    await act(() => ClashFlt.instance.healthCheckAll());
+    p.echo.hosts.set('10.0.0.1', { timeUs: 74_000 });
+    await act(() => ClashFlt.instance.healthCheckAll());
+    p.files.failWrites = true;
+    const requests = () => p.http.requests.filter((r) => r.url.endsWith('yaml')).length;
+    const before = requests();
+    await act(() => ClashHelper2.instance.downloadAndResolve());
+    await settle();
+    expect(card('Tokyo')).toHaveAccessibleName('Tokyo 74ms');
+    expect(p.toast.current).toBe(unsaved);
+    p.toast.current = null;
+    await settle(3_100);
+    expect(requests()).toBe(before + 2);
+    expect(p.toast.current).toBeNull();
+    await tap(master());
+    await settle();
+    expect(master()).toHaveAccessibleName('Disconnect');
+    p.files.failWrites = false;
+    await settle(3_100);
+    expect(requests()).toBe(before + 3);
+    await settle(6_000);
+    expect(requests()).toBe(before + 3);
+  });
+
+  it.each<[string, CatalogueMessage]>([
+    ['a download that failed', '线路配置加载失败'],
+    ['a resolve that failed', '线路配置解析失败'],
+  ])('the card shows the message of %s and no delay beside it', async (_what, message) => {
+    const { p } = await setUp();
+    p.echo.hosts.set('10.0.0.1', { timeUs: 74_000 });
+    await act(() => ClashFlt.instance.healthCheckAll());
+    act(() => {
+      ClashHelper2.instance.loadError = message;
+      ClashHelper2.instance._lazyNotify();
+    });
+    await settle();
+    expect(screen.getByRole('button', { name: /^Failed to/ })).toHaveTextContent(/configuration$/);
   });
 
   it('the line card shows the measured delay once a delay test ends', async () => {
