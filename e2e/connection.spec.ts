@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { bubblesBorn, expect, expectAccessible, launchAgreed, launchAndAgree, test } from './fixtures';
+import { appFile, bubblesBorn, expect, expectAccessible, launchAgreed, launchAndAgree, test, type EngineControl } from './fixtures';
 
 const CATALOGUE = '/data/api.sub/yaml';
 const LOAD_FAILED = 'Failed to load VPN line configuration';
@@ -206,4 +207,58 @@ test('after a restart with the VPN running, the time connected counts from when 
   await page.reload();
   await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
   await expect(page.locator('.connection-state-line')).toHaveText(/^Connected · 00:\d\d$/);
+});
+
+// A download that succeeded but could not be saved keeps the catalogue in force.
+
+const UNSAVED = "The lines could not be saved. The phone's storage may be full.";
+const RENEWED = readFileSync('dev/service/fixtures/clash.yaml', 'utf8').replace('CV-UK-London-01', 'CV-UK-London-07');
+
+/** The engine's configuration file as the app last handed it over. */
+async function engineFileText(page: Page, engine: EngineControl): Promise<string> {
+  return (await appFile(page, String((await engine.lastConfig())?.profilePath))) ?? '';
+}
+
+/** The home once start-up's download and the quiet sign-in's have ended (a refresh after them is the last). */
+async function settledHome(page: Page): Promise<void> {
+  await launchAndAgree(page);
+  await page.getByRole('tab', { name: 'Lines' }).tap();
+  await page.getByRole('button', { name: 'Refresh lines' }).tap();
+  await expect(page.getByRole('button', { name: 'Refresh lines' })).toBeVisible();
+}
+
+for (const [file, path] of [
+  ['the strategies', /_strategies\.json$/],
+  ['the kept profile', /_profile\.resolved$/],
+  ['the cache', /^\/CACHE\/cache\/[^/]+_profile\.yaml$/],
+  ['the engine file', /^\/DATA\/clash\/[^/]+\.yaml$/],
+] as const) {
+  test(`a refresh whose write of ${file} fails: the lines could not be saved, the card names the line, Connect connects, the retry saves them`, async ({ page, service, engine, storage }) => {
+    await settledHome(page);
+    await service.setFault(CATALOGUE, { body: RENEWED, contentType: 'text/yaml' });
+    await storage.failNextWrite(path);
+    await page.getByRole('button', { name: 'Refresh lines' }).tap();
+    await expect(page.getByRole('status')).toHaveText(UNSAVED);
+    await page.getByRole('tab', { name: 'VPN' }).tap();
+    await expect(lineCard(page)).toBeVisible();
+    await masterButton(page).tap();
+    await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
+    // The connection tab's retry downloads again, and this time the writes go through.
+    await expect.poll(() => engineFileText(page, engine)).toContain('CV-UK-London-07');
+  });
+}
+
+test('on a full disk: the card names the line after a restart, with no message on it, Connect connects, and a freed disk takes the download', async ({ page, service, engine, storage }) => {
+  await settledHome(page);
+  await service.setFault(CATALOGUE, { body: RENEWED, contentType: 'text/yaml' });
+  await storage.failEveryWrite();
+  await page.reload();
+  await expect(page.getByRole('status')).toHaveText(UNSAVED);
+  await expect(lineCard(page)).toBeVisible();
+  await expect(page.locator('.connection-view-line-label')).toHaveText('Auto (fastest line)');
+  await masterButton(page).tap();
+  await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
+  expect(await engineFileText(page, engine)).not.toContain('CV-UK-London-07');
+  await page.evaluate(() => (window.corvaneStorageFaults!.all = false));
+  await expect.poll(() => engineFileText(page, engine)).toContain('CV-UK-London-07');
 });
