@@ -14,7 +14,7 @@ import { useLocale } from '../i10n/use_locale';
 import { platform } from '../platform/platform';
 import type { Proxy } from '../engine_bridge/entity/proxy';
 import type { TimerHandle } from '../platform/clock';
-import { ClashHelper2, displayDelay, LINES_UNSAVED, refusesStart, type CatalogueMessage } from '../util/clash_helper2';
+import { ClashHelper2, delayFailure, displayDelay, LINES_UNSAVED, refusesStart, type CatalogueMessage } from '../util/clash_helper2';
 import { buildFlag } from '../util/clash_helper2_view';
 import { detach } from '../util/detach';
 import { useListenable, useObservable } from '../util/observable_hooks';
@@ -182,12 +182,13 @@ function LineCard({ onOpen }: { onOpen: () => void }) {
   const name = helper.selectedProxyName ?? '';
   // A message has no delay beside it.
   const line = cardLine(name, helper, bridge);
+  const failure = line && delayFailure(line);
   return (
     <button type="button" className="connection-view-line-card" style={appBorder} onClick={onOpen}>
       <span className="connection-view-flag">{buildFlag(name)}</span>
       <span className="connection-view-line">
         <span className="connection-view-line-label">{lineLabel(name, helper, bridge)}</span>{' '}
-        <SignalView delay={line ? displayDelay(line) : null} timeout={line?.timedOut ? tr('超时') : null} />
+        <SignalView delay={line ? displayDelay(line) : null} timeout={failure ? tr(failure) : null} />
       </span>
       <Icon src={chevron} size={24} color="var(--on-background)" />
     </button>

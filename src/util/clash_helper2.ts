@@ -609,6 +609,12 @@ function engineFileIn(home: string, key: string): string {
   return joinPath(home, `${key}.yaml`);
 }
 
+/** What a line without a delay shows in its figure's place: why its last test failed, or none. */
+export function delayFailure(line: Proxy): '超时' | '不可达' | null {
+  if (line.timedOut) return '超时';
+  return line.unreachable ? '不可达' : null;
+}
+
 /** The delay as screens show it, in milliseconds: above 300 less 50, at most 500. */
 export function displayDelay(line: Proxy): number | null {
   if (line.delay === null) return null;
