@@ -129,7 +129,8 @@ describe('the lines list', () => {
     expect(recommendedCard()).toHaveAccessibleName('Singapore 03 20ms');
     await expandAll();
     expect(row(/^Tokyo 01/)).toHaveAccessibleName('Tokyo 01 300ms');
-    expect(row(new RegExp(SEATTLE))).toHaveAccessibleName(`${SEATTLE} Timeout`);
+    // Its server's name does not resolve: broken, not slow.
+    expect(row(new RegExp(SEATTLE))).toHaveAccessibleName(`${SEATTLE} Unreachable`);
   });
 
   it('a mode switch keeps every measured delay, on the rows and in the recommended card', async () => {

@@ -7,7 +7,7 @@ import { LazyState } from '../engine_bridge/clash_state';
 import type { ProxyStrategy } from '../entity/proxy_strategy';
 import { tr } from '../i10n/app_locale_manager';
 import { logEvent } from '../util/analytics';
-import { displayDelay, type ClashHelper2 } from '../util/clash_helper2';
+import { delayFailure, displayDelay, type ClashHelper2 } from '../util/clash_helper2';
 import { detach } from '../util/detach';
 import { connect } from './connect';
 import { ProxyView, type ProxyTap, type RowPlace } from './proxy_view';
@@ -28,10 +28,10 @@ export type RowFactory = (strategy: ProxyStrategy, place?: RowPlace) => ReactEle
  */
 export function rowFactory(flt: ClashFlt, connected: string | null, onTap: ProxyTap): RowFactory {
   const warning = tr('线路不可用');
-  const timeout = tr('超时');
   const findLine = lineLookup(flt);
   return function _buildProxyView(strategy, place) {
     const line = findLine(strategy.name);
+    const failure = line && delayFailure(line);
     return (
       <ProxyView
         strategy={strategy}
@@ -39,7 +39,7 @@ export function rowFactory(flt: ClashFlt, connected: string | null, onTap: Proxy
         inProfile={line !== null}
         warning={warning}
         delay={line ? displayDelay(line) : null}
-        timeout={line?.timedOut ? timeout : null}
+        timeout={failure ? tr(failure) : null}
         active={connected !== null && strategy.name === connected}
         onTap={onTap}
         position={place?.position}
