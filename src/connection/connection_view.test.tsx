@@ -359,6 +359,19 @@ describe('the state line', () => {
     expect(stateLine()).toHaveTextContent(/^Not connected$/);
   });
 
+  it.each([
+    ['back', -3_600_000],
+    ['forward', 3_600_000],
+  ])('the time connected counts on when the device clock is moved %s an hour', async (_way, by) => {
+    await setUp();
+    await tap(master());
+    await settle(5_000);
+    expect(stateLine()).toHaveTextContent(/^Connected · 00:05$/);
+    vi.setSystemTime(Date.now() + by);
+    await settle(2_000);
+    expect(stateLine()).toHaveTextContent(/^Connected · 00:07$/);
+  });
+
   it('with the engine running from before the launch, counts from when the launch saw it', async () => {
     await setUp({ fail: false }, (p) => void (p.engine.running = true));
     await act(() => ClashFlt.instance.channel.syncState());

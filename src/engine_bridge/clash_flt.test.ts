@@ -57,6 +57,7 @@ describe('engine state', () => {
   it('notes when the engine was seen to start, keeps it while it runs, and forgets it once it stops', async () => {
     vi.useFakeTimers({ now: 1_000_000 });
     const { p, flt } = await readyBridge();
+    const start = p.clock.elapsed();
     const seen: (number | null)[] = [];
     flt.lazyState.addListener(() => seen.push(flt.runningSince));
     let answer!: (started: boolean) => void;
@@ -68,10 +69,10 @@ describe('engine state', () => {
     await starting;
     await vi.advanceTimersByTimeAsync(60_000);
     await flt.channel.syncState();
-    expect(flt.runningSince).toBe(1_005_000);
+    expect(flt.runningSince).toBe(start + 5_000);
     await flt.stopClash();
     // Every listener reads the moment of the state it is told of.
-    expect(seen).toEqual([null, 1_005_000, null, null]);
+    expect(seen).toEqual([null, start + 5_000, null, null]);
   });
 
   it('an engine running from before this launch counts from when this launch first saw it', async () => {
@@ -79,11 +80,12 @@ describe('engine state', () => {
     const p = fakePlatform();
     installPlatform(p);
     p.engine.running = true;
+    const start = p.clock.elapsed();
     const flt = new ClashFlt(new ClashChannel(p.engine));
     expect(flt.runningSince).toBeNull();
     await vi.advanceTimersByTimeAsync(3_000);
     await flt.init(HOME);
-    expect(flt.runningSince).toBe(2_003_000);
+    expect(flt.runningSince).toBe(start + 3_000);
   });
 
   it.each<[string, unknown]>([
