@@ -372,6 +372,21 @@ describe('the state line', () => {
     expect(stateLine()).toHaveTextContent(/^Connected · 00:07$/);
   });
 
+  it('a stop the engine never answers ends after its time limit in Disconnect, and says it could not disconnect', async () => {
+    const { p } = await setUp();
+    await tap(master());
+    await settle();
+    expect(master()).toHaveAccessibleName('Disconnect');
+    p.engine.replies.stopClash = () => new Promise(() => {});
+    await tap(master());
+    expect(stateLine()).toHaveTextContent(/^Disconnecting…$/);
+    await settle(10_000);
+    expect(master()).toHaveAccessibleName('Disconnect');
+    expect(master()).toHaveAttribute('aria-busy', 'false');
+    expect(p.toast.current).toBe('Could not disconnect');
+    expect(document.querySelector('.connection-announcer')).toHaveTextContent('Could not disconnect');
+  });
+
   it('with the engine running from before the launch, counts from when the launch saw it', async () => {
     await setUp({ fail: false }, (p) => void (p.engine.running = true));
     await act(() => ClashFlt.instance.channel.syncState());
