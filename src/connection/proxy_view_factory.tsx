@@ -9,7 +9,7 @@ import { tr } from '../i10n/app_locale_manager';
 import { logEvent } from '../util/analytics';
 import { delayFailure, displayDelay, type ClashHelper2 } from '../util/clash_helper2';
 import { detach } from '../util/detach';
-import { connect } from './connect';
+import { connect, disconnect } from './connect';
 import { ProxyView, type ProxyTap, type RowPlace } from './proxy_view';
 
 /** The name of the line the engine runs with, or null while it is not `enabled`. */
@@ -94,6 +94,6 @@ export async function onProxyTap(helper: ClashHelper2, flt: ClashFlt, strategy: 
   if (state === LazyState.disabled) {
     await connect(flt, 'start_click_list');
   } else if (state === LazyState.enabled && active) {
-    detach('stopClash', flt.stopClash());
+    detach('stopClash', disconnect(flt));
   }
 }
