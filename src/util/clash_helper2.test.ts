@@ -14,6 +14,7 @@ import type { HttpReply } from '../platform/http';
 import { webHttp } from '../platform/web/http';
 import { devServiceForFile } from '../testing/dev_service';
 import { installEnglishPlatform } from '../testing/english_platform';
+import { installRecordingPresenter } from '../testing/recording_presenter';
 import { SAMPLE_YAML } from '../testing/engine_fixtures';
 import { ClashHelper2, ClashMode, displayDelay, refusesStart } from './clash_helper2';
 import { recentDebugLines } from './debug_log';
@@ -426,17 +427,33 @@ describe('writes that fail', () => {
     expect(summary(r.freed)).toBe('none new · new new new');
   });
 
-  it('a line choice whose save fails is saved with the next change; the engine keeps the chosen line', async () => {
+  it('a line choice whose save fails is said, and saved with the next change; the engine keeps the chosen line', async () => {
     const { p, bridge, helper } = await connected();
+    const presenter = installRecordingPresenter();
     p.preferences.failNextWrite('visitor_selected_proxy_name');
     expect(helper.setProxy('CV-JP-Tokyo-01')).toBe(true);
     await settle();
     expect(p.preferences.values.get('visitor_selected_proxy_name')).toBe('Auto');
+    expect(presenter.toasts).toEqual(['Your choice could not be saved and may be lost when the app restarts.']);
     expect(await helper.setMode(ClashMode.rule)).toBe(true);
     await settle();
     expect(p.preferences.values.get('visitor_selected_proxy_name')).toBe('CV-JP-Tokyo-01');
     expect(p.engine.calls.filter((c) => c.method === 'applyConfig').at(-1)?.argument).toMatchObject({ proxyName: 'CV-JP-Tokyo-01' });
     expect([bridge.proxyName.value, helper.selectedProxyName]).toEqual(['CV-JP-Tokyo-01', 'CV-JP-Tokyo-01']);
+    expect(presenter.toasts).toHaveLength(1);
+  });
+
+  it('a mode whose save fails is said; it stays in force and is saved with the next change', async () => {
+    const { p, helper } = await connected();
+    const presenter = installRecordingPresenter();
+    p.preferences.failNextWrite('visitor_selected_clash_mode2');
+    expect(await helper.setMode(ClashMode.rule)).toBe(true);
+    await settle();
+    expect(presenter.toasts).toEqual(['Your choice could not be saved and may be lost when the app restarts.']);
+    expect([helper.mode, p.preferences.values.has('visitor_selected_clash_mode2')]).toEqual([ClashMode.rule, false]);
+    expect(helper.setProxy('CV-JP-Tokyo-01')).toBe(true);
+    await settle();
+    expect(p.preferences.values.get('visitor_selected_clash_mode2')).toBe('rule');
   });
 });
 
