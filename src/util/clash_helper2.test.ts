@@ -498,6 +498,37 @@ describe('proxy mode', () => {
     expect(p.preferences.values.has('visitor_selected_clash_mode2')).toBe(false);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['never answers', () => new Promise(() => {})],
+    ['refuses', async () => false],
+  ])('connected, an engine that %s the new rules keeps the old mode, shown, stored and in its file, and says so', async (_what, reply) => {
+    const { p, bridge, helper } = setUp();
+    await helper.init();
+    await helper.downloadAndResolve();
+    expect(await bridge.startClash()).toBe(true);
+    const engineFile = await p.files.readText('/support/clash/visitor.yaml');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    p.engine.replies.applyConfig = reply;
+    const switching = helper.switchMode(ClashMode.rule);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await switching).toBe('The mode did not take effect; back to Global');
+    expect([helper.mode, p.preferences.values.has('visitor_selected_clash_mode2')]).toEqual([ClashMode.global, false]);
+    expect(await p.files.readText('/support/clash/visitor.yaml')).toBe(engineFile);
+    expect(bridge.profile.value?.rules).toEqual(['MATCH,Proxy']);
+    p.engine.replies.applyConfig = true;
+    expect(await helper.switchMode(ClashMode.rule)).toBeNull();
+    expect(helper.mode).toBe(ClashMode.rule);
+  });
+
+  it('disconnected, a mode switch does not wait for the engine: the next start sends the rules', async () => {
+    const { p, helper } = setUp();
+    await helper.init();
+    await helper.downloadAndResolve();
+    p.engine.replies.applyConfig = () => new Promise(() => {});
+    expect(await helper.switchMode(ClashMode.rule)).toBeNull();
+    expect(helper.mode).toBe(ClashMode.rule);
+  });
+
   it('a failing setMode leaves the mode and its entry unchanged', async () => {
     const { p, helper } = setUp(new FakeHttp());
     await helper.init();

@@ -1,4 +1,5 @@
 import { ClashFlt } from '../engine_bridge/clash_flt';
+import { LazyState } from '../engine_bridge/clash_state';
 import type { Profile } from '../engine_bridge/entity/profile';
 import type { Proxy } from '../engine_bridge/entity/proxy';
 import type { ProxyGroup } from '../engine_bridge/entity/proxy_group';
@@ -6,7 +7,7 @@ import { Traffic } from '../engine_bridge/entity/traffic';
 import { ProfileResolver, type ResolvedText } from '../engine_bridge/util/profile_resolver';
 import { settings } from '../app/settings';
 import { ProxyStrategy } from '../entity/proxy_strategy';
-import { tr } from '../i10n/app_locale_manager';
+import { tr, trArgs } from '../i10n/app_locale_manager';
 import { joinPath } from '../platform/files';
 import { utf8Bytes } from '../platform/utf8';
 import { perPlatform, platform } from '../platform/platform';
@@ -25,6 +26,9 @@ export enum ClashMode {
   rule = 'rule',
   global = 'global',
 }
+
+/** A mode's name on the mode switch, as a translation key. */
+const MODE_NAMES: Record<ClashMode, string> = { [ClashMode.rule]: '规则', [ClashMode.global]: '全局' };
 
 /** Mode switch order: the index of a mode on the lines screen. */
 export const CLASH_MODES: readonly ClashMode[] = [ClashMode.rule, ClashMode.global];
@@ -500,13 +504,23 @@ export class ClashHelper2 extends ChangeNotifier {
     return (await this.switchMode(mode)) === null;
   }
 
-  /** `setMode` with the reason of a failure: a translated message, none when the mode is in force. */
+  /**
+   * `setMode` with the reason of a failure: a translated message, none when the mode is in
+   * force. A running engine that does not take the new rules keeps the old mode, its files
+   * written back: the mode shown is always the mode in force.
+   */
   async switchMode(mode: ClashMode): Promise<string | null> {
-    let outcome: ResolveOutcome;
+    let outcome: ResolveOutcome | 'untaken';
     try {
       outcome = await this.oneAtATime(async () => {
-        const resolved = await this.resolveCached(mode, this._userKey);
+        const key = this._userKey;
+        const running = this.bridge.lazyState.value === LazyState.enabled;
+        const resolved = await this.resolveCached(mode, key);
         if (resolved !== 'resolved') return resolved;
+        if (running && !(await this.bridge.configTaken())) {
+          await this.resolveCached(this.mode, key);
+          return 'untaken';
+        }
         this.mode = mode;
         this.store(`${this._userKey}_selected_clash_mode2`, mode);
         this._lazyNotify();
@@ -518,6 +532,7 @@ export class ClashHelper2 extends ChangeNotifier {
       outcome = 'unresolved';
     }
     if (outcome === 'resolved') return null;
+    if (outcome === 'untaken') return trArgs('模式切换未生效，已恢复为%s', [tr(MODE_NAMES[this.mode])]);
     return tr(outcome === 'unsaved' ? LINES_UNSAVED : '线路配置解析失败');
   }
 
