@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { appFile, bubblesBorn, expect, expectAccessible, launchAgreed, launchAndAgree, test, type EngineControl } from './fixtures';
+import { appFile, bubblesBorn, expect, expectAccessible, launchAgreed, launchAndAgree, test, type DebugLog, type EngineControl } from './fixtures';
 
 const CATALOGUE = '/data/api.sub/yaml';
 const LOAD_FAILED = 'Failed to load VPN line configuration';
@@ -220,8 +220,10 @@ async function engineFileText(page: Page, engine: EngineControl): Promise<string
 }
 
 /** The home once start-up's download and the quiet sign-in's have ended (a refresh after them is the last). */
-async function settledHome(page: Page): Promise<void> {
+async function settledHome(page: Page, debugLog: DebugLog): Promise<void> {
   await launchAndAgree(page);
+  // The sign-in switches to the new user's files and downloads for them: the refresh comes after it.
+  await expect.poll(() => debugLog.analytics()).toContain('login_android');
   await page.getByRole('tab', { name: 'Lines' }).tap();
   await page.getByRole('button', { name: 'Refresh lines' }).tap();
   await expect(page.getByRole('button', { name: 'Refresh lines' })).toBeVisible();
@@ -233,8 +235,8 @@ for (const [file, path] of [
   ['the cache', /^\/CACHE\/cache\/[^/]+_profile\.yaml$/],
   ['the engine file', /^\/DATA\/clash\/[^/]+\.yaml$/],
 ] as const) {
-  test(`a refresh whose write of ${file} fails: the lines could not be saved, the card names the line, Connect connects, the retry saves them`, async ({ page, service, engine, storage }) => {
-    await settledHome(page);
+  test(`a refresh whose write of ${file} fails: the lines could not be saved, the card names the line, Connect connects, the retry saves them`, async ({ page, service, engine, storage, debugLog }) => {
+    await settledHome(page, debugLog);
     await service.setFault(CATALOGUE, { body: RENEWED, contentType: 'text/yaml' });
     await storage.failNextWrite(path);
     await page.getByRole('button', { name: 'Refresh lines' }).tap();
@@ -248,8 +250,8 @@ for (const [file, path] of [
   });
 }
 
-test('on a full disk: the card names the line after a restart, with no message on it, Connect connects, and a freed disk takes the download', async ({ page, service, engine, storage }) => {
-  await settledHome(page);
+test('on a full disk: the card names the line after a restart, with no message on it, Connect connects, and a freed disk takes the download', async ({ page, service, engine, storage, debugLog }) => {
+  await settledHome(page, debugLog);
   await service.setFault(CATALOGUE, { body: RENEWED, contentType: 'text/yaml' });
   await storage.failEveryWrite();
   await page.reload();

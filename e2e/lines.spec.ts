@@ -475,11 +475,16 @@ test('search in Chinese: the field, the clear button and the count speak the lan
 const engineInUse = (page: Page) => page.evaluate(() => (window as unknown as { corvaneSimulatedEngine: { inUse: { groupName: string; proxyName: unknown } | null } }).corvaneSimulatedEngine.inUse);
 const masterButton = (page: Page) => page.getByRole('button', { name: /^(Connect|Disconnect)$/ });
 
-test('after a relaunch the chosen line is the one on the card, checked, sent to the engine and run, through Disconnect and Connect', async ({ page, engine }) => {
+/** The quiet sign-in moves the catalogue and the choices to the signed-in user's keys: a refresh after it is the last download. */
+async function signedInLines(page: Page, debugLog: DebugLog): Promise<void> {
   await openLines(page);
-  // The quiet sign-in moves the catalogue and the choices to the signed-in user's keys first.
+  await expect.poll(() => debugLog.analytics()).toContain('login_android');
   await refresh(page).tap();
   await expect(refresh(page)).toBeVisible();
+}
+
+test('after a relaunch the chosen line is the one on the card, checked, sent to the engine and run, through Disconnect and Connect', async ({ page, engine, debugLog }) => {
+  await signedInLines(page, debugLog);
   await expand(page, 'Japan');
   await row(page, 'Tokyo 02').tap();
   await expect.poll(() => engineInUse(page)).toMatchObject({ groupName: 'Proxy', proxyName: 'CV-JP-Tokyo-02' });
@@ -503,10 +508,8 @@ test('after a relaunch the chosen line is the one on the card, checked, sent to 
   await expect(row(page, 'Tokyo 02')).toBeChecked();
 });
 
-test('a chosen line the catalogue no longer offers: after a relaunch the card names the automatic line, which the engine runs', async ({ page, service }) => {
-  await openLines(page);
-  await refresh(page).tap();
-  await expect(refresh(page)).toBeVisible();
+test('a chosen line the catalogue no longer offers: after a relaunch the card names the automatic line, which the engine runs', async ({ page, service, debugLog }) => {
+  await signedInLines(page, debugLog);
   await expand(page, 'Japan');
   await row(page, 'Tokyo 02').tap();
   await expect(row(page, 'Tokyo 02')).toBeChecked();
