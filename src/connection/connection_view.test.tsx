@@ -298,7 +298,7 @@ describe('the connection tab', () => {
     const requests = p.http.requests.length;
     await settle(10_000);
     expect(p.http.requests).toHaveLength(requests);
-    expect(ClashHelper2.instance._trafficTimer).toBeNull();
+    expect(ClashHelper2.instance._trafficTimer.running).toBe(false);
     expect(ClashHelper2.instance.listenerCount).toBe(0);
     expect(ClashFlt.instance.lazyState.listenerCount).toBe(0);
   });

@@ -11,12 +11,11 @@ import { LazyState } from '../engine_bridge/clash_state';
 import type { AppPage } from '../home/app_page';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
-import { platform } from '../platform/platform';
 import type { Proxy } from '../engine_bridge/entity/proxy';
-import type { TimerHandle } from '../platform/clock';
 import { ClashHelper2, delayFailure, displayDelay, LINES_UNSAVED, refusesStart, type CatalogueMessage } from '../util/clash_helper2';
 import { buildFlag } from '../util/clash_helper2_view';
 import { detach } from '../util/detach';
+import { TimerSlot } from '../util/timer_slot';
 import { useListenable, useObservable } from '../util/observable_hooks';
 import { BubbleView } from './bubble_view';
 import { connect, disconnect } from './connect';
@@ -84,16 +83,15 @@ function _loadProfile(): () => void {
   const helper = ClashHelper2.instance;
   let live = true;
   let attempting = false;
-  let retry: TimerHandle | null = null;
+  const retry = new TimerSlot('catalogue retry');
   let said = helper.loadError;
   const attempt = async () => {
-    retry = null;
     attempting = true;
     const message = await helper.downloadAndResolve().finally(() => (attempting = false));
     if (message !== null) retryLater();
   };
   const retryLater = () => {
-    if (live && retry === null && !attempting) retry = platform.clock.setTimeout(() => detach('catalogue load', attempt), RETRY_MS);
+    if (live && !retry.running && !attempting) retry.once(RETRY_MS, () => detach('catalogue load', attempt));
   };
   const stopListening = helper.addListener(() => {
     if (helper.loadError !== null) retryLater();
@@ -105,7 +103,7 @@ function _loadProfile(): () => void {
     live = false;
     stopListening();
     cancelAnimationFrame(firstFrame);
-    if (retry !== null) platform.clock.clearTimeout(retry);
+    retry.cancel();
   };
 }
 

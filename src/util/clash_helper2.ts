@@ -11,15 +11,16 @@ import { tr, trArgs } from '../i10n/app_locale_manager';
 import { joinPath } from '../platform/files';
 import { utf8Bytes } from '../platform/utf8';
 import { perPlatform, platform } from '../platform/platform';
-import type { TimerHandle } from '../platform/clock';
 import type { Preferences } from '../platform/preferences';
 import { AppApi } from '../net/app_api';
 import { debugError, debugLog } from './debug_log';
 import { KeptProfile, textHash } from './kept_profile';
+import { Barrier } from './barrier';
 import { detach } from './detach';
 import { presenter } from './presenter';
 import { singleAsync } from './lx';
 import { ChangeNotifier, Observable } from './observable';
+import { TimerSlot } from './timer_slot';
 import { UserManager } from './user_manager';
 
 export enum ClashMode {
@@ -95,8 +96,10 @@ export class ClashHelper2 extends ChangeNotifier {
   readonly traffic = new Observable<Traffic>(Traffic.zero, (a, b) => a.equals(b));
   _sp: Preferences | null = null;
   private cacheDir: string | null = null;
-  _trafficTimer: TimerHandle | null = null;
-  _notifyTimer: TimerHandle | null = null;
+  readonly _trafficTimer = new TimerSlot('traffic sampling');
+  readonly _notifyTimer = new TimerSlot('line manager notification');
+  /** Which sampling a traffic reply belongs to: one that comes after sampling stopped or started anew is dropped. */
+  private trafficTurn = 0;
   private engineFileTurn: Promise<unknown> = Promise.resolve();
   private keeping: Promise<void> = Promise.resolve();
   /** Users whose kept resolve is empty, as this line manager emptied it and kept nothing since. */
@@ -104,7 +107,7 @@ export class ClashHelper2 extends ChangeNotifier {
   /** Choices not saved yet, by preference key: one whose save failed goes again with the next. */
   private readonly unsaved = new Map<string, string>();
   private stopFollowingUser: (() => void) | null = null;
-  private delayTestGate: Promise<unknown> | null = null;
+  private delayTestGate = new Barrier('delay tests after the home is drawn', null);
 
   constructor(
     private readonly api: AppApi = AppApi.instance,
@@ -152,7 +155,7 @@ export class ClashHelper2 extends ChangeNotifier {
    * for `delayTestsAfter` to settle.
    */
   async init(delayTestsAfter: Promise<unknown> | null = null): Promise<void> {
-    this.delayTestGate = delayTestsAfter;
+    this.delayTestGate = new Barrier('delay tests after the home is drawn', delayTestsAfter);
     const [cacheDir, supportDir] = await Promise.all([platform.files.cacheDir(), platform.files.supportDir()]);
     this.cacheDir = cacheDir;
     const home = joinPath(supportDir, 'clash');
@@ -327,15 +330,7 @@ export class ClashHelper2 extends ChangeNotifier {
 
   /** Tests every line's delay, unless a test runs already; at start-up once the gate has settled. */
   private testDelays(): void {
-    const gate = this.delayTestGate;
-    if (gate !== null) {
-      const afterGate = async () => {
-        await gate;
-        if (this.delayTestGate === gate) this.delayTestGate = null;
-        this.testDelays();
-      };
-      return detach('health check', afterGate());
-    }
+    if (!this.delayTestGate.open) return detach('health check', this.delayTestGate.pass().then(() => this.testDelays()));
     if (!this.bridge.healthChecking.value) detach('health check', this.bridge.healthCheckAll());
   }
 
@@ -537,31 +532,24 @@ export class ClashHelper2 extends ChangeNotifier {
   }
 
   startTrafficQuerying(): void {
-    this.stopTrafficQuerying();
-    const timer = platform.clock.setInterval(() => {
+    const turn = ++this.trafficTurn;
+    this._trafficTimer.every(TRAFFIC_PERIOD_MS, () => {
       detach(
         'traffic query',
         this.bridge.queryTrafficNow().then((sample) => {
-          // A reply that comes after sampling stopped (or started anew) is dropped.
-          if (this._trafficTimer === timer) this.traffic.value = sample;
+          if (this.trafficTurn === turn && this._trafficTimer.running) this.traffic.value = sample;
         }),
       );
-    }, TRAFFIC_PERIOD_MS);
-    this._trafficTimer = timer;
+    });
   }
 
   stopTrafficQuerying(): void {
-    if (this._trafficTimer !== null) platform.clock.clearInterval(this._trafficTimer);
-    this._trafficTimer = null;
+    this._trafficTimer.cancel();
   }
 
   /** One notification 20 ms after the last change of a burst. */
   _lazyNotify(): void {
-    if (this._notifyTimer !== null) platform.clock.clearTimeout(this._notifyTimer);
-    this._notifyTimer = platform.clock.setTimeout(() => {
-      this._notifyTimer = null;
-      this.notifyListeners();
-    }, NOTIFY_DELAY_MS);
+    this._notifyTimer.once(NOTIFY_DELAY_MS, () => this.notifyListeners());
   }
 
   private async restoreChoices(sp: Preferences): Promise<void> {
