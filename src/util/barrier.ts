@@ -10,6 +10,8 @@ export class Barrier {
     until: Promise<unknown> | null,
   ) {
     this.until = until;
+    // Its failure only opens the barrier; whoever made the promise reports it.
+    until?.catch(() => undefined);
   }
 
   get open(): boolean {
