@@ -62,8 +62,9 @@ export async function echo(host: string, timeoutMs: number, signal: AbortSignal)
         if (!error) resolve(time ? { timeUs: Math.round(Number(time[1]) * 1000) } : { timeUs: null });
         else {
           const message = (stderr || stdout || error.message).trim().split('\n').at(-1) ?? 'no reply';
-          // ping exits with 1 when its echo got no reply; 2 for any other failure (a name that does not resolve).
-          resolve(error.code === 1 || error.killed ? { error: message, timeout: true } : { error: message });
+          // ping exits with 1 when its echo got no reply; 2 for any other failure (a name that does not
+          // resolve). One ended for running past its own wait was held up elsewhere (a name lookup).
+          resolve(error.code === 1 ? { error: message, timeout: true } : { error: message });
         }
       });
     });
