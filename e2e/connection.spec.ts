@@ -227,6 +227,45 @@ async function settledHome(page: Page, debugLog: DebugLog): Promise<void> {
   await page.getByRole('tab', { name: 'Lines' }).tap();
   await page.getByRole('button', { name: 'Refresh lines' }).tap();
   await expect(page.getByRole('button', { name: 'Refresh lines' })).toBeVisible();
+  // Its last write, the kept profile, lands after it ends.
+  await expect.poll(() => signedInKeptProfile(page)).not.toBe('');
+}
+
+/** The signed-in user's kept profile as the page holds it ('' when empty or absent). */
+function signedInKeptProfile(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('corvane-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('files').objectStore('files').openCursor();
+          let found = '';
+          request.onsuccess = () => {
+            const cursor = request.result;
+            if (cursor === null) {
+              open.result.close();
+              resolve(found);
+              return;
+            }
+            if (/^\/CACHE\/cache\/u\d+_profile\.resolved$/.test(String(cursor.key)) && typeof cursor.value === 'string') found = cursor.value;
+            cursor.continue();
+          };
+        };
+      }),
+  );
+}
+
+/** Every text a toast shows from now on, however briefly. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { toastsSeen: seen });
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[role="status"]')) if (toast.textContent && seen.at(-1) !== toast.textContent) seen.push(toast.textContent);
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
 }
 
 for (const [file, path] of [
@@ -239,8 +278,9 @@ for (const [file, path] of [
     await settledHome(page, debugLog);
     await service.setFault(CATALOGUE, { body: RENEWED, contentType: 'text/yaml' });
     await storage.failNextWrite(path);
+    const toasts = await recordToasts(page);
     await page.getByRole('button', { name: 'Refresh lines' }).tap();
-    await expect(page.getByRole('status')).toHaveText(UNSAVED);
+    await expect.poll(toasts).toEqual([UNSAVED]);
     await page.getByRole('tab', { name: 'VPN' }).tap();
     await expect(lineCard(page)).toBeVisible();
     await masterButton(page).tap();
