@@ -18,7 +18,7 @@ class EngineState extends Observable<LazyState> {
   }
 
   override set value(next: LazyState) {
-    if (next !== super.value) this.since = next === LazyState.enabled ? platform.clock.now() : null;
+    if (next !== super.value) this.since = next === LazyState.enabled ? platform.clock.elapsed() : null;
     super.value = next;
   }
 }
@@ -33,7 +33,9 @@ export class ClashState {
 
   /**
    * While `enabled`: when the engine was seen to start, or, for one running from before this
-   * launch, when this launch first saw it running (wall time, so a phone's sleep counts). Null otherwise.
+   * launch, when this launch first saw it running, on the clock that only moves forward
+   * (`Clock.elapsed`), so a change of the device's clock neither freezes nor jumps the time
+   * connected. Null otherwise.
    */
   get runningSince(): number | null {
     return this.state.since;

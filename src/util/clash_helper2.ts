@@ -1,27 +1,35 @@
 import { ClashFlt } from '../engine_bridge/clash_flt';
+import { LazyState } from '../engine_bridge/clash_state';
+import type { Profile } from '../engine_bridge/entity/profile';
 import type { Proxy } from '../engine_bridge/entity/proxy';
+import type { ProxyGroup } from '../engine_bridge/entity/proxy_group';
 import { Traffic } from '../engine_bridge/entity/traffic';
 import { ProfileResolver, type ResolvedText } from '../engine_bridge/util/profile_resolver';
 import { settings } from '../app/settings';
 import { ProxyStrategy } from '../entity/proxy_strategy';
-import { tr } from '../i10n/app_locale_manager';
+import { tr, trArgs } from '../i10n/app_locale_manager';
 import { joinPath } from '../platform/files';
 import { utf8Bytes } from '../platform/utf8';
 import { perPlatform, platform } from '../platform/platform';
-import type { TimerHandle } from '../platform/clock';
 import type { Preferences } from '../platform/preferences';
 import { AppApi } from '../net/app_api';
 import { debugError, debugLog } from './debug_log';
 import { KeptProfile, textHash } from './kept_profile';
+import { Barrier } from './barrier';
 import { detach } from './detach';
+import { presenter } from './presenter';
 import { singleAsync } from './lx';
 import { ChangeNotifier, Observable } from './observable';
+import { TimerSlot } from './timer_slot';
 import { UserManager } from './user_manager';
 
 export enum ClashMode {
   rule = 'rule',
   global = 'global',
 }
+
+/** A mode's name on the mode switch, as a translation key. */
+const MODE_NAMES: Record<ClashMode, string> = { [ClashMode.rule]: '规则', [ClashMode.global]: '全局' };
 
 /** Mode switch order: the index of a mode on the lines screen. */
 export const CLASH_MODES: readonly ClashMode[] = [ClashMode.rule, ClashMode.global];
@@ -31,8 +39,18 @@ const NOTIFY_DELAY_MS = 20;
 const TRAFFIC_PERIOD_MS = 1_000;
 const SELECT = 'select';
 
+/** A download that succeeded but could not be saved: the catalogue in force stays, whole. */
+export const LINES_UNSAVED = '线路无法保存，手机存储空间可能已满';
+/** A line choice or a mode that could not be stored: it holds until the app ends. */
+export const CHOICE_UNSAVED = '您的选择未能保存，重启后可能丢失';
+
 /** The catalogue's failure messages, kept as their translation keys and translated where they are shown. */
-export type CatalogueMessage = '线路配置加载失败' | '线路策略加载失败' | '线路配置解析失败' | '线路策略解析失败' | '无可用的线路配置';
+export type CatalogueMessage = '线路配置加载失败' | '线路策略加载失败' | '线路配置解析失败' | '线路策略解析失败' | '无可用的线路配置' | typeof LINES_UNSAVED;
+
+/** Whether a catalogue message stands in the way of a start: all do but one, whose catalogue is whole. */
+export function refusesStart(message: CatalogueMessage | null): boolean {
+  return message !== null && message !== LINES_UNSAVED;
+}
 
 /** A downloaded configuration, cached, and as read in one mode, ready for the engine file. */
 interface Prepared {
@@ -41,6 +59,9 @@ interface Prepared {
   /** The downloaded text's `textHash`. */
   hash: string;
 }
+
+/** How a resolve of the engine file ended: published, not a usable profile, or not written. */
+type ResolveOutcome = 'resolved' | 'unresolved' | 'unsaved';
 
 /** A user's cached configuration as read at one moment. */
 interface CachedProfile {
@@ -75,8 +96,10 @@ export class ClashHelper2 extends ChangeNotifier {
   readonly traffic = new Observable<Traffic>(Traffic.zero, (a, b) => a.equals(b));
   _sp: Preferences | null = null;
   private cacheDir: string | null = null;
-  _trafficTimer: TimerHandle | null = null;
-  _notifyTimer: TimerHandle | null = null;
+  readonly _trafficTimer = new TimerSlot('traffic sampling');
+  readonly _notifyTimer = new TimerSlot('line manager notification');
+  /** Which sampling a traffic reply belongs to: one that comes after sampling stopped or started anew is dropped. */
+  private trafficTurn = 0;
   private engineFileTurn: Promise<unknown> = Promise.resolve();
   private keeping: Promise<void> = Promise.resolve();
   /** Users whose kept resolve is empty, as this line manager emptied it and kept nothing since. */
@@ -84,7 +107,7 @@ export class ClashHelper2 extends ChangeNotifier {
   /** Choices not saved yet, by preference key: one whose save failed goes again with the next. */
   private readonly unsaved = new Map<string, string>();
   private stopFollowingUser: (() => void) | null = null;
-  private delayTestGate: Promise<unknown> | null = null;
+  private delayTestGate = new Barrier('delay tests after the home is drawn', null);
 
   constructor(
     private readonly api: AppApi = AppApi.instance,
@@ -132,7 +155,7 @@ export class ClashHelper2 extends ChangeNotifier {
    * for `delayTestsAfter` to settle.
    */
   async init(delayTestsAfter: Promise<unknown> | null = null): Promise<void> {
-    this.delayTestGate = delayTestsAfter;
+    this.delayTestGate = new Barrier('delay tests after the home is drawn', delayTestsAfter);
     const [cacheDir, supportDir] = await Promise.all([platform.files.cacheDir(), platform.files.supportDir()]);
     this.cacheDir = cacheDir;
     const home = joinPath(supportDir, 'clash');
@@ -183,9 +206,11 @@ export class ClashHelper2 extends ChangeNotifier {
   }
 
   /**
-   * The whole run belongs to the user it began for, even if another signs in meanwhile. A step
-   * that throws (a cache that cannot be written) fails with that step's message, so every
-   * caller sees a failed run and may try again.
+   * The whole run belongs to the user it began for, even if another signs in meanwhile. A
+   * download whose saving fails leaves the catalogue of the files in force: a configuration
+   * not cached is not resolved, strategies not cached do not stop the cached configuration's
+   * resolve. A step that throws otherwise fails with that step's message, so every caller sees
+   * a failed run and may try again.
    */
   private async downloadRun(key: string): Promise<{ key: string; message: CatalogueMessage | null }> {
     this.downloading = true;
@@ -197,7 +222,9 @@ export class ClashHelper2 extends ChangeNotifier {
     this.downloading = false;
     this._lazyNotify();
     if (typeof profile === 'string') return { key, message: profile };
-    return { key, message: strategies ?? (await orMessage(this._resolveWithCache(key, profile), '线路配置解析失败')) };
+    if (strategies !== null && strategies !== LINES_UNSAVED) return { key, message: strategies };
+    const resolved = await orMessage(this._resolveWithCache(key, profile), '线路配置解析失败');
+    return { key, message: resolved ?? strategies };
   }
 
   /**
@@ -218,7 +245,7 @@ export class ClashHelper2 extends ChangeNotifier {
     const hash = textHash(text);
     const resolved = await reading;
     if (resolved === null) return '线路配置解析失败';
-    await this.oneAtATime(() => this.writeCache(key, text));
+    if (!(await saved(this.oneAtATime(() => this.writeCache(key, text))))) return LINES_UNSAVED;
     return { mode, resolved, hash };
   }
 
@@ -231,8 +258,8 @@ export class ClashHelper2 extends ChangeNotifier {
   async _downloadAndCacheStrategies(key = this._userKey): Promise<CatalogueMessage | null> {
     const list = await this.api.getClashProfileStrategies();
     if (list === null) return '线路策略加载失败';
-    await platform.files.writeText(await this._strategiesCache(key), JSON.stringify(list.map((s) => s.toJson())));
-    return null;
+    const json = JSON.stringify(list.map((s) => s.toJson()));
+    return (await saved(this._strategiesCache(key).then((file) => platform.files.writeText(file, json)))) ? null : LINES_UNSAVED;
   }
 
   /**
@@ -242,33 +269,68 @@ export class ClashHelper2 extends ChangeNotifier {
    */
   async _resolveWithCache(key = this._userKey, prepared: Prepared | null = null, readAhead: Cached | null = null): Promise<CatalogueMessage | null> {
     const strategies = readAhead?.strategies ?? this.readStrategiesCache(key);
-    const resolved = await this.oneAtATime(() =>
-      prepared !== null && prepared.mode === this.mode
-        ? this.publish(key, prepared)
-        : this._resolveCachedClashProfile(this.mode, key, readAhead?.profile),
+    let outcome = await this.oneAtATime(() =>
+      prepared !== null && prepared.mode === this.mode ? this.publish(key, prepared) : this.resolveCached(this.mode, key, readAhead?.profile),
     );
-    if (!resolved) return '线路配置解析失败';
+    const unsaved = outcome === 'unsaved';
+    // With no profile in force (a start on a full disk), the engine file as it stands is whole.
+    if (unsaved && this.bridge.profile.value === null) outcome = await this.oneAtATime(() => this.resolveEngineFile(key, ProfileResolver.resolveProfile));
+    if (outcome !== 'resolved') return unsaved ? LINES_UNSAVED : '线路配置解析失败';
     if (!this.takeStrategies(await strategies)) return '线路策略解析失败';
     const usable = this.strategies.filter((s) => this.bridge.findProxyOrNull(s.name) !== null);
     this.strategies.splice(0, this.strategies.length, ...usable);
     this._lazyNotify();
     if (this.strategies.length === 0) return '无可用的线路配置';
-    if (this.selectedProxyName === null) this.setProxy(this.strategies[0].name);
+    this.keepChoiceInForce();
     this.testDelays();
-    return null;
+    return unsaved ? LINES_UNSAVED : null;
+  }
+
+  /**
+   * After a resolve the engine is sent the line the card shows: the chosen one while the
+   * profile still offers it, as if just picked; else the automatic group, which the card then
+   * names too (the stored choice stays, for a catalogue that offers the line again). With
+   * nothing chosen, the first usable strategy is.
+   */
+  private keepChoiceInForce(): void {
+    const name = this.selectedProxyName;
+    if (name === null) {
+      if (this.strategies.length > 0) this.setProxy(this.strategies[0].name);
+      return;
+    }
+    const choice = this.selectable(name);
+    if (choice !== null) return this.sendUnlessSent(...choice);
+    const auto = this.bridge._findUrlTestGroup();
+    this.selectedProxyName = auto?.name ?? null;
+    this._lazyNotify();
+    if (auto === null) {
+      if (this.strategies.length > 0) this.setProxy(this.strategies[0].name);
+      return;
+    }
+    const select = this.bridge.profile.value?.proxyGroups.find((g) => g.type === SELECT);
+    if (select) this.sendUnlessSent(select, this.bridge.findProxy(auto.name));
+  }
+
+  /** `selectProxy`, unless the engine was told this very group and line already. */
+  private sendUnlessSent(group: ProxyGroup, line: Proxy): void {
+    if (this.bridge.proxyName.value !== line.name || this.bridge.groupName.value !== this.engineGroupFor(group, line)) this.bridge.selectProxy(group, line);
+  }
+
+  /** The group the engine is told for `line` of the select group `group` (a group stands as a line of the automatic one). */
+  private engineGroupFor(group: ProxyGroup, line: Proxy): string | null {
+    return line.type.toLowerCase() === 'url-test' ? (this.bridge._findUrlTestGroup()?.name ?? null) : group.name;
+  }
+
+  /** The profile's first "select" group and the line `name` of it, or null when it offers none such. */
+  private selectable(name: string): [ProxyGroup, Proxy] | null {
+    const group = this.bridge.profile.value?.proxyGroups.find((g) => g.type === SELECT);
+    const line = group?.proxies.includes(name) ? this.bridge.findProxyOrNull(name) : null;
+    return group && line ? [group, line] : null;
   }
 
   /** Tests every line's delay, unless a test runs already; at start-up once the gate has settled. */
   private testDelays(): void {
-    const gate = this.delayTestGate;
-    if (gate !== null) {
-      const afterGate = async () => {
-        await gate;
-        if (this.delayTestGate === gate) this.delayTestGate = null;
-        this.testDelays();
-      };
-      return detach('health check', afterGate());
-    }
+    if (!this.delayTestGate.open) return detach('health check', this.delayTestGate.pass().then(() => this.testDelays()));
     if (!this.bridge.healthChecking.value) detach('health check', this.bridge.healthCheckAll());
   }
 
@@ -280,10 +342,14 @@ export class ClashHelper2 extends ChangeNotifier {
    * profile is published as it is, without a parse.
    */
   async _resolveCachedClashProfile(mode: ClashMode = this.mode, key = this._userKey, cached = this.readProfileCache(key)): Promise<boolean> {
+    return (await this.resolveCached(mode, key, cached)) === 'resolved';
+  }
+
+  private async resolveCached(mode: ClashMode, key: string, cached = this.readProfileCache(key)): Promise<ResolveOutcome> {
     const { text, kept } = await cached;
-    if (text === '') return false;
+    if (text === '') return 'unresolved';
     const globalRules = mode === ClashMode.global;
-    return this.bridge.resolveProfile(this.engineProfileFile(key), async (file) => {
+    return this.resolveEngineFile(key, async (file) => {
       if (kept !== null && kept.engineBytes !== null) {
         const keptProfile = KeptProfile.profile(kept.stored, KeptProfile.key(kept.hash, file, globalRules, kept.engineBytes));
         if (keptProfile !== null) return keptProfile;
@@ -297,12 +363,24 @@ export class ClashHelper2 extends ChangeNotifier {
     });
   }
 
-  private publish(key: string, prepared: Prepared): Promise<boolean> {
-    return this.bridge.resolveProfile(this.engineProfileFile(key), async () => {
+  private publish(key: string, prepared: Prepared): Promise<ResolveOutcome> {
+    return this.resolveEngineFile(key, async () => {
       const { resolved, hash, mode } = prepared;
       await this.writeEngineFile(key, resolved, hash, mode === ClashMode.global);
       return resolved.profile;
     });
+  }
+
+  /** The bridge's resolve of the user's engine file; a `resolve` that throws could not write it. */
+  private async resolveEngineFile(key: string, resolve: (file: string) => Promise<Profile | null>): Promise<ResolveOutcome> {
+    let unsaved = false;
+    const resolved = await this.bridge.resolveProfile(this.engineProfileFile(key), (file) =>
+      resolve(file).catch((error: unknown) => {
+        unsaved = true;
+        throw error;
+      }),
+    );
+    return resolved ? 'resolved' : unsaved ? 'unsaved' : 'unresolved';
   }
 
   /**
@@ -313,8 +391,15 @@ export class ClashHelper2 extends ChangeNotifier {
    */
   private async writeEngineFile(key: string, resolved: ResolvedText, hash: string, globalRules: boolean): Promise<void> {
     const file = this.engineProfileFile(key);
-    await this.forgetKept(key);
-    await platform.files.writeText(file, resolved.text);
+    try {
+      await this.forgetKept(key);
+      await platform.files.writeText(file, resolved.text);
+    } catch (error) {
+      // On a full disk an engine file that holds this resolve already is as good as written.
+      if ((await platform.files.readText(file).catch(() => null)) !== resolved.text) throw error;
+      debugError('engine file not written; it holds this resolve already', error);
+      return;
+    }
     this.keptEmpty.delete(key);
     this.keeping = this.keep(key, resolved, (engineBytes) => KeptProfile.key(hash, file, globalRules, engineBytes)).catch((error: unknown) => {
       // Only the next start's shortcut is lost: it resolves in full.
@@ -400,10 +485,9 @@ export class ClashHelper2 extends ChangeNotifier {
 
   /** Selects a member of the profile's first "select" group; false when it is not one or is defined nowhere. */
   setProxy(name: string): boolean {
-    const group = this.bridge.profile.value?.proxyGroups.find((g) => g.type === SELECT);
-    const line = group?.proxies.includes(name) ? this.bridge.findProxyOrNull(name) : null;
-    if (!group || !line) return false;
-    this.bridge.selectProxy(group, line);
+    const choice = this.selectable(name);
+    if (choice === null) return false;
+    this.bridge.selectProxy(...choice);
     this.selectedProxyName = name;
     this.store(`${this._userKey}_selected_proxy_name`, name);
     this._lazyNotify();
@@ -412,46 +496,60 @@ export class ClashHelper2 extends ChangeNotifier {
 
   /** Switches the rules written for the engine; the mode changes only when that resolve succeeds. */
   async setMode(mode: ClashMode): Promise<boolean> {
+    return (await this.switchMode(mode)) === null;
+  }
+
+  /**
+   * `setMode` with the reason of a failure: a translated message, none when the mode is in
+   * force. A running engine that does not take the new rules keeps the old mode, its files
+   * written back: the mode shown is always the mode in force.
+   */
+  async switchMode(mode: ClashMode): Promise<string | null> {
+    let outcome: ResolveOutcome | 'untaken';
     try {
-      return await this.oneAtATime(async () => {
-        if (!(await this._resolveCachedClashProfile(mode))) return false;
+      outcome = await this.oneAtATime(async () => {
+        const key = this._userKey;
+        const running = this.bridge.lazyState.value === LazyState.enabled;
+        const resolved = await this.resolveCached(mode, key);
+        if (resolved !== 'resolved') return resolved;
+        if (running && !(await this.bridge.configTaken())) {
+          await this.resolveCached(this.mode, key);
+          return 'untaken';
+        }
         this.mode = mode;
         this.store(`${this._userKey}_selected_clash_mode2`, mode);
         this._lazyNotify();
-        return true;
+        this.keepChoiceInForce();
+        return resolved;
       });
     } catch (error) {
       debugError('mode change failed', error);
-      return false;
+      outcome = 'unresolved';
     }
+    if (outcome === 'resolved') return null;
+    if (outcome === 'untaken') return trArgs('模式切换未生效，已恢复为%s', [tr(MODE_NAMES[this.mode])]);
+    return tr(outcome === 'unsaved' ? LINES_UNSAVED : '线路配置解析失败');
   }
 
   startTrafficQuerying(): void {
-    this.stopTrafficQuerying();
-    const timer = platform.clock.setInterval(() => {
+    const turn = ++this.trafficTurn;
+    this._trafficTimer.every(TRAFFIC_PERIOD_MS, () => {
       detach(
         'traffic query',
         this.bridge.queryTrafficNow().then((sample) => {
-          // A reply that comes after sampling stopped (or started anew) is dropped.
-          if (this._trafficTimer === timer) this.traffic.value = sample;
+          if (this.trafficTurn === turn && this._trafficTimer.running) this.traffic.value = sample;
         }),
       );
-    }, TRAFFIC_PERIOD_MS);
-    this._trafficTimer = timer;
+    });
   }
 
   stopTrafficQuerying(): void {
-    if (this._trafficTimer !== null) platform.clock.clearInterval(this._trafficTimer);
-    this._trafficTimer = null;
+    this._trafficTimer.cancel();
   }
 
   /** One notification 20 ms after the last change of a burst. */
   _lazyNotify(): void {
-    if (this._notifyTimer !== null) platform.clock.clearTimeout(this._notifyTimer);
-    this._notifyTimer = platform.clock.setTimeout(() => {
-      this._notifyTimer = null;
-      this.notifyListeners();
-    }, NOTIFY_DELAY_MS);
+    this._notifyTimer.once(NOTIFY_DELAY_MS, () => this.notifyListeners());
   }
 
   private async restoreChoices(sp: Preferences): Promise<void> {
@@ -469,14 +567,32 @@ export class ClashHelper2 extends ChangeNotifier {
     for (const [unsavedKey, unsavedValue] of this.unsaved) detach(`storing ${unsavedKey}`, this.save(sp, unsavedKey, unsavedValue));
   }
 
+  /** A failed save is said, and tried again with the next choice. */
   private async save(sp: Preferences, key: string, value: string): Promise<void> {
-    await sp.setString(key, value);
+    try {
+      await sp.setString(key, value);
+    } catch (error) {
+      debugError(`${key} not stored`, error);
+      detach('unsaved choice toast', presenter.toast(tr(CHOICE_UNSAVED)));
+      return;
+    }
     if (this.unsaved.get(key) === value) this.unsaved.delete(key);
   }
 
   private async cacheFile(path: string): Promise<string> {
     if (!(await platform.files.exists(path))) await platform.files.writeText(path, '');
     return path;
+  }
+}
+
+/** Whether a write went through; one that failed is logged. */
+async function saved(write: Promise<void>): Promise<boolean> {
+  try {
+    await write;
+    return true;
+  } catch (error) {
+    debugError('catalogue not saved', error);
+    return false;
   }
 }
 
@@ -494,6 +610,12 @@ const sharedClashHelper2 = perPlatform(() => new ClashHelper2());
 
 function engineFileIn(home: string, key: string): string {
   return joinPath(home, `${key}.yaml`);
+}
+
+/** What a line without a delay shows in its figure's place: why its last test failed, or none. */
+export function delayFailure(line: Proxy): '超时' | '不可达' | null {
+  if (line.timedOut) return '超时';
+  return line.unreachable ? '不可达' : null;
 }
 
 /** The delay as screens show it, in milliseconds: above 300 less 50, at most 500. */

@@ -13,9 +13,14 @@ function _healthCheck(result: EchoResult, delayBefore: number | null): number | 
   return result.timeUs ?? delayBefore;
 }
 
-/** The line's server was sent an echo and did not answer it (in time, or at all). */
+/** The line's server was sent an echo and did not answer it in time. */
 function isTimeout(result: EchoResult): boolean {
-  return 'error' in result && result.unsent !== true;
+  return 'error' in result && result.timeout === true && result.unsent !== true;
+}
+
+/** The echo failed otherwise: a server name that does not resolve, or no host name or address at all. */
+function isUnreachable(result: EchoResult): boolean {
+  return 'error' in result && result.timeout !== true && result.unsent !== true;
 }
 
 /**
@@ -45,7 +50,7 @@ async function _healthCheckAll(servers: readonly string[], echo: Echo): Promise<
 export const HealthChecker = {
   /**
    * Tests every line and writes each result into its line, none included, and whether the line
-   * timed out. False, with every delay left as it was, when the test as a whole could not run.
+   * timed out or could not be reached. False, with every delay left as it was, when the test as a whole could not run.
    */
   async healthCheckAll(lines: readonly Proxy[]): Promise<boolean> {
     const before = lines.map((l) => l.delay);
@@ -57,6 +62,7 @@ export const HealthChecker = {
     lines.forEach((line, index) => {
       line.delay = _healthCheck(results[index], before[index]);
       line.timedOut = isTimeout(results[index]);
+      line.unreachable = isUnreachable(results[index]);
     });
     return true;
   },
