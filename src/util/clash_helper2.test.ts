@@ -11,13 +11,14 @@ import { AppApi } from '../net/app_api';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import type { FakePlatform } from '../platform/testing/fake_platform';
 import type { HttpReply } from '../platform/http';
+import { utf8Bytes } from '../platform/utf8';
 import { webHttp } from '../platform/web/http';
 import { devServiceForFile } from '../testing/dev_service';
 import { installEnglishPlatform } from '../testing/english_platform';
 import { SAMPLE_YAML } from '../testing/engine_fixtures';
 import { ClashHelper2, ClashMode, displayDelay } from './clash_helper2';
 import { recentDebugLines } from './debug_log';
-import { textHash } from './kept_profile';
+import { CacheHash, textHash } from './kept_profile';
 import { UserManager } from './user_manager';
 
 const kit = devServiceForFile();
@@ -204,8 +205,9 @@ describe('the last good catalogue', () => {
 });
 
 describe('the profile kept beside the cache', () => {
-  const KEPT = '/cache/cache/visitor_profile.resolved';
+  const [KEPT, CACHE, HASH] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/cache/cache/visitor_profile.hash'];
   const ENGINE = '/support/clash/visitor.yaml';
+  const OTHER = SAMPLE_YAML.replace('CV-SG-Central-03', 'CV-SG-Central-04');
   const resolves = (p: FakePlatform) => p.workers.started.filter((k) => k === 'resolveProfile').length;
 
   /** A launch after the first: the catalogue downloaded once, then a new line manager on the same files. */
@@ -216,16 +218,20 @@ describe('the profile kept beside the cache', () => {
     const published = first.profile.value;
     await spoil(p);
     p.workers.started.length = 0;
+    const reads: string[] = [];
+    const read = p.files.readText.bind(p.files);
+    p.files.readText = async (path) => (reads.push(path), read(path));
     const bridge = new ClashFlt(new ClashChannel(p.engine));
     const again = new ClashHelper2(new AppApi('http://svc', 'http://svc'), bridge);
     await again.init();
-    return { p, bridge, helper: again, published };
+    return { p, bridge, helper: again, published, reads };
   }
 
-  it('a start publishes it without a parse, the same profile, and leaves the engine file as it was', async () => {
+  it('a start publishes it without a parse or a read of the cached text, the same profile, and leaves the engine file as it was', async () => {
     let engineFile = '';
-    const { p, bridge, helper, published } = await relaunch(async (p) => void (engineFile = await p.files.readText(ENGINE)));
+    const { p, bridge, helper, published, reads } = await relaunch(async (p) => void (engineFile = await p.files.readText(ENGINE)));
     expect(resolves(p)).toBe(0);
+    expect(reads).not.toContain(CACHE);
     // In its map form: which lines the first launch's delay test found silent is no part of it.
     expect(bridge.profile.value?.toMap()).toEqual(published?.toMap());
     expect(await p.files.readText(ENGINE)).toBe(engineFile);
@@ -234,7 +240,11 @@ describe('the profile kept beside the cache', () => {
 
   it.each<[string, (p: FakePlatform) => Promise<void> | void]>([
     ['none kept', (p) => void p.files.files.delete(KEPT)],
-    ['a cache changed since', (p) => p.files.writeText('/cache/cache/visitor_profile.yaml', SAMPLE_YAML.replace('CV-SG-Central-03', 'CV-SG-Central-04'))],
+    ['a cache changed since, to another size', (p) => p.files.writeText(CACHE, SAMPLE_YAML.replace('CV-SG-Central-03', 'CV-SG-Central-0003'))],
+    ['a cache cut short', (p) => p.files.writeText(CACHE, SAMPLE_YAML.slice(0, -1))],
+    ['no hash beside the cache', (p) => void p.files.files.delete(HASH)],
+    ['a hash left from an older cache', (p) => p.files.writeText(HASH, CacheHash.line(textHash(OTHER), utf8Bytes(SAMPLE_YAML)))],
+    ['one kept for another text', async (p) => p.files.writeText(KEPT, (await p.files.readText(KEPT)).replace(textHash(SAMPLE_YAML), textHash(OTHER)))],
     ['one kept for the other mode', (p) => void p.preferences.values.set('visitor_selected_clash_mode2', 'rule')],
     ['one that cannot be read', async (p) => p.files.writeText(KEPT, (await p.files.readText(KEPT)).replace('"proxies"', '"proxie"'))],
     ['the engine file gone', (p) => void p.files.files.delete(ENGINE)],
@@ -277,12 +287,28 @@ describe('the profile kept beside the cache', () => {
     expect(bridge.profile.value?.proxies).toHaveLength(3);
     expect(await p.files.readText(KEPT)).toBe('');
   });
+
+  it('a start whose write of the cache\'s hash fails still resolves and publishes; the next start resolves in full again', async () => {
+    const { p, bridge } = await relaunch((p) => {
+      p.files.files.delete(HASH);
+      const write = p.files.writeText.bind(p.files);
+      p.files.writeText = async (path, text) => {
+        if (path === HASH) throw new Error('disk full');
+        return write(path, text);
+      };
+    });
+    expect(resolves(p)).toBe(1);
+    expect(bridge.profile.value?.proxies).toHaveLength(3);
+    p.workers.started.length = 0;
+    await new ClashHelper2(new AppApi('http://svc', 'http://svc'), new ClashFlt(new ClashChannel(p.engine))).init();
+    expect(resolves(p)).toBe(1);
+  });
 });
 
 describe('the order of the catalogue\'s writes', () => {
-  const [KEPT, CACHE, ENGINE] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/support/clash/visitor.yaml'];
+  const [KEPT, CACHE, HASH, ENGINE] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/cache/cache/visitor_profile.hash', '/support/clash/visitor.yaml'];
 
-  it('a new download empties the kept profile, then writes the cache, the engine file and the new kept profile', async () => {
+  it('a new download empties the kept profile, then writes the cache, its hash, the engine file and the new kept profile', async () => {
     let body = SAMPLE_YAML;
     const { p, helper } = setUp(scriptedHttp(STRATEGIES, async () => yamlReply(body)));
     await helper.init();
@@ -291,19 +317,19 @@ describe('the order of the catalogue\'s writes', () => {
     const writes: string[] = [];
     const write = p.files.writeText.bind(p.files);
     p.files.writeText = async (path, text) => {
-      const name = { [KEPT]: text === '' ? 'kept emptied' : 'kept', [CACHE]: 'cache', [ENGINE]: 'engine file' }[path];
+      const name = { [KEPT]: text === '' ? 'kept emptied' : 'kept', [CACHE]: 'cache', [HASH]: 'cache hash', [ENGINE]: 'engine file' }[path];
       if (name !== undefined) writes.push(name);
       return write(path, text);
     };
     body = `${SAMPLE_YAML}# renewed\n`;
     expect(await helper.downloadAndResolve()).toBeNull();
     await settle();
-    expect(writes).toEqual(['kept emptied', 'cache', 'engine file', 'kept']);
+    expect(writes).toEqual(['kept emptied', 'cache', 'cache hash', 'engine file', 'kept']);
   });
 });
 
 describe('writes that fail', () => {
-  const [KEPT, CACHE, ENGINE] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/support/clash/visitor.yaml'];
+  const [KEPT, CACHE, HASH, ENGINE] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/cache/cache/visitor_profile.hash', '/support/clash/visitor.yaml'];
 
   /** A resolved catalogue, connected, and what a failed write must leave as it is. */
   async function connected(http = scriptedHttp()) {
@@ -337,6 +363,7 @@ describe('writes that fail', () => {
   it.each([
     ['the kept profile', KEPT, 'Failed to load VPN line configuration'],
     ['the cache', CACHE, 'Failed to load VPN line configuration'],
+    ['the cache\'s hash', HASH, 'Failed to load VPN line configuration'],
     ['the engine file', ENGINE, 'Failed to resolve VPN line configuration'],
   ])('a download whose write of %s fails keeps the profile and the engine file in use; the next one goes through', async (_what, path, message) => {
     let body = SAMPLE_YAML;
