@@ -121,7 +121,11 @@ export class ClashHelper2 extends ChangeNotifier {
   }
 
   _strategiesCache(key = this._userKey): Promise<string> {
-    return this.cacheFile(joinPath(this._cacheDir, 'cache', `${key}_strategies.json`));
+    return this.cacheFile(this.strategiesCachePath(key));
+  }
+
+  private strategiesCachePath(key: string): string {
+    return joinPath(this._cacheDir, 'cache', `${key}_strategies.json`);
   }
 
   /** The resolved profile kept beside a user's cached configuration. */
@@ -408,7 +412,11 @@ export class ClashHelper2 extends ChangeNotifier {
    */
   private async readStrategiesCache(key: string): Promise<ProxyStrategy[] | Error> {
     try {
-      const json: unknown = JSON.parse(await platform.files.readText(await this._strategiesCache(key)));
+      // Read alongside the getter's check rather than after it: a file that check has yet to make is no list either way.
+      const text = platform.files.readText(this.strategiesCachePath(key));
+      text.catch(() => undefined);
+      await this._strategiesCache(key);
+      const json: unknown = JSON.parse(await text);
       if (!Array.isArray(json)) throw new Error('the strategy cache is not a list');
       return json.map((element) => ProxyStrategy.fromJson(element));
     } catch (error) {
