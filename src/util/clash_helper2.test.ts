@@ -260,6 +260,25 @@ describe('the profile kept beside the cache', () => {
     expect(resolves(p)).toBe(0);
   });
 
+  it('a start that cannot take it has the cached text read at once, while the engine is still being asked', async () => {
+    const { p, helper } = setUp();
+    await helper.init();
+    expect(await helper.downloadAndResolve()).toBeNull();
+    await settle();
+    p.files.files.delete(HASH);
+    let answer!: () => void;
+    p.engine.replies.isClashRunning = () => new Promise((resolve) => (answer = () => resolve(false)));
+    const reads: string[] = [];
+    const read = p.files.readText.bind(p.files);
+    p.files.readText = async (path) => (reads.push(path), read(path));
+    const start = new ClashHelper2(new AppApi('http://svc', 'http://svc'), new ClashFlt(new ClashChannel(p.engine))).init();
+    await settle();
+    expect(reads).toContain(CACHE);
+    answer();
+    await start;
+    expect(reads.filter((path) => path === CACHE)).toHaveLength(1);
+  });
+
   it('is kept under the cached text\'s hash and length, the mode, the build and the engine file as the files measure it', async () => {
     const { p } = await relaunch();
     const cached = await p.files.readText('/cache/cache/visitor_profile.yaml');

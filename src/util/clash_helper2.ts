@@ -44,7 +44,7 @@ interface Prepared {
 
 /** A user's cached configuration as read at one moment. */
 interface CachedProfile {
-  /** Reads the cached text. */
+  /** The cached text, read at the first call (or already on its way). */
   text: () => Promise<string>;
   /**
    * At start-up, the resolve kept beside it (empty when none), the engine file's size in bytes
@@ -395,15 +395,21 @@ export class ClashHelper2 extends ChangeNotifier {
       platform.files.size(this.profileCachePath(key)),
       KeptProfile.read(this.cacheHashFile(key)),
     ]);
-    return { text: this.cachedText(key), kept: { stored, engineBytes, hash: CacheHash.of(hashLine, cacheBytes) } };
+    const hash = CacheHash.of(hashLine, cacheBytes);
+    const text = this.cachedText(key);
+    // A start that cannot take the kept resolve, whatever the mode, has its text on the way at once.
+    if (hash === null || engineBytes === null || !stored.startsWith(`${hash} `)) text().catch(() => undefined);
+    return { text, kept: { stored, engineBytes, hash } };
   }
 
   private async readProfileCache(key: string): Promise<CachedProfile> {
     return { text: this.cachedText(key), kept: null };
   }
 
+  /** Reads the cached text at the first call and hands every later one that same reading. */
   private cachedText(key: string): () => Promise<string> {
-    return async () => platform.files.readText(await this._clashProfileCache(key));
+    let reading: Promise<string> | null = null;
+    return () => (reading ??= this._clashProfileCache(key).then((cache) => platform.files.readText(cache)));
   }
 
   /**
