@@ -11,6 +11,7 @@ import { AppApi } from '../net/app_api';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import type { FakePlatform } from '../platform/testing/fake_platform';
 import type { HttpReply } from '../platform/http';
+import { utf8Bytes } from '../platform/utf8';
 import { webHttp } from '../platform/web/http';
 import { devServiceForFile } from '../testing/dev_service';
 import { installEnglishPlatform } from '../testing/english_platform';
@@ -18,7 +19,7 @@ import { installRecordingPresenter } from '../testing/recording_presenter';
 import { SAMPLE_YAML } from '../testing/engine_fixtures';
 import { ClashHelper2, ClashMode, displayDelay, refusesStart } from './clash_helper2';
 import { recentDebugLines } from './debug_log';
-import { textHash } from './kept_profile';
+import { CacheHash, textHash } from './kept_profile';
 import { UserManager } from './user_manager';
 
 const kit = devServiceForFile();
@@ -206,8 +207,9 @@ describe('the last good catalogue', () => {
 });
 
 describe('the profile kept beside the cache', () => {
-  const KEPT = '/cache/cache/visitor_profile.resolved';
+  const [KEPT, CACHE, HASH] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/cache/cache/visitor_profile.hash'];
   const ENGINE = '/support/clash/visitor.yaml';
+  const OTHER = SAMPLE_YAML.replace('CV-SG-Central-03', 'CV-SG-Central-04');
   const resolves = (p: FakePlatform) => p.workers.started.filter((k) => k === 'resolveProfile').length;
 
   /** A launch after the first: the catalogue downloaded once, then a new line manager on the same files. */
@@ -218,16 +220,20 @@ describe('the profile kept beside the cache', () => {
     const published = first.profile.value;
     await spoil(p);
     p.workers.started.length = 0;
+    const reads: string[] = [];
+    const read = p.files.readText.bind(p.files);
+    p.files.readText = async (path) => (reads.push(path), read(path));
     const bridge = new ClashFlt(new ClashChannel(p.engine));
     const again = new ClashHelper2(new AppApi('http://svc', 'http://svc'), bridge);
     await again.init();
-    return { p, bridge, helper: again, published };
+    return { p, bridge, helper: again, published, reads };
   }
 
-  it('a start publishes it without a parse, the same profile, and leaves the engine file as it was', async () => {
+  it('a start publishes it without a parse or a read of the cached text, the same profile, and leaves the engine file as it was', async () => {
     let engineFile = '';
-    const { p, bridge, helper, published } = await relaunch(async (p) => void (engineFile = await p.files.readText(ENGINE)));
+    const { p, bridge, helper, published, reads } = await relaunch(async (p) => void (engineFile = await p.files.readText(ENGINE)));
     expect(resolves(p)).toBe(0);
+    expect(reads).not.toContain(CACHE);
     // In its map form: which lines the first launch's delay test found silent is no part of it.
     expect(bridge.profile.value?.toMap()).toEqual(published?.toMap());
     expect(await p.files.readText(ENGINE)).toBe(engineFile);
@@ -236,7 +242,11 @@ describe('the profile kept beside the cache', () => {
 
   it.each<[string, (p: FakePlatform) => Promise<void> | void]>([
     ['none kept', (p) => void p.files.files.delete(KEPT)],
-    ['a cache changed since', (p) => p.files.writeText('/cache/cache/visitor_profile.yaml', SAMPLE_YAML.replace('CV-SG-Central-03', 'CV-SG-Central-04'))],
+    ['a cache changed since, to another size', (p) => p.files.writeText(CACHE, SAMPLE_YAML.replace('CV-SG-Central-03', 'CV-SG-Central-0003'))],
+    ['a cache cut short', (p) => p.files.writeText(CACHE, SAMPLE_YAML.slice(0, -1))],
+    ['no hash beside the cache', (p) => void p.files.files.delete(HASH)],
+    ['a hash left from an older cache', (p) => p.files.writeText(HASH, CacheHash.line(textHash(OTHER), utf8Bytes(SAMPLE_YAML)))],
+    ['one kept for another text', async (p) => p.files.writeText(KEPT, (await p.files.readText(KEPT)).replace(textHash(SAMPLE_YAML), textHash(OTHER)))],
     ['one kept for the other mode', (p) => void p.preferences.values.set('visitor_selected_clash_mode2', 'rule')],
     ['one that cannot be read', async (p) => p.files.writeText(KEPT, (await p.files.readText(KEPT)).replace('"proxies"', '"proxie"'))],
     ['the engine file gone', (p) => void p.files.files.delete(ENGINE)],
@@ -266,6 +276,25 @@ describe('the profile kept beside the cache', () => {
     expect(again.profile.value?.proxies.map((l) => l.delay)).toEqual([35_000, null, null]);
   });
 
+  it('a start that cannot take it has the cached text read at once, while the engine is still being asked', async () => {
+    const { p, helper } = setUp();
+    await helper.init();
+    expect(await helper.downloadAndResolve()).toBeNull();
+    await settle();
+    p.files.files.delete(HASH);
+    let answer!: () => void;
+    p.engine.replies.isClashRunning = () => new Promise((resolve) => (answer = () => resolve(false)));
+    const reads: string[] = [];
+    const read = p.files.readText.bind(p.files);
+    p.files.readText = async (path) => (reads.push(path), read(path));
+    const start = new ClashHelper2(new AppApi('http://svc', 'http://svc'), new ClashFlt(new ClashChannel(p.engine))).init();
+    await settle();
+    expect(reads).toContain(CACHE);
+    answer();
+    await start;
+    expect(reads.filter((path) => path === CACHE)).toHaveLength(1);
+  });
+
   it('is kept under the cached text\'s hash and length, the mode, the build and the engine file as the files measure it', async () => {
     const { p } = await relaunch();
     const cached = await p.files.readText('/cache/cache/visitor_profile.yaml');
@@ -293,12 +322,28 @@ describe('the profile kept beside the cache', () => {
     expect(bridge.profile.value?.proxies).toHaveLength(3);
     expect(await p.files.readText(KEPT)).toBe('');
   });
+
+  it('a start whose write of the cache\'s hash fails still resolves and publishes; the next start resolves in full again', async () => {
+    const { p, bridge } = await relaunch((p) => {
+      p.files.files.delete(HASH);
+      const write = p.files.writeText.bind(p.files);
+      p.files.writeText = async (path, text) => {
+        if (path === HASH) throw new Error('disk full');
+        return write(path, text);
+      };
+    });
+    expect(resolves(p)).toBe(1);
+    expect(bridge.profile.value?.proxies).toHaveLength(3);
+    p.workers.started.length = 0;
+    await new ClashHelper2(new AppApi('http://svc', 'http://svc'), new ClashFlt(new ClashChannel(p.engine))).init();
+    expect(resolves(p)).toBe(1);
+  });
 });
 
 describe('the order of the catalogue\'s writes', () => {
-  const [KEPT, CACHE, ENGINE] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/support/clash/visitor.yaml'];
+  const [KEPT, CACHE, HASH, ENGINE] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/cache/cache/visitor_profile.hash', '/support/clash/visitor.yaml'];
 
-  it('a new download empties the kept profile, then writes the cache, the engine file and the new kept profile', async () => {
+  it('a new download empties the kept profile, then writes the cache, its hash, the engine file and the new kept profile', async () => {
     let body = SAMPLE_YAML;
     const { p, helper } = setUp(scriptedHttp(STRATEGIES, async () => yamlReply(body)));
     await helper.init();
@@ -307,19 +352,19 @@ describe('the order of the catalogue\'s writes', () => {
     const writes: string[] = [];
     const write = p.files.writeText.bind(p.files);
     p.files.writeText = async (path, text) => {
-      const name = { [KEPT]: text === '' ? 'kept emptied' : 'kept', [CACHE]: 'cache', [ENGINE]: 'engine file' }[path];
+      const name = { [KEPT]: text === '' ? 'kept emptied' : 'kept', [CACHE]: 'cache', [HASH]: 'cache hash', [ENGINE]: 'engine file' }[path];
       if (name !== undefined) writes.push(name);
       return write(path, text);
     };
     body = `${SAMPLE_YAML}# renewed\n`;
     expect(await helper.downloadAndResolve()).toBeNull();
     await settle();
-    expect(writes).toEqual(['kept emptied', 'cache', 'engine file', 'kept']);
+    expect(writes).toEqual(['kept emptied', 'cache', 'cache hash', 'engine file', 'kept']);
   });
 });
 
 describe('writes that fail', () => {
-  const [KEPT, CACHE, ENGINE] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/support/clash/visitor.yaml'];
+  const [KEPT, CACHE, HASH, ENGINE] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/cache/cache/visitor_profile.hash', '/support/clash/visitor.yaml'];
   const STRATEGIES_CACHE = '/cache/cache/visitor_strategies.json';
 
   /** A resolved catalogue, connected, and what a failed write must leave as it is. */
@@ -369,7 +414,7 @@ describe('writes that fail', () => {
     let diskFull = true;
     const write = p.files.writeText.bind(p.files);
     p.files.writeText = async (path, text) => {
-      const name = { [KEPT]: text === '' ? 'kept emptied' : 'kept', [CACHE]: 'cache', [ENGINE]: 'engine file', [STRATEGIES_CACHE]: 'strategies' }[path];
+      const name = { [KEPT]: text === '' ? 'kept emptied' : 'kept', [CACHE]: 'cache', [HASH]: 'cache hash', [ENGINE]: 'engine file', [STRATEGIES_CACHE]: 'strategies' }[path];
       if (name !== undefined) writes.push(name);
       if (name !== undefined && diskFull && failing(writes.length)) throw new Error('disk full');
       return write(path, text);
@@ -406,8 +451,8 @@ describe('writes that fail', () => {
     return { order, after, connects, next, restart, freed };
   }
 
-  it('a download of a changed catalogue writes the strategies, the kept profile emptied, the cache, the engine file, the kept profile', async () => {
-    expect((await failedSave(() => false)).order).toEqual(['strategies', 'kept emptied', 'cache', 'engine file', 'kept']);
+  it('a download of a changed catalogue writes the strategies, the kept profile emptied, the cache, its hash, the engine file, the kept profile', async () => {
+    expect((await failedSave(() => false)).order).toEqual(['strategies', 'kept emptied', 'cache', 'cache hash', 'engine file', 'kept']);
   });
 
   /** What the user is told, the catalogue in force, and the cache, engine file and kept profile: old, new or empty. */
@@ -416,19 +461,21 @@ describe('writes that fail', () => {
     return `${state.message === null ? 'none' : 'unsaved'} ${state.inForce} · ${cache} ${engine} ${kept}`;
   }
 
-  // Writes in order: 1 strategies, 2 kept profile emptied, 3 cache, 4 engine file, 5 kept profile.
+  // Writes in order: 1 strategies, 2 kept profile emptied, 3 cache, 4 its hash, 5 engine file, 6 kept profile.
   it.each([
     // write, only it or every write from it on; after the download, after the next one, after a restart
     [1, 'only', 'unsaved new · new new new', 'none new · new new new', 'none new · new new new'],
     [2, 'only', 'unsaved old · old old old', 'none new · new new new', 'none new · new new new'],
     [3, 'only', 'unsaved old · old old empty', 'none new · new new new', 'none new · new new new'],
     [4, 'only', 'unsaved old · new old empty', 'none new · new new new', 'none new · new new new'],
-    [5, 'only', 'none new · new new empty', 'none new · new new new', 'none new · new new new'],
+    [5, 'only', 'unsaved old · new old empty', 'none new · new new new', 'none new · new new new'],
+    [6, 'only', 'none new · new new empty', 'none new · new new new', 'none new · new new new'],
     [1, 'from', 'unsaved old · old old old', 'unsaved old · old old old', 'unsaved old · old old old'],
     [2, 'from', 'unsaved old · old old old', 'unsaved old · old old old', 'unsaved old · old old old'],
     [3, 'from', 'unsaved old · old old empty', 'unsaved old · old old empty', 'unsaved old · old old empty'],
     [4, 'from', 'unsaved old · new old empty', 'unsaved old · new old empty', 'unsaved old · new old empty'],
-    [5, 'from', 'none new · new new empty', 'unsaved new · new new empty', 'unsaved new · new new empty'],
+    [5, 'from', 'unsaved old · new old empty', 'unsaved old · new old empty', 'unsaved old · new old empty'],
+    [6, 'from', 'none new · new new empty', 'unsaved new · new new empty', 'unsaved new · new new empty'],
   ] as const)('write %i failing (%s): %s, then %s, after a restart %s; a line, Connect connects, a freed disk takes the download', async (place, how, after, next, restart) => {
     const r = await failedSave(how === 'only' ? (n) => n === place : (n) => n >= place);
     expect([summary(r.after), summary(r.next), summary(r.restart)]).toEqual([after, next, restart]);

@@ -14,7 +14,7 @@ import { perPlatform, platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
 import { AppApi } from '../net/app_api';
 import { debugError, debugLog } from './debug_log';
-import { KeptProfile, textHash } from './kept_profile';
+import { CacheHash, KeptProfile, textHash } from './kept_profile';
 import { Barrier } from './barrier';
 import { detach } from './detach';
 import { presenter } from './presenter';
@@ -65,13 +65,15 @@ type ResolveOutcome = 'resolved' | 'unresolved' | 'unsaved';
 
 /** A user's cached configuration as read at one moment. */
 interface CachedProfile {
-  text: string;
+  /** The cached text, read at the first call (or already on its way). */
+  text: () => Promise<string>;
   /**
    * At start-up, the resolve kept beside it (empty when none), the engine file's size in bytes
-   * (none when there is no engine file) and the text's `textHash`. Only a start can find its resolve kept: every
-   * later resolve follows a change of the cache or of the mode, which empties it.
+   * (none when there is no engine file) and the text's `textHash` as written beside it (none
+   * when it was not, or for a cache of another size). Only a start can find its resolve kept:
+   * every later resolve follows a change of the cache or of the mode, which empties it.
    */
-  kept: { stored: string; engineBytes: number | null; hash: string } | null;
+  kept: { stored: string; engineBytes: number | null; hash: string | null } | null;
 }
 
 /** A user's caches as read at one moment. */
@@ -136,8 +138,17 @@ export class ClashHelper2 extends ChangeNotifier {
     return joinPath(this._cacheDir, 'cache', `${key}_profile.yaml`);
   }
 
+  /** The cached configuration's hash and size, written after it. */
+  private cacheHashFile(key: string): string {
+    return joinPath(this._cacheDir, 'cache', `${key}_profile.hash`);
+  }
+
   _strategiesCache(key = this._userKey): Promise<string> {
-    return this.cacheFile(joinPath(this._cacheDir, 'cache', `${key}_strategies.json`));
+    return this.cacheFile(this.strategiesCachePath(key));
+  }
+
+  private strategiesCachePath(key: string): string {
+    return joinPath(this._cacheDir, 'cache', `${key}_strategies.json`);
   }
 
   /** The resolved profile kept beside a user's cached configuration. */
@@ -245,14 +256,22 @@ export class ClashHelper2 extends ChangeNotifier {
     const hash = textHash(text);
     const resolved = await reading;
     if (resolved === null) return '线路配置解析失败';
-    if (!(await saved(this.oneAtATime(() => this.writeCache(key, text))))) return LINES_UNSAVED;
+    if (!(await saved(this.oneAtATime(() => this.writeCache(key, text, hash))))) return LINES_UNSAVED;
     return { mode, resolved, hash };
   }
 
   /** The kept resolve is emptied first, so it is never beside a cache it was not read from. */
-  private async writeCache(key: string, text: string): Promise<void> {
+  private async writeCache(key: string, text: string, hash: string): Promise<void> {
     await this.forgetKept(key);
     await platform.files.writeText(this.profileCachePath(key), text);
+    await this.writeCacheHash(key, hash);
+  }
+
+  /** After the cache: its size as the files report it, so a cache cut short later is told apart. */
+  private async writeCacheHash(key: string, hash: string): Promise<void> {
+    const bytes = await platform.files.size(this.profileCachePath(key));
+    if (bytes === null) throw new Error('the cache is gone');
+    await platform.files.writeText(this.cacheHashFile(key), CacheHash.line(hash, bytes));
   }
 
   async _downloadAndCacheStrategies(key = this._userKey): Promise<CatalogueMessage | null> {
@@ -337,30 +356,42 @@ export class ClashHelper2 extends ChangeNotifier {
   /**
    * Resolves the cache with the mode's rules and writes the engine file from that same parse.
    * A text that cannot be resolved, YAML or not, gives false and leaves the engine file alone.
-   * At start-up, when the profile kept beside the cache is this text's in this mode, kept with
-   * an engine file of the size the engine file has, that file already holds its resolve: the
-   * profile is published as it is, without a parse.
+   * At start-up, when the profile kept beside the cache is, by the hash written beside the cache,
+   * this text's in this mode, kept with an engine file of the size the engine file has, that file
+   * already holds its resolve: the profile is published as it is, without reading the text.
    */
   async _resolveCachedClashProfile(mode: ClashMode = this.mode, key = this._userKey, cached = this.readProfileCache(key)): Promise<boolean> {
     return (await this.resolveCached(mode, key, cached)) === 'resolved';
   }
 
   private async resolveCached(mode: ClashMode, key: string, cached = this.readProfileCache(key)): Promise<ResolveOutcome> {
-    const { text, kept } = await cached;
-    if (text === '') return 'unresolved';
+    const { text: readText, kept } = await cached;
     const globalRules = mode === ClashMode.global;
+    const file = this.engineProfileFile(key);
+    const keptProfile = kept !== null && kept.hash !== null && kept.engineBytes !== null ? KeptProfile.profile(kept.stored, KeptProfile.key(kept.hash, file, globalRules, kept.engineBytes)) : null;
+    if (keptProfile !== null) return this.resolveEngineFile(key, async () => keptProfile);
+    const text = await readText();
+    if (text === '') return 'unresolved';
     return this.resolveEngineFile(key, async (file) => {
-      if (kept !== null && kept.engineBytes !== null) {
-        const keptProfile = KeptProfile.profile(kept.stored, KeptProfile.key(kept.hash, file, globalRules, kept.engineBytes));
-        if (keptProfile !== null) return keptProfile;
-      }
       const reading = ProfileResolver.resolveText(text, file, globalRules);
       // Meanwhile, on this thread: what the resolve will be kept under.
-      const hash = kept?.hash ?? textHash(text);
+      const hash = textHash(text);
       const resolved = await reading;
-      if (resolved !== null) await this.writeEngineFile(key, resolved, hash, globalRules);
-      return resolved?.profile ?? null;
+      if (resolved === null) return null;
+      if (kept !== null && kept.hash !== hash) await this.renewCacheHash(key, hash);
+      await this.writeEngineFile(key, resolved, hash, globalRules);
+      return resolved.profile;
     });
+  }
+
+  /**
+   * A start that found no hash of its cache, or another's, writes it before the engine file (the
+   * kept resolve emptied first), so the next start reads no text. Failing, it costs that start a
+   * full resolve, nothing else.
+   */
+  private async renewCacheHash(key: string, hash: string): Promise<void> {
+    await this.forgetKept(key);
+    await this.writeCacheHash(key, hash).catch((error: unknown) => debugError('cache hash not written', error));
   }
 
   private publish(key: string, prepared: Prepared): Promise<ResolveOutcome> {
@@ -441,20 +472,29 @@ export class ClashHelper2 extends ChangeNotifier {
     return { profile, strategies: this.readStrategiesCache(key) };
   }
 
+  /** Everything a start from the kept resolve needs, read at once; the text itself only if it is not that start. */
   private async readCachesAtStart(key: string, engineFile: string): Promise<CachedProfile> {
-    const cache = await this._clashProfileCache(key);
-    const text = platform.files.readText(cache);
-    // Hashed as it comes, while the other files are still on their way.
-    const [hash, stored, engineBytes] = await Promise.all([
-      text.then(textHash),
+    const [stored, engineBytes, cacheBytes, hashLine] = await Promise.all([
       KeptProfile.read(this.keptProfileFile(key)),
       platform.files.size(engineFile),
+      platform.files.size(this.profileCachePath(key)),
+      KeptProfile.read(this.cacheHashFile(key)),
     ]);
-    return { text: await text, kept: { stored, engineBytes, hash } };
+    const hash = CacheHash.of(hashLine, cacheBytes);
+    const text = this.cachedText(key);
+    // A start that cannot take the kept resolve, whatever the mode, has its text on the way at once.
+    if (hash === null || engineBytes === null || !stored.startsWith(`${hash} `)) text().catch(() => undefined);
+    return { text, kept: { stored, engineBytes, hash } };
   }
 
   private async readProfileCache(key: string): Promise<CachedProfile> {
-    return { text: await platform.files.readText(await this._clashProfileCache(key)), kept: null };
+    return { text: this.cachedText(key), kept: null };
+  }
+
+  /** Reads the cached text at the first call and hands every later one that same reading. */
+  private cachedText(key: string): () => Promise<string> {
+    let reading: Promise<string> | null = null;
+    return () => (reading ??= this._clashProfileCache(key).then((cache) => platform.files.readText(cache)));
   }
 
   /**
@@ -463,7 +503,11 @@ export class ClashHelper2 extends ChangeNotifier {
    */
   private async readStrategiesCache(key: string): Promise<ProxyStrategy[] | Error> {
     try {
-      const json: unknown = JSON.parse(await platform.files.readText(await this._strategiesCache(key)));
+      // Read alongside the getter's check rather than after it: a file that check has yet to make is no list either way.
+      const text = platform.files.readText(this.strategiesCachePath(key));
+      text.catch(() => undefined);
+      await this._strategiesCache(key);
+      const json: unknown = JSON.parse(await text);
       if (!Array.isArray(json)) throw new Error('the strategy cache is not a list');
       return json.map((element) => ProxyStrategy.fromJson(element));
     } catch (error) {
