@@ -3,8 +3,8 @@
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { existsSync, readdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
@@ -19,7 +19,7 @@ const TRACE_CATEGORIES = ['devtools.timeline', 'v8.execute', 'blink.user_timing'
 const ECHO_DELAY_MS = 30;
 const configFile = join(import.meta.dirname, 'vite.config.ts');
 const outDir = join(import.meta.dirname, '../node_modules/.corvane-bench');
-/** Nothing listens here: the app's server calls fail at once, so start-up never waits on a network. */
+/** Nothing listens here: calls fail at once. */
 const NO_SERVICE = 'http://127.0.0.1:9';
 
 /** The same Chromium as the browser tests: `CHROMIUM_PATH`, else the system's. */
@@ -29,17 +29,30 @@ function chromiumPath(): string {
   return path;
 }
 
-function median(values: number[]): number {
+/** The value a fraction `q` of the way through the sorted samples, between neighbours. */
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const below = Math.floor(at);
+  return sorted[below] + (sorted[Math.min(below + 1, sorted.length - 1)] - sorted[below]) * (at - below);
 }
 
+/** The median, then the middle half of the samples. */
+function spread(values: number[], digits = 1): string {
+  const [q1, mid, q3] = [0.25, 0.5, 0.75].map((q) => quantile(values, q).toFixed(digits));
+  return `${mid} [${q1}–${q3}]`;
+}
+
+/**
+ * The median over the median against the goal (the verdict), the measure's middle half over the
+ * baseline's median beside it, then each side's median and middle half.
+ */
 function report(line: BenchLine): string {
-  const ratio = median(line.measure) / median(line.baseline);
-  const best = Math.min(...line.measure) / Math.min(...line.baseline);
+  const base = quantile(line.baseline, 0.5);
+  const [q1, ratio, q3] = [0.25, 0.5, 0.75].map((q) => quantile(line.measure, q) / base);
+  const verdict = ratio <= line.goal ? 'ok' : 'OVER';
   const worst = line.worst ? `, ${line.worst.what} ${Math.max(...line.worst.samples).toFixed(0)} ms (goal <= ${line.worst.goal})` : '';
-  return `${line.name}: ${ratio.toFixed(2)} (goal <= ${line.goal}), best over best ${best.toFixed(2)}${worst}`;
+  return `${line.name}: ${ratio.toFixed(2)} [${q1.toFixed(2)}–${q3.toFixed(2)}] (goal <= ${line.goal}) ${verdict}; measure ${spread(line.measure)}, baseline ${spread(line.baseline)}${worst}`;
 }
 
 /** The most lines a bench page generates: every one of their servers answers the echo. */
@@ -79,9 +92,44 @@ async function buildPages(serviceUrl: string): Promise<void> {
   await build({ configFile, mode: 'production' });
 }
 
-/** The app's own production build, beside the bench pages, with its echo on the bench service. */
-async function buildApp(serviceUrl: string): Promise<void> {
-  Object.assign(process.env, { VITE_API_BASE: NO_SERVICE, VITE_STATIC_BASE: NO_SERVICE, VITE_DEV_SERVICE: serviceUrl });
+/** The start-up page's marks (startup_marks.js), first in the head of the app's page and of the blank page. */
+function addStartupMarks(): void {
+  const marks = readFileSync(join(import.meta.dirname, 'startup_marks.js'), 'utf8');
+  for (const page of ['app/index.html', 'baseline/blank.html']) {
+    const file = join(outDir, page);
+    const html = readFileSync(file, 'utf8');
+    if (!html.includes('<head>')) throw new Error(`${page} has no head`);
+    writeFileSync(file, html.replace('<head>', `<head><script>${marks}</script>`));
+  }
+}
+
+/**
+ * Takes connections and never answers: the app's server calls stay under way, as a download on a
+ * phone's network is while the home opens, so the line card names the cached catalogue's line
+ * rather than a failed download's message; start-up never waits on them.
+ */
+function startSilentService(): Promise<{ url: string; close(): void }> {
+  const sockets = new Set<Socket>();
+  const server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        close: () => {
+          sockets.forEach((s) => s.destroy());
+          server.close();
+        },
+      }),
+    ),
+  );
+}
+
+/** The app's own production build, beside the bench pages, with its echo on the bench service and its server calls on a silent one. */
+async function buildApp(serviceUrl: string, silentUrl: string): Promise<void> {
+  Object.assign(process.env, { VITE_API_BASE: silentUrl, VITE_STATIC_BASE: NO_SERVICE, VITE_DEV_SERVICE: serviceUrl });
   await build({
     configFile: join(import.meta.dirname, '../vite.config.ts'),
     root: join(import.meta.dirname, '..'),
@@ -93,8 +141,10 @@ async function buildApp(serviceUrl: string): Promise<void> {
 }
 
 const service = await startBenchService();
+const silent = await startSilentService();
 await buildPages(service.url);
-await buildApp(service.url);
+await buildApp(service.url, silent.url);
+addStartupMarks();
 const server = await preview({ configFile });
 const base = server.resolvedUrls!.local[0];
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -128,6 +178,7 @@ try {
 } finally {
   await browser.close();
   service.close();
+  silent.close();
   await new Promise<void>((done) => server.httpServer.close(() => done()));
 }
 process.exit(failed ? 1 : 0);

@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { bubblesBorn, expect, expectAccessible, launchAgreed, launchAndAgree, test } from './fixtures';
+import { appFile, bubblesBorn, expect, expectAccessible, launchAgreed, launchAndAgree, test, type DebugLog, type EngineControl } from './fixtures';
 
 const CATALOGUE = '/data/api.sub/yaml';
 const LOAD_FAILED = 'Failed to load VPN line configuration';
@@ -269,3 +270,99 @@ for (const words of [
     await expect(card).toHaveAccessibleName(/^Tokyo 02\b/);
   });
 }
+
+// A download that succeeded but could not be saved keeps the catalogue in force.
+
+const UNSAVED = "The lines could not be saved. The phone's storage may be full.";
+const RENEWED = readFileSync('dev/service/fixtures/clash.yaml', 'utf8').replace('CV-UK-London-01', 'CV-UK-London-07');
+
+/** The engine's configuration file as the app last handed it over. */
+async function engineFileText(page: Page, engine: EngineControl): Promise<string> {
+  return (await appFile(page, String((await engine.lastConfig())?.profilePath))) ?? '';
+}
+
+/** The home once start-up's download and the quiet sign-in's have ended (a refresh after them is the last). */
+async function settledHome(page: Page, debugLog: DebugLog): Promise<void> {
+  await launchAndAgree(page);
+  // The sign-in switches to the new user's files and downloads for them: the refresh comes after it.
+  await expect.poll(() => debugLog.analytics()).toContain('login_android');
+  await page.getByRole('tab', { name: 'Lines' }).tap();
+  await page.getByRole('button', { name: 'Refresh lines' }).tap();
+  await expect(page.getByRole('button', { name: 'Refresh lines' })).toBeVisible();
+  // Its last write, the kept profile, lands after it ends.
+  await expect.poll(() => signedInKeptProfile(page)).not.toBe('');
+}
+
+/** The signed-in user's kept profile as the page holds it ('' when empty or absent). */
+function signedInKeptProfile(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('corvane-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('files').objectStore('files').openCursor();
+          let found = '';
+          request.onsuccess = () => {
+            const cursor = request.result;
+            if (cursor === null) {
+              open.result.close();
+              resolve(found);
+              return;
+            }
+            if (/^\/CACHE\/cache\/u\d+_profile\.resolved$/.test(String(cursor.key)) && typeof cursor.value === 'string') found = cursor.value;
+            cursor.continue();
+          };
+        };
+      }),
+  );
+}
+
+/** Every text a toast shows from now on, however briefly. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { toastsSeen: seen });
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[role="status"]')) if (toast.textContent && seen.at(-1) !== toast.textContent) seen.push(toast.textContent);
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+}
+
+for (const [file, path] of [
+  ['the strategies', /_strategies\.json$/],
+  ['the kept profile', /_profile\.resolved$/],
+  ['the cache', /^\/CACHE\/cache\/[^/]+_profile\.yaml$/],
+  ['the engine file', /^\/DATA\/clash\/[^/]+\.yaml$/],
+] as const) {
+  test(`a refresh whose write of ${file} fails: the lines could not be saved, the card names the line, Connect connects, the retry saves them`, async ({ page, service, engine, storage, debugLog }) => {
+    await settledHome(page, debugLog);
+    await service.setFault(CATALOGUE, { body: RENEWED, contentType: 'text/yaml' });
+    await storage.failNextWrite(path);
+    const toasts = await recordToasts(page);
+    await page.getByRole('button', { name: 'Refresh lines' }).tap();
+    await expect.poll(toasts).toEqual([UNSAVED]);
+    await page.getByRole('tab', { name: 'VPN' }).tap();
+    await expect(lineCard(page)).toBeVisible();
+    await masterButton(page).tap();
+    await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
+    // The connection tab's retry downloads again, and this time the writes go through.
+    await expect.poll(() => engineFileText(page, engine)).toContain('CV-UK-London-07');
+  });
+}
+
+test('on a full disk: the card names the line after a restart, with no message on it, Connect connects, and a freed disk takes the download', async ({ page, service, engine, storage, debugLog }) => {
+  await settledHome(page, debugLog);
+  await service.setFault(CATALOGUE, { body: RENEWED, contentType: 'text/yaml' });
+  await storage.failEveryWrite();
+  await page.reload();
+  await expect(page.getByRole('status')).toHaveText(UNSAVED);
+  await expect(lineCard(page)).toBeVisible();
+  await expect(page.locator('.connection-view-line-label')).toHaveText('Auto (fastest line)');
+  await masterButton(page).tap();
+  await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
+  expect(await engineFileText(page, engine)).not.toContain('CV-UK-London-07');
+  await page.evaluate(() => (window.corvaneStorageFaults!.all = false));
+  await expect.poll(() => engineFileText(page, engine)).toContain('CV-UK-London-07');
+});

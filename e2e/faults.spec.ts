@@ -43,7 +43,7 @@ for (const [file, path] of [
 
     await storage.failNextWrite(path);
     await mode(page, 'Rule').tap();
-    await expect(page.getByRole('status')).toHaveText('Failed to resolve VPN line configuration');
+    await expect(page.getByRole('status')).toHaveText("The lines could not be saved. The phone's storage may be full.");
     await expect(mode(page, 'Global')).toBeChecked();
     await expect(tokyo(page)).toBeChecked();
     await expect(tokyo(page)).not.toHaveAccessibleName(/Invalid line/);

@@ -502,3 +502,70 @@ test('search in Chinese: the field, the clear button and the count speak the lan
   await expect(page.getByRole('radiogroup', { name: '所有线路' }).getByRole('radio')).toHaveCount(1);
   await expectAccessible(page, 'the lines tab, searching in Chinese');
 });
+
+// The line shown is the line in use; a line that answered with an error is not slow.
+
+/** What the running engine uses, or null when it is stopped. */
+const engineInUse = (page: Page) => page.evaluate(() => (window as unknown as { corvaneSimulatedEngine: { inUse: { groupName: string; proxyName: unknown } | null } }).corvaneSimulatedEngine.inUse);
+const masterButton = (page: Page) => page.getByRole('button', { name: /^(Connect|Disconnect)$/ });
+
+/** The quiet sign-in moves the catalogue and the choices to the signed-in user's keys: a refresh after it is the last download. */
+async function signedInLines(page: Page, debugLog: DebugLog): Promise<void> {
+  await openLines(page);
+  await expect.poll(() => debugLog.analytics()).toContain('login_android');
+  await refresh(page).tap();
+  await expect(refresh(page)).toBeVisible();
+}
+
+test('after a relaunch the chosen line is the one on the card, checked, sent to the engine and run, through Disconnect and Connect', async ({ page, engine, debugLog }) => {
+  await signedInLines(page, debugLog);
+  await expand(page, 'Japan');
+  await row(page, 'Tokyo 02').tap();
+  await expect.poll(() => engineInUse(page)).toMatchObject({ groupName: 'Proxy', proxyName: 'CV-JP-Tokyo-02' });
+  await page.getByRole('tab', { name: 'VPN' }).tap();
+  await masterButton(page).tap();
+  await expect(masterButton(page)).toHaveAccessibleName('Connect');
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: /^Tokyo 02\b/ })).toBeVisible();
+  await expect.poll(async () => (await engine.lastConfig())?.proxyName).toBe('CV-JP-Tokyo-02');
+  await masterButton(page).tap();
+  await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
+  expect(await engineInUse(page)).toMatchObject({ groupName: 'Proxy', proxyName: 'CV-JP-Tokyo-02' });
+  await masterButton(page).tap();
+  await expect(masterButton(page)).toHaveAccessibleName('Connect');
+  await masterButton(page).tap();
+  await expect(masterButton(page)).toHaveAccessibleName('Disconnect');
+  expect(await engineInUse(page)).toMatchObject({ groupName: 'Proxy', proxyName: 'CV-JP-Tokyo-02' });
+  await page.getByRole('tab', { name: 'Lines' }).tap();
+  await expand(page, 'Japan');
+  await expect(row(page, 'Tokyo 02')).toBeChecked();
+});
+
+test('a chosen line the catalogue no longer offers: after a relaunch the card names the automatic line, which the engine runs', async ({ page, service, debugLog }) => {
+  await signedInLines(page, debugLog);
+  await expand(page, 'Japan');
+  await row(page, 'Tokyo 02').tap();
+  await expect(row(page, 'Tokyo 02')).toBeChecked();
+  const withoutTokyo2 = SAMPLE_YAML.replace(/^ {2}- \{name: CV-JP-Tokyo-02,.*\n/m, '').replace(/^ {6}- CV-JP-Tokyo-02\n/m, '').replace('CV-JP-Tokyo-02, ', '');
+  const strategies = SAMPLE_STRATEGIES.filter((s) => s.name !== 'CV-JP-Tokyo-02');
+  await service.setFault('/data/api.sub/yaml', { body: withoutTokyo2, contentType: 'text/yaml' });
+  await service.setFault('/data/api.sub/index', { body: JSON.stringify({ code: 1, info: 'OK', data: { list: strategies } }), contentType: 'application/json' });
+  await page.reload();
+  await expect(page.getByRole('button', { name: /^Auto \(fastest line\)/ })).toBeVisible();
+  await expect.poll(() => engineInUse(page)).toMatchObject({ groupName: 'Auto' });
+});
+
+test('a line whose server is no host name reads "Unreachable", muted, not "Timeout"', async ({ page, service }) => {
+  const broken = SAMPLE_YAML.replace('{name: CV-HK-Kowloon-02, type: ss, server: 127.0.4.2,', '{name: CV-HK-Kowloon-02, type: ss, server: "no host!",');
+  await service.setFault('/data/api.sub/yaml', { body: broken, contentType: 'text/yaml' });
+  await service.setFault('/data/api.sub/index', { body: JSON.stringify({ code: 1, info: 'OK', data: { list: [KOWLOON] } }), contentType: 'application/json' });
+  await launchAgreed(page);
+  await expect(page.getByRole('button', { name: 'Kowloon 02 Unreachable' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Lines' }).tap();
+  await page.getByRole('button', { name: 'Expand all' }).tap();
+  const line = allLines(page).getByRole('radio', { name: /^Kowloon 02/ });
+  await expect(line).toHaveAccessibleName('Kowloon 02 Unreachable');
+  const [mark, label] = await Promise.all(['.signal-view-text', '.proxy-view-label'].map((part) => line.locator(part).evaluate((e) => getComputedStyle(e).color)));
+  expect(mark, 'the mark is muted').not.toBe(label);
+});

@@ -4,14 +4,15 @@ import { fileURLToPath } from 'node:url';
 /**
  * Ports of one checkout's browser test run. Several checkouts may test at once on one machine,
  * so the block of 50 comes from the checkout's path (E2E_PORT_BASE overrides it); every
- * Playwright process computes the same block.
+ * Playwright process computes the same block. The blocks stay below Linux's range for outgoing
+ * connections (32768 and up), where a port may already be held by some client's socket.
  */
 function portBase(): number {
   if (process.env.E2E_PORT_BASE) return Number(process.env.E2E_PORT_BASE);
   const root = dirname(dirname(fileURLToPath(import.meta.url)));
   let hash = 0;
   for (const char of root) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
-  return 20_000 + (hash % 900) * 50;
+  return 20_000 + (hash % 250) * 50;
 }
 
 const base = portBase();

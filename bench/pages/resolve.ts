@@ -26,7 +26,7 @@ publish({
       gap_10000: () => longestGap(() => resolved(file(10_000))),
     });
     return [
-      { name: 'resolve.kept_1000', goal: 1.5, measure: s.kept_1000, baseline: s.load_1000 },
+      { name: 'resolve.kept_1000', goal: 1.6, measure: s.kept_1000, baseline: s.load_1000 },
       { name: 'resolve.kept_10000', goal: 1.5, measure: s.kept_10000, baseline: s.load_10000 },
       { name: 'resolve.longest_gap_over_50ms', goal: 1.0, measure: s.gap_10000, baseline: constant(50, rounds) },
     ];

@@ -12,6 +12,9 @@ const BLANK = './baseline/blank.html';
 
 const catalogues = [1_000, 10_000, 40_000].map((lines) => ({ lines, profile: generateProfile(lines), strategies: JSON.stringify(generatedStrategies(lines)) }));
 
+/** What the line card says once it names the line a first start chooses, the first strategy's. */
+const RIGHT_LINE = generatedStrategies(1)[0].display_name;
+
 /**
  * A launch after the first: consent given, nobody signed in, a catalogue of `lines` lines in the
  * cache and what the app keeps beside it. The cases take turns, so each one's kept resolve is
@@ -47,10 +50,14 @@ async function launchUntil(done: () => Promise<boolean>): Promise<void> {
 }
 
 interface Load {
-  ms: number;
+  /** Milliseconds from the navigation's start to each of `Ready`'s marks, as the page itself set them. */
+  ms: number[];
   /** The JavaScript files loaded by then. */
   scripts: string[];
 }
+
+/** The marks a load waits for (`startup_marks.js`); null until the page has set every one. */
+type Ready = (timeline: Performance) => number[] | null;
 
 /** A mid-range phone's processor against this machine's. */
 const PHONE_SLOWDOWN = 4;
@@ -60,9 +67,9 @@ const SETTLE_MS = 500;
 
 /**
  * Loads `url` in a phone-sized frame, after a pause to settle, and waits, frame by frame, until
- * `ready` finds its document usable.
+ * the page has set the marks `ready` looks for; the times are the marks' own.
  */
-async function load(url: string, ready: (doc: Document) => boolean, label = url): Promise<Load> {
+async function load(url: string, ready: Ready, label = url): Promise<Load> {
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   const frame = document.createElement('iframe');
   frame.width = '390';
@@ -73,17 +80,21 @@ async function load(url: string, ready: (doc: Document) => boolean, label = url)
     const check = () => {
       const doc = frame.contentDocument;
       const now = performance.now();
-      if (doc && doc.URL !== 'about:blank' && ready(doc)) {
-        const entries = frame.contentWindow!.performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const ms = doc && doc.URL !== 'about:blank' ? ready(frame.contentWindow!.performance) : null;
+      if (ms !== null) {
+        const timeline = frame.contentWindow!.performance;
+        const entries = timeline.getEntriesByType('resource') as PerformanceResourceTiming[];
         const scripts = entries.filter((e) => new URL(e.name).pathname.endsWith('.js')).map((e) => e.name);
+        const navigated = timeline.timeOrigin - performance.timeOrigin;
         frame.remove();
-        // Names the load in a trace (BENCH_TRACE).
-        performance.measure(label, { start, end: now });
-        return resolve({ ms: now - start, scripts });
+        // Names the load in a trace (BENCH_TRACE), from its navigation's start to its last mark.
+        performance.measure(label, { start: navigated, end: navigated + Math.max(...ms) });
+        return resolve({ ms, scripts });
       }
       if (now > deadline) {
+        const marks = frame.contentWindow?.performance.getEntriesByType('mark').map((m) => `${m.name} ${JSON.stringify((m as PerformanceMark).detail)}`);
         frame.remove();
-        return reject(new Error(`${url} did not get ready`));
+        return reject(new Error(`${url} did not get ready; its marks: ${marks?.join(', ')}`));
       }
       requestAnimationFrame(check);
     };
@@ -112,42 +123,62 @@ async function totalGzip(scripts: string[]): Promise<number> {
   return sizes.reduce((a, b) => a + b, 0);
 }
 
-const homeTabs = (doc: Document) => doc.querySelectorAll('[role="tab"]').length === 3;
-const blankRendered = (doc: Document) => doc.querySelector('main') !== null;
+const markAt = (timeline: Performance, name: string, detail?: string) =>
+  timeline.getEntriesByName(name, 'mark').find((m) => detail === undefined || (m as PerformanceMark).detail === detail)?.startTime ?? null;
+
+/** The home tabs drawn, then the line card naming the right line. */
+const home: Ready = (timeline) => {
+  const [tabs, card] = [markAt(timeline, 'home tabs'), markAt(timeline, 'line card', RIGHT_LINE)];
+  return tabs !== null && card !== null ? [tabs, card] : null;
+};
+
+const blankRendered: Ready = (timeline) => {
+  const at = markAt(timeline, 'blank');
+  return at === null ? null : [at];
+};
+
+/** A home start is ready for its user when both the tabs and the right line are drawn. */
+const usable = (load: Load) => Math.max(...load.ms);
 
 publish({
   async run(rounds) {
     const bytes = { app: [] as number[], blank: [] as number[] };
+    const tabs40000: number[] = [];
     const s = await roundRobin(rounds, {
       app: async () => {
         await seedApp(1_000);
-        const loaded = await load(APP, homeTabs);
+        const loaded = await load(APP, home);
         bytes.app.push(await totalGzip(loaded.scripts));
-        return loaded.ms;
+        return usable(loaded);
       },
       app_10000: async () => {
         await seedApp(10_000);
-        return (await load(APP, homeTabs, 'app_10000')).ms;
+        return usable(await load(APP, home, 'app_10000'));
       },
       app_40000: async () => {
         await seedApp(40_000);
-        return (await load(APP, homeTabs, 'app_40000')).ms;
+        const loaded = await load(APP, home, 'app_40000');
+        tabs40000.push(loaded.ms[0]);
+        return usable(loaded);
       },
       blank: async () => {
         const loaded = await load(BLANK, blankRendered);
         bytes.blank.push(await totalGzip(loaded.scripts));
-        return loaded.ms;
+        return loaded.ms[0];
       },
       app_slow_cpu: async () => {
         await seedApp(1_000);
-        return (await throttled(PHONE_SLOWDOWN, () => load(APP, homeTabs, 'app_slow_cpu'))).ms;
+        return usable(await throttled(PHONE_SLOWDOWN, () => load(APP, home, 'app_slow_cpu')));
       },
-      blank_slow_cpu: async () => (await throttled(PHONE_SLOWDOWN, () => load(BLANK, blankRendered, 'blank_slow_cpu'))).ms,
+      blank_slow_cpu: async () => (await throttled(PHONE_SLOWDOWN, () => load(BLANK, blankRendered, 'blank_slow_cpu'))).ms[0],
     });
+    // The warm-up round's sample of the 40,000-line tabs is not one of the rounds'.
+    tabs40000.shift();
     return [
-      { name: 'startup.to_home', goal: 2.5, measure: s.app, baseline: s.blank },
-      { name: 'startup.to_home_10000', goal: 3.0, measure: s.app_10000, baseline: s.blank },
+      { name: 'startup.to_home', goal: 2.2, measure: s.app, baseline: s.blank },
+      { name: 'startup.to_home_10000', goal: 2.5, measure: s.app_10000, baseline: s.blank },
       { name: 'startup.to_home_40000', goal: 3.5, measure: s.app_40000, baseline: s.blank },
+      { name: 'startup.tabs_40000', goal: 2.5, measure: tabs40000, baseline: s.blank },
       { name: 'startup.to_home_slow_cpu', goal: 3.0, measure: s.app_slow_cpu, baseline: s.blank_slow_cpu },
       { name: 'startup.bundle_gzip', goal: 2.5, measure: bytes.app, baseline: bytes.blank },
     ];

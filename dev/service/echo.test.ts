@@ -66,7 +66,7 @@ describe('echo endpoint', () => {
   it('answers the sample lines after their declared delays; a slow or silent one fails at its time-out', async () => {
     const hosts = ['127.0.1.1', '127.0.5.1', '127.0.2.2', '127.0.4.2'];
     const reply = await post(JSON.stringify({ hosts, timeoutMs: 300 })).then((r) => r.json());
-    expect(reply.results).toEqual([{ timeUs: 60_000 }, { timeUs: 240_000 }, { error: expect.any(String) }, { error: expect.any(String) }]);
+    expect(reply.results).toEqual([{ timeUs: 60_000 }, { timeUs: 240_000 }, { error: expect.any(String), timeout: true }, { error: expect.any(String), timeout: true }]);
   });
 
   it('declares a delay for every server of the sample configuration', () => {

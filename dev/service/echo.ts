@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
 
-export type EchoAnswer = { timeUs: number } | { timeUs: null } | { error: string };
+export type EchoAnswer = { timeUs: number } | { timeUs: null } | { error: string; timeout?: true };
 
 const HOST_NAME = /^(?=.{1,253}$)(?!-)[A-Za-z0-9-]{1,63}(?<!-)(?:\.(?!-)[A-Za-z0-9-]{1,63}(?<!-))*\.?$/;
 /** Pings at once; the app's echo plugin declares the same number, so its deadlines fit. */
@@ -66,7 +66,12 @@ export class EchoQueue {
         execFile('ping', ['-n', '-c', '1', '-W', String(wait), '--', host], { timeout: wait * 1000 + 1000, signal }, (error, stdout, stderr) => {
           const time = /time[=<]([\d.]+)\s*ms/.exec(stdout);
           if (!error) resolve(time ? { timeUs: Math.round(Number(time[1]) * 1000) } : { timeUs: null });
-          else resolve({ error: (stderr || stdout || error.message).trim().split('\n').at(-1) ?? 'no reply' });
+          else {
+            const message = (stderr || stdout || error.message).trim().split('\n').at(-1) ?? 'no reply';
+            // ping exits with 1 when its echo got no reply; 2 for any other failure (a name that does not
+            // resolve). One ended for running past its own wait was held up elsewhere (a name lookup).
+            resolve(error.code === 1 ? { error: message, timeout: true } : { error: message });
+          }
         });
       });
     } finally {
@@ -105,7 +110,7 @@ export function readEchoDelays(): EchoDelays {
 function declaredEcho(delayMs: number | null, timeoutMs: number): Promise<EchoAnswer> {
   const answers = delayMs !== null && delayMs < timeoutMs;
   return new Promise((resolve) =>
-    setTimeout(() => resolve(answers ? { timeUs: delayMs * 1000 } : { error: 'Request timeout for icmp_seq 1' }), answers ? delayMs : timeoutMs),
+    setTimeout(() => resolve(answers ? { timeUs: delayMs * 1000 } : { error: 'Request timeout for icmp_seq 1', timeout: true }), answers ? delayMs : timeoutMs),
   );
 }
 

@@ -1,5 +1,8 @@
 import { installDeviceHttpProxy } from '../app/device_http_proxy';
+import { appToast } from '../controls/app_messenger';
 import type { ClashFlt } from '../engine_bridge/clash_flt';
+import { LazyState } from '../engine_bridge/clash_state';
+import { tr } from '../i10n/app_locale_manager';
 import { logEvent } from '../util/analytics';
 import { detach } from '../util/detach';
 
@@ -12,4 +15,10 @@ export async function connect(bridge: ClashFlt, event: 'start_click' | 'start_cl
   if (started) detach('device HTTP proxy', installDeviceHttpProxy());
   logEvent(event, { isStarted: started });
   return started;
+}
+
+/** Stops the engine; a stop the engine did not answer, which leaves it running, is said. */
+export async function disconnect(bridge: ClashFlt): Promise<void> {
+  await bridge.stopClash();
+  if (bridge.lazyState.value === LazyState.enabled) detach('toast', appToast(tr('无法断开连接')));
 }

@@ -23,6 +23,7 @@ export function announcement(from: LazyState, to: LazyState, starting: boolean):
   if (to === LazyState.enabled && starting) return trArgs('已连接到%s', [lineName()]);
   if (to === LazyState.disabled && starting) return tr('连接失败');
   if (to === LazyState.disabled && from === LazyState.disabling) return tr('已断开连接');
+  if (to === LazyState.enabled && from === LazyState.disabling) return tr('无法断开连接');
   if (to === LazyState.disabled && from === LazyState.enabled) return tr('连接已中断');
   return null;
 }

@@ -43,7 +43,7 @@ function useSecondTicks(since: number | null, ticking: boolean): void {
   useEffect(() => {
     if (since === null || !ticking) return;
     const schedule = (): ReturnType<typeof platform.clock.setTimeout> => {
-      const elapsed = Math.max(0, platform.clock.now() - since);
+      const elapsed = Math.max(0, platform.clock.elapsed() - since);
       return platform.clock.setTimeout(() => {
         tick();
         timer = schedule();
@@ -65,7 +65,7 @@ export function ConnectionStateLine({ id }: { id: string }) {
   useSecondTicks(since, usePageShown());
   useLocale();
   // `since` is there exactly while the engine is `enabled`, the one state that reads it.
-  const connectedMs = since === null ? 0 : platform.clock.now() - since;
+  const connectedMs = since === null ? 0 : platform.clock.elapsed() - since;
   return (
     <p id={id} className="connection-state-line" data-state={state}>
       {stateLineText(state, connectedMs)}

@@ -197,19 +197,63 @@ describe('the connection tab', () => {
     expect(region).toHaveTextContent('已斷開連接');
   });
 
-  it('a download that throws (storage full) is a failed attempt: message, toast on a tap, retried until storage recovers', async () => {
+  it('a first launch whose download cannot be saved: the card says so, a tap toasts it, retried until storage recovers', async () => {
+    const unsaved = "The lines could not be saved. The phone's storage may be full.";
     const { p } = await setUp({ fail: false }, (p) => void (p.files.failWrites = true));
-    expect(card('Failed to load VPN line configuration')).toBeInTheDocument();
+    expect(card(unsaved)).toBeInTheDocument();
+    expect(p.toast.current).toBe(unsaved);
     await tap(master());
-    expect(p.toast.current).toBe('Failed to load VPN line configuration');
+    expect(p.toast.current).toBe(unsaved);
     await settle(3_100);
-    expect(card('Failed to load VPN line configuration')).toBeInTheDocument();
+    expect(card(unsaved)).toBeInTheDocument();
     p.files.failWrites = false;
     await settle(3_100);
     expect(card('Tokyo')).toBeInTheDocument();
     await tap(master());
     await settle();
     expect(master()).toHaveAccessibleName('Disconnect');
+  });
+
+  it('a refresh whose saving fails: the card keeps naming the line, Connect connects, it is said once and retried until saved', async () => {
+    const unsaved = "The lines could not be saved. The phone's storage may be full.";
+    const { p } = await setUp();
+    await act(() => ClashFlt.instance.healthCheckAll());
+    p.echo.hosts.set('10.0.0.1', { timeUs: 74_000 });
+    await act(() => ClashFlt.instance.healthCheckAll());
+    p.files.failWrites = true;
+    const requests = () => p.http.requests.filter((r) => r.url.endsWith('yaml')).length;
+    const before = requests();
+    await act(() => ClashHelper2.instance.downloadAndResolve());
+    await settle();
+    expect(card('Tokyo')).toHaveAccessibleName('Tokyo 74ms');
+    expect(p.toast.current).toBe(unsaved);
+    p.toast.current = null;
+    await settle(3_100);
+    expect(requests()).toBe(before + 2);
+    expect(p.toast.current).toBeNull();
+    await tap(master());
+    await settle();
+    expect(master()).toHaveAccessibleName('Disconnect');
+    p.files.failWrites = false;
+    await settle(3_100);
+    expect(requests()).toBe(before + 3);
+    await settle(6_000);
+    expect(requests()).toBe(before + 3);
+  });
+
+  it.each<[string, CatalogueMessage]>([
+    ['a download that failed', '线路配置加载失败'],
+    ['a resolve that failed', '线路配置解析失败'],
+  ])('the card shows the message of %s and no delay beside it', async (_what, message) => {
+    const { p } = await setUp();
+    p.echo.hosts.set('10.0.0.1', { timeUs: 74_000 });
+    await act(() => ClashFlt.instance.healthCheckAll());
+    act(() => {
+      ClashHelper2.instance.loadError = message;
+      ClashHelper2.instance._lazyNotify();
+    });
+    await settle();
+    expect(screen.getByRole('button', { name: /^Failed to/ })).toHaveTextContent(/configuration$/);
   });
 
   it('the line card shows the measured delay once a delay test ends', async () => {
@@ -254,7 +298,7 @@ describe('the connection tab', () => {
     const requests = p.http.requests.length;
     await settle(10_000);
     expect(p.http.requests).toHaveLength(requests);
-    expect(ClashHelper2.instance._trafficTimer).toBeNull();
+    expect(ClashHelper2.instance._trafficTimer.running).toBe(false);
     expect(ClashHelper2.instance.listenerCount).toBe(0);
     expect(ClashFlt.instance.lazyState.listenerCount).toBe(0);
   });
@@ -313,6 +357,34 @@ describe('the state line', () => {
     expect(stateLine()).toHaveTextContent(/^Disconnecting…$/);
     await act(async () => answer());
     expect(stateLine()).toHaveTextContent(/^Not connected$/);
+  });
+
+  it.each([
+    ['back', -3_600_000],
+    ['forward', 3_600_000],
+  ])('the time connected counts on when the device clock is moved %s an hour', async (_way, by) => {
+    await setUp();
+    await tap(master());
+    await settle(5_000);
+    expect(stateLine()).toHaveTextContent(/^Connected · 00:05$/);
+    vi.setSystemTime(Date.now() + by);
+    await settle(2_000);
+    expect(stateLine()).toHaveTextContent(/^Connected · 00:07$/);
+  });
+
+  it('a stop the engine never answers ends after its time limit in Disconnect, and says it could not disconnect', async () => {
+    const { p } = await setUp();
+    await tap(master());
+    await settle();
+    expect(master()).toHaveAccessibleName('Disconnect');
+    p.engine.replies.stopClash = () => new Promise(() => {});
+    await tap(master());
+    expect(stateLine()).toHaveTextContent(/^Disconnecting…$/);
+    await settle(10_000);
+    expect(master()).toHaveAccessibleName('Disconnect');
+    expect(master()).toHaveAttribute('aria-busy', 'false');
+    expect(p.toast.current).toBe('Could not disconnect');
+    expect(document.querySelector('.connection-announcer')).toHaveTextContent('Could not disconnect');
   });
 
   it('with the engine running from before the launch, counts from when the launch saw it', async () => {

@@ -11,13 +11,14 @@ import { LazyState } from '../engine_bridge/clash_state';
 import type { AppPage } from '../home/app_page';
 import { tr } from '../i10n/app_locale_manager';
 import { useLocale } from '../i10n/use_locale';
-import { platform } from '../platform/platform';
-import { ClashHelper2, displayDelay, type CatalogueMessage } from '../util/clash_helper2';
+import type { Proxy } from '../engine_bridge/entity/proxy';
+import { ClashHelper2, delayFailure, displayDelay, LINES_UNSAVED, refusesStart, type CatalogueMessage } from '../util/clash_helper2';
 import { buildFlag } from '../util/clash_helper2_view';
 import { detach } from '../util/detach';
+import { TimerSlot } from '../util/timer_slot';
 import { useListenable, useObservable } from '../util/observable_hooks';
 import { BubbleView } from './bubble_view';
-import { connect } from './connect';
+import { connect, disconnect } from './connect';
 import { ConnectionAnnouncer } from './connection_announcer';
 import { ConnectionStateLine } from './connection_state_line';
 import { LineCardLabel } from './line_card_label';
@@ -77,21 +78,35 @@ export function ConnectionView({ onOpenLines, openPage }: ConnectionViewProps) {
 
 /**
  * After the first frame, downloads and resolves the catalogue, again every 3 seconds until that
- * succeeds; the line manager keeps each result as its `loadError`. Returns the disposer: the loop
- * then ends quietly.
+ * succeeds; the line manager keeps each result as its `loadError`. A later download that fails
+ * (a refresh on the lines tab, say) starts the retries again. Lines that could not be saved are
+ * said once, as they stay in force. Returns the disposer: the loop then ends quietly.
  */
 function _loadProfile(): () => void {
+  const helper = ClashHelper2.instance;
   let live = true;
-  let retry: ReturnType<typeof platform.clock.setTimeout> | null = null;
+  let attempting = false;
+  const retry = new TimerSlot('catalogue retry');
+  let said = helper.loadError;
   const attempt = async () => {
-    const message = await ClashHelper2.instance.downloadAndResolve();
-    if (live && message !== null) retry = platform.clock.setTimeout(() => detach('catalogue load', attempt), RETRY_MS);
+    attempting = true;
+    const message = await helper.downloadAndResolve().finally(() => (attempting = false));
+    if (message !== null) retryLater();
   };
+  const retryLater = () => {
+    if (live && !retry.running && !attempting) retry.once(RETRY_MS, () => detach('catalogue load', attempt));
+  };
+  const stopListening = helper.addListener(() => {
+    if (helper.loadError !== null) retryLater();
+    if (helper.loadError === LINES_UNSAVED && said !== LINES_UNSAVED) detach('toast', appToast(tr(LINES_UNSAVED)));
+    said = helper.loadError;
+  });
   const firstFrame = requestAnimationFrame(() => detach('catalogue load', attempt));
   return () => {
     live = false;
+    stopListening();
     cancelAnimationFrame(firstFrame);
-    if (retry !== null) platform.clock.clearTimeout(retry);
+    retry.cancel();
   };
 }
 
@@ -130,22 +145,31 @@ function ConnectionMasterButton({ describedBy }: { describedBy: string }) {
 async function masterButtonTap(state: LazyState, name: string | null, loadError: CatalogueMessage | null): Promise<void> {
   const bridge = ClashFlt.instance;
   if (state === LazyState.enabled) {
-    await bridge.stopClash();
+    await disconnect(bridge);
     return;
   }
   if (state !== LazyState.disabled) return;
-  if (loadError !== null) {
-    detach('toast', appToast(tr(loadError)));
+  if (refusesStart(loadError)) {
+    detach('toast', appToast(tr(loadError!)));
     return;
   }
-  if (ClashHelper2.instance.findStrategy(name ?? '') === null) return;
+  if (ClashHelper2.instance.findStrategy(name ?? '') === null) {
+    // Lines that could not be saved on a first launch: there is none to start with.
+    if (loadError !== null) detach('toast', appToast(tr(loadError)));
+    return;
+  }
   await connect(bridge, 'start_click');
 }
 
-/** The line card's label: the first rule that applies. */
+/** The line the card names, or null when it names a message instead. */
+function cardLine(name: string, helper: ClashHelper2, bridge: ClashFlt): Proxy | null {
+  return refusesStart(helper.loadError) ? null : bridge.findProxyOrNull(name);
+}
+
+/** The line card's label: the first rule that applies; lines in force that could not be saved are named all the same. */
 export function lineLabel(name: string, helper: ClashHelper2, bridge: ClashFlt): string {
-  if (helper.loadError !== null) return tr(helper.loadError);
-  const line = bridge.findProxyOrNull(name);
+  const line = cardLine(name, helper, bridge);
+  if (line === null && helper.loadError !== null) return tr(helper.loadError);
   if (line === null) return helper.downloading ? tr('正在获取线路') : tr('暂无可用线路');
   return helper.findStrategy(name)?.label(line.name) ?? line.name;
 }
@@ -157,13 +181,15 @@ function LineCard({ onOpen }: { onOpen: () => void }) {
   useObservable(bridge.healthChecking);
   useLocale();
   const name = helper.selectedProxyName ?? '';
-  const line = bridge.findProxyOrNull(name);
+  // A message has no delay beside it.
+  const line = cardLine(name, helper, bridge);
+  const failure = line && delayFailure(line);
   return (
     <button type="button" className="connection-view-line-card" style={appBorder} onClick={onOpen}>
       <span className="connection-view-flag">{buildFlag(name)}</span>
       <span className="connection-view-line">
         <LineCardLabel name={name} label={lineLabel(name, helper, bridge)} helper={helper} bridge={bridge} />{' '}
-        <SignalView delay={line ? displayDelay(line) : null} timeout={line?.timedOut ? tr('超时') : null} />
+        <SignalView delay={line ? displayDelay(line) : null} timeout={failure ? tr(failure) : null} />
       </span>
       <Icon src={chevron} size={24} color="var(--on-background)" />
     </button>

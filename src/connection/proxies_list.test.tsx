@@ -98,7 +98,7 @@ describe('the lines list', () => {
     setup.p.files.failNextWrite('/support/clash/visitor.yaml');
     fireEvent.click(screen.getByRole('radio', { name: 'Rule' }));
     await settle();
-    expect(setup.p.toast.current).toBe('Failed to resolve VPN line configuration');
+    expect(setup.p.toast.current).toBe("The lines could not be saved. The phone's storage may be full.");
     expect(screen.getByRole('radio', { name: 'Global' })).toBeChecked();
     expect(screen.getByText('HTTP: 7890 | SOCKS5: 7891')).toBeInTheDocument();
     expect(row(/^Tokyo 01/)).not.toHaveAccessibleName(/Invalid line/);
@@ -129,7 +129,8 @@ describe('the lines list', () => {
     expect(recommendedCard()).toHaveAccessibleName('Singapore 03 20ms');
     await expandAll();
     expect(row(/^Tokyo 01/)).toHaveAccessibleName('Tokyo 01 300ms');
-    expect(row(new RegExp(SEATTLE))).toHaveAccessibleName(`${SEATTLE} Timeout`);
+    // Its server's name does not resolve: broken, not slow.
+    expect(row(new RegExp(SEATTLE))).toHaveAccessibleName(`${SEATTLE} Unreachable`);
   });
 
   it('a mode switch keeps every measured delay, on the rows and in the recommended card', async () => {

@@ -157,9 +157,10 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
   );
 }
 
-/** A switch the line manager could not make (its engine file unwritten, say) leaves the old mode and says so. */
+/** A switch the line manager could not make (its engine file unwritten, say) leaves the old mode and says why. */
 async function switchMode(helper: ClashHelper2, mode: ClashMode): Promise<void> {
-  if (!(await helper.setMode(mode))) await appToast(tr('线路配置解析失败'));
+  const failure = await helper.switchMode(mode);
+  if (failure !== null) await appToast(failure);
 }
 
 /** With no line to show: the last download's message, else what the line manager is doing. */

@@ -7,9 +7,9 @@ import { LazyState } from '../engine_bridge/clash_state';
 import type { ProxyStrategy } from '../entity/proxy_strategy';
 import { tr } from '../i10n/app_locale_manager';
 import { logEvent } from '../util/analytics';
-import { displayDelay, type ClashHelper2 } from '../util/clash_helper2';
+import { delayFailure, displayDelay, type ClashHelper2 } from '../util/clash_helper2';
 import { detach } from '../util/detach';
-import { connect } from './connect';
+import { connect, disconnect } from './connect';
 import { ProxyView, type ProxyTap, type RowPlace } from './proxy_view';
 
 /** The name of the line the engine runs with, or null while it is not `enabled`. */
@@ -28,10 +28,10 @@ export type RowFactory = (strategy: ProxyStrategy, place?: RowPlace) => ReactEle
  */
 export function rowFactory(flt: ClashFlt, connected: string | null, onTap: ProxyTap): RowFactory {
   const warning = tr('线路不可用');
-  const timeout = tr('超时');
   const findLine = lineLookup(flt);
   return function _buildProxyView(strategy, place) {
     const line = findLine(strategy.name);
+    const failure = line && delayFailure(line);
     return (
       <ProxyView
         strategy={strategy}
@@ -39,7 +39,7 @@ export function rowFactory(flt: ClashFlt, connected: string | null, onTap: Proxy
         inProfile={line !== null}
         warning={warning}
         delay={line ? displayDelay(line) : null}
-        timeout={line?.timedOut ? timeout : null}
+        timeout={failure ? tr(failure) : null}
         active={connected !== null && strategy.name === connected}
         onTap={onTap}
         position={place?.position}
@@ -94,6 +94,6 @@ export async function onProxyTap(helper: ClashHelper2, flt: ClashFlt, strategy: 
   if (state === LazyState.disabled) {
     await connect(flt, 'start_click_list');
   } else if (state === LazyState.enabled && active) {
-    detach('stopClash', flt.stopClash());
+    detach('stopClash', disconnect(flt));
   }
 }

@@ -10,7 +10,7 @@ import { FakeWorkers } from '../platform/testing/fake_workers';
 import { _resolve, type ProfileResolve } from './util/profile_resolver_job';
 import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { installPlatform } from '../platform/platform';
-import { echoBatchDeadlineMs, type Echo } from '../platform/echo';
+import { echoBatchDeadlineMs, type Echo, type EchoResult } from '../platform/echo';
 import { FakeEcho } from '../platform/testing/fake_services';
 import { capacitorEcho } from '../platform/capacitor/echo';
 import { ECHO_TIMEOUT_MS } from './util/health_checker';
@@ -57,6 +57,7 @@ describe('engine state', () => {
   it('notes when the engine was seen to start, keeps it while it runs, and forgets it once it stops', async () => {
     vi.useFakeTimers({ now: 1_000_000 });
     const { p, flt } = await readyBridge();
+    const start = p.clock.elapsed();
     const seen: (number | null)[] = [];
     flt.lazyState.addListener(() => seen.push(flt.runningSince));
     let answer!: (started: boolean) => void;
@@ -68,10 +69,10 @@ describe('engine state', () => {
     await starting;
     await vi.advanceTimersByTimeAsync(60_000);
     await flt.channel.syncState();
-    expect(flt.runningSince).toBe(1_005_000);
+    expect(flt.runningSince).toBe(start + 5_000);
     await flt.stopClash();
     // Every listener reads the moment of the state it is told of.
-    expect(seen).toEqual([null, 1_005_000, null, null]);
+    expect(seen).toEqual([null, start + 5_000, null, null]);
   });
 
   it('an engine running from before this launch counts from when this launch first saw it', async () => {
@@ -79,11 +80,12 @@ describe('engine state', () => {
     const p = fakePlatform();
     installPlatform(p);
     p.engine.running = true;
+    const start = p.clock.elapsed();
     const flt = new ClashFlt(new ClashChannel(p.engine));
     expect(flt.runningSince).toBeNull();
     await vi.advanceTimersByTimeAsync(3_000);
     await flt.init(HOME);
-    expect(flt.runningSince).toBe(2_003_000);
+    expect(flt.runningSince).toBe(start + 3_000);
   });
 
   it.each<[string, unknown]>([
@@ -324,17 +326,35 @@ describe('resolveProfile', () => {
     expect(flt.findProxy('CV-SG-Central-03').delay).toBe(35_000);
   });
 
-  it('a new profile keeps which unchanged lines timed out, beside the delays', async () => {
+  it('a new profile keeps which unchanged lines timed out or could not be reached, beside the delays', async () => {
     const { p, flt } = await readyBridge();
     p.echo.hosts.set('10.0.0.1', { timeUs: 35_000 });
+    p.echo.hosts.set('us.example.net', { error: 'Request timeout for icmp_seq 1', timeout: true });
     await flt.healthCheckAll();
     await p.files.writeText(PROFILE_PATH, SAMPLE_YAML.replace('server: 10.0.0.3,', 'server: 10.0.0.9,'));
     await flt.resolveProfile(PROFILE_PATH);
-    const outcome = (name: string) => ({ delay: flt.findProxy(name).delay, timedOut: flt.findProxy(name).timedOut });
-    expect(outcome('CV-JP-Tokyo-01')).toEqual({ delay: 35_000, timedOut: false });
-    expect(outcome('🇺🇸 CV-US-Seattle-02')).toEqual({ delay: null, timedOut: true });
+    const outcome = (name: string) => ({ delay: flt.findProxy(name).delay, timedOut: flt.findProxy(name).timedOut, unreachable: flt.findProxy(name).unreachable });
+    expect(outcome('CV-JP-Tokyo-01')).toEqual({ delay: 35_000, timedOut: false, unreachable: false });
+    expect(outcome('🇺🇸 CV-US-Seattle-02')).toEqual({ delay: null, timedOut: true, unreachable: false });
     // Singapore moved to another server: never tested there.
-    expect(outcome('CV-SG-Central-03')).toEqual({ delay: null, timedOut: false });
+    expect(outcome('CV-SG-Central-03')).toEqual({ delay: null, timedOut: false, unreachable: false });
+    p.echo.hosts.delete('us.example.net');
+    await flt.healthCheckAll();
+    await flt.resolveProfile(PROFILE_PATH);
+    expect(outcome('🇺🇸 CV-US-Seattle-02')).toEqual({ delay: null, timedOut: false, unreachable: true });
+  });
+
+  it.each<[string, EchoResult, { timedOut: boolean; unreachable: boolean }]>([
+    ['no answer in time', { error: 'Request timeout for icmp_seq 1', timeout: true }, { timedOut: true, unreachable: false }],
+    ['a name that does not resolve', { error: 'ping: no-such.invalid: Name or service not known' }, { timedOut: false, unreachable: true }],
+    ['no host name or address', { error: 'not a host name or address' }, { timedOut: false, unreachable: true }],
+    ['an answer', { timeUs: 35_000 }, { timedOut: false, unreachable: false }],
+  ])('a test that got %s marks the line so', async (_what, result, marks) => {
+    const { p, flt } = await readyBridge();
+    p.echo.hosts.set('10.0.0.1', result);
+    await flt.healthCheckAll();
+    const tokyo = flt.findProxy('CV-JP-Tokyo-01');
+    expect({ timedOut: tokyo.timedOut, unreachable: tokyo.unreachable }).toEqual(marks);
   });
 
   it('a failed resolve clears the earlier profile and leaves the selection', async () => {

@@ -2,7 +2,6 @@ import { settings } from '../app/settings';
 import { joinPath } from '../platform/files';
 import { perPlatform, platform } from '../platform/platform';
 import { debugError } from '../util/debug_log';
-import { detach } from '../util/detach';
 import { Observable } from '../util/observable';
 import { ClashChannel } from './clash_channel';
 import { LazyState } from './clash_state';
@@ -45,6 +44,7 @@ export class ClashFlt {
   private index: { profile: Profile; groups: Set<string>; lines: Map<string, Proxy> } | null = null;
   /** The line the engine's group uses now, as the engine says. */
   readonly lineInUse: LineInUse;
+  private lastApplied: Promise<boolean> = Promise.resolve(true);
 
   constructor(readonly channel: ClashChannel) {
     this.lineInUse = new LineInUse(channel);
@@ -98,8 +98,19 @@ export class ClashFlt {
       proxyName,
       allowStartFromIOSSettings: this.allowStartFromIOSSettings,
     };
-    detach('applyConfig', this.channel.applyConfig(config));
+    this.lastApplied = this.channel.applyConfig(config).catch((error: unknown) => {
+      debugError('applyConfig', error);
+      return false;
+    });
     return true;
+  }
+
+  /**
+   * Whether the engine took the configuration sent last: false after a refusal, an error
+   * reply or none within the call's time limit.
+   */
+  configTaken(): Promise<boolean> {
+    return this.lastApplied;
   }
 
   /** True when the engine runs afterwards; after an error reply the engine is asked whether it runs. */

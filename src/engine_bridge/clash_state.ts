@@ -20,9 +20,15 @@ class EngineState extends Observable<LazyState> {
   }
 
   override set value(next: LazyState) {
-    if (next !== super.value) this.since = next === LazyState.enabled ? this.kept.startOf(platform.clock.now()) : null;
+    if (next !== super.value) this.since = next === LazyState.enabled ? this.startOnElapsed() : null;
     if (next !== super.value && next === LazyState.disabled) this.kept.forget();
     super.value = next;
+  }
+
+  /** The kept start is wall time, as it must outlast the launch; the count runs on `Clock.elapsed`. */
+  private startOnElapsed(): number {
+    const now = platform.clock.now();
+    return platform.clock.elapsed() - (now - this.kept.startOf(now));
   }
 }
 
@@ -42,7 +48,9 @@ export class ClashState {
   /**
    * While `enabled`: when the engine was seen to start, kept across launches; for one running
    * without a kept start (started from the system's settings), or whose kept start lies ahead,
-   * when this launch first saw it running (wall time, so a phone's sleep counts). Null otherwise.
+   * when this launch first saw it running. Given on the clock that only moves forward
+   * (`Clock.elapsed`), so a change of the device's clock neither freezes nor jumps the time
+   * connected within a launch. Null otherwise.
    */
   get runningSince(): number | null {
     return this.state.since;

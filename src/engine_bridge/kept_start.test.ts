@@ -16,6 +16,8 @@ async function relaunch(p: FakePlatform): Promise<ClashFlt> {
 }
 
 const kept = (p: FakePlatform) => p.preferences.values.get(KEPT_START_KEY) ?? null;
+/** The time connected as the state line counts it, on the clock that only moves forward. */
+const connected = (flt: ClashFlt) => performance.now() - (flt.runningSince ?? Number.NaN);
 
 beforeEach(() => vi.useFakeTimers({ now: new Date('2027-01-03T08:00:00Z') }));
 
@@ -28,7 +30,7 @@ describe('the time connected across launches', () => {
     vi.setSystemTime(started + 10 * MINUTE);
     const next = await relaunch(p);
     expect(next.lazyState.value).toBe(LazyState.enabled);
-    expect(next.runningSince).toBe(started);
+    expect(connected(next)).toBe(10 * MINUTE);
   });
 
   it.each<[string, (p: FakePlatform, flt: ClashFlt) => Promise<unknown>]>([
@@ -43,7 +45,7 @@ describe('the time connected across launches', () => {
     expect(kept(p)).toBeNull();
     p.engine.running = true;
     vi.setSystemTime(Date.now() + MINUTE);
-    expect((await relaunch(p)).runningSince).toBe(Date.now());
+    expect(connected(await relaunch(p))).toBe(0);
   });
 
   it.each([
@@ -55,7 +57,7 @@ describe('the time connected across launches', () => {
     p.engine.running = true;
     if (ahead !== null) p.preferences.values.set(KEPT_START_KEY, Date.now() + ahead);
     const flt = await relaunch(p);
-    expect(flt.runningSince).toBe(Date.now());
+    expect(connected(flt)).toBe(0);
     expect(kept(p)).toBe(Date.now());
   });
 });

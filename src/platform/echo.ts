@@ -1,10 +1,12 @@
 import { isRecordMap } from './record_map';
 
 /**
- * One ICMP echo: its time in microseconds, a reply without a time, or an error; `unsent` when
- * the facility failed as a whole and sent no echo, so the host had no chance to answer.
+ * One ICMP echo: its time in microseconds, a reply without a time, or an error; `timeout` when
+ * the echo went out and no answer came in time (any other error is a host that cannot be
+ * reached: a name that does not resolve, no host name at all); `unsent` when the facility
+ * failed as a whole and sent no echo, so the host had no chance to answer.
  */
-export type EchoResult = { timeUs: number } | { timeUs: null } | { error: string; unsent?: true };
+export type EchoResult = { timeUs: number } | { timeUs: null } | { error: string; timeout?: true; unsent?: true };
 
 /**
  * The ICMP echo facility. It takes a whole batch in one call because the facility lives
@@ -33,10 +35,10 @@ export function echoBatchDeadlineMs(count: number, timeoutMs: number, concurrenc
 /** Reads one result strictly; anything else is an error result. */
 export function readEchoResult(value: unknown): EchoResult {
   if (isRecordMap(value)) {
-    const { timeUs, error, unsent } = value;
+    const { timeUs, error, timeout, unsent } = value;
     if (typeof timeUs === 'number' && Number.isFinite(timeUs) && timeUs >= 0) return { timeUs };
     if (timeUs === null) return { timeUs: null };
-    if (typeof error === 'string') return unsent === true ? { error, unsent } : { error };
+    if (typeof error === 'string') return { error, ...(timeout === true && { timeout }), ...(unsent === true && { unsent }) };
   }
   return { error: 'unreadable echo answer' };
 }

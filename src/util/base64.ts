@@ -8,9 +8,12 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Throws on text that is not standard Base64. */
+/**
+ * Throws on text that is not standard Base64. The check is one character class and the length,
+ * so a file of megabytes (the country database) does not run the pattern out of stack.
+ */
 export function base64ToBytes(text: string): Uint8Array {
-  if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(text)) {
+  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) {
     throw new Error('not Base64');
   }
   const binary = atob(text);

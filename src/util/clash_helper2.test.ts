@@ -11,13 +11,15 @@ import { AppApi } from '../net/app_api';
 import { FakeHttp, jsonReply } from '../platform/testing/fake_http';
 import type { FakePlatform } from '../platform/testing/fake_platform';
 import type { HttpReply } from '../platform/http';
+import { utf8Bytes } from '../platform/utf8';
 import { webHttp } from '../platform/web/http';
 import { devServiceForFile } from '../testing/dev_service';
 import { installEnglishPlatform } from '../testing/english_platform';
+import { installRecordingPresenter } from '../testing/recording_presenter';
 import { SAMPLE_YAML } from '../testing/engine_fixtures';
-import { ClashHelper2, ClashMode, displayDelay } from './clash_helper2';
+import { ClashHelper2, ClashMode, displayDelay, refusesStart } from './clash_helper2';
 import { recentDebugLines } from './debug_log';
-import { textHash } from './kept_profile';
+import { CacheHash, textHash } from './kept_profile';
 import { UserManager } from './user_manager';
 
 const kit = devServiceForFile();
@@ -135,12 +137,13 @@ describe('downloads and caches', () => {
     expect(p.http.requests.map((r) => r.url)).toEqual(['http://svc/data/api.sub/yaml', 'http://svc/data/api.sub/index']);
   });
 
-  it('a run that throws is a failed run: every waiter gets its message, downloading resets, the next call downloads again', async () => {
+  it('a run whose writes fail: every waiter is told the lines were not saved, downloading resets, the next call downloads again', async () => {
     const { p, helper } = setUp();
     await helper.init();
     p.files.failWrites = true;
     const calls = [helper.downloadAndResolve(), helper.downloadAndResolve()];
-    expect(await Promise.all(calls)).toEqual(['Failed to load VPN line configuration', 'Failed to load VPN line configuration']);
+    const unsaved = "The lines could not be saved. The phone's storage may be full.";
+    expect(await Promise.all(calls)).toEqual([unsaved, unsaved]);
     expect(recentDebugLines().some((line) => line.includes('write refused'))).toBe(true);
     expect(helper.downloading).toBe(false);
     p.files.failWrites = false;
@@ -204,8 +207,9 @@ describe('the last good catalogue', () => {
 });
 
 describe('the profile kept beside the cache', () => {
-  const KEPT = '/cache/cache/visitor_profile.resolved';
+  const [KEPT, CACHE, HASH] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/cache/cache/visitor_profile.hash'];
   const ENGINE = '/support/clash/visitor.yaml';
+  const OTHER = SAMPLE_YAML.replace('CV-SG-Central-03', 'CV-SG-Central-04');
   const resolves = (p: FakePlatform) => p.workers.started.filter((k) => k === 'resolveProfile').length;
 
   /** A launch after the first: the catalogue downloaded once, then a new line manager on the same files. */
@@ -216,16 +220,20 @@ describe('the profile kept beside the cache', () => {
     const published = first.profile.value;
     await spoil(p);
     p.workers.started.length = 0;
+    const reads: string[] = [];
+    const read = p.files.readText.bind(p.files);
+    p.files.readText = async (path) => (reads.push(path), read(path));
     const bridge = new ClashFlt(new ClashChannel(p.engine));
     const again = new ClashHelper2(new AppApi('http://svc', 'http://svc'), bridge);
     await again.init();
-    return { p, bridge, helper: again, published };
+    return { p, bridge, helper: again, published, reads };
   }
 
-  it('a start publishes it without a parse, the same profile, and leaves the engine file as it was', async () => {
+  it('a start publishes it without a parse or a read of the cached text, the same profile, and leaves the engine file as it was', async () => {
     let engineFile = '';
-    const { p, bridge, helper, published } = await relaunch(async (p) => void (engineFile = await p.files.readText(ENGINE)));
+    const { p, bridge, helper, published, reads } = await relaunch(async (p) => void (engineFile = await p.files.readText(ENGINE)));
     expect(resolves(p)).toBe(0);
+    expect(reads).not.toContain(CACHE);
     // In its map form: which lines the first launch's delay test found silent is no part of it.
     expect(bridge.profile.value?.toMap()).toEqual(published?.toMap());
     expect(await p.files.readText(ENGINE)).toBe(engineFile);
@@ -234,7 +242,11 @@ describe('the profile kept beside the cache', () => {
 
   it.each<[string, (p: FakePlatform) => Promise<void> | void]>([
     ['none kept', (p) => void p.files.files.delete(KEPT)],
-    ['a cache changed since', (p) => p.files.writeText('/cache/cache/visitor_profile.yaml', SAMPLE_YAML.replace('CV-SG-Central-03', 'CV-SG-Central-04'))],
+    ['a cache changed since, to another size', (p) => p.files.writeText(CACHE, SAMPLE_YAML.replace('CV-SG-Central-03', 'CV-SG-Central-0003'))],
+    ['a cache cut short', (p) => p.files.writeText(CACHE, SAMPLE_YAML.slice(0, -1))],
+    ['no hash beside the cache', (p) => void p.files.files.delete(HASH)],
+    ['a hash left from an older cache', (p) => p.files.writeText(HASH, CacheHash.line(textHash(OTHER), utf8Bytes(SAMPLE_YAML)))],
+    ['one kept for another text', async (p) => p.files.writeText(KEPT, (await p.files.readText(KEPT)).replace(textHash(SAMPLE_YAML), textHash(OTHER)))],
     ['one kept for the other mode', (p) => void p.preferences.values.set('visitor_selected_clash_mode2', 'rule')],
     ['one that cannot be read', async (p) => p.files.writeText(KEPT, (await p.files.readText(KEPT)).replace('"proxies"', '"proxie"'))],
     ['the engine file gone', (p) => void p.files.files.delete(ENGINE)],
@@ -264,6 +276,25 @@ describe('the profile kept beside the cache', () => {
     expect(again.profile.value?.proxies.map((l) => l.delay)).toEqual([35_000, null, null]);
   });
 
+  it('a start that cannot take it has the cached text read at once, while the engine is still being asked', async () => {
+    const { p, helper } = setUp();
+    await helper.init();
+    expect(await helper.downloadAndResolve()).toBeNull();
+    await settle();
+    p.files.files.delete(HASH);
+    let answer!: () => void;
+    p.engine.replies.isClashRunning = () => new Promise((resolve) => (answer = () => resolve(false)));
+    const reads: string[] = [];
+    const read = p.files.readText.bind(p.files);
+    p.files.readText = async (path) => (reads.push(path), read(path));
+    const start = new ClashHelper2(new AppApi('http://svc', 'http://svc'), new ClashFlt(new ClashChannel(p.engine))).init();
+    await settle();
+    expect(reads).toContain(CACHE);
+    answer();
+    await start;
+    expect(reads.filter((path) => path === CACHE)).toHaveLength(1);
+  });
+
   it('is kept under the cached text\'s hash and length, the mode, the build and the engine file as the files measure it', async () => {
     const { p } = await relaunch();
     const cached = await p.files.readText('/cache/cache/visitor_profile.yaml');
@@ -291,12 +322,28 @@ describe('the profile kept beside the cache', () => {
     expect(bridge.profile.value?.proxies).toHaveLength(3);
     expect(await p.files.readText(KEPT)).toBe('');
   });
+
+  it('a start whose write of the cache\'s hash fails still resolves and publishes; the next start resolves in full again', async () => {
+    const { p, bridge } = await relaunch((p) => {
+      p.files.files.delete(HASH);
+      const write = p.files.writeText.bind(p.files);
+      p.files.writeText = async (path, text) => {
+        if (path === HASH) throw new Error('disk full');
+        return write(path, text);
+      };
+    });
+    expect(resolves(p)).toBe(1);
+    expect(bridge.profile.value?.proxies).toHaveLength(3);
+    p.workers.started.length = 0;
+    await new ClashHelper2(new AppApi('http://svc', 'http://svc'), new ClashFlt(new ClashChannel(p.engine))).init();
+    expect(resolves(p)).toBe(1);
+  });
 });
 
 describe('the order of the catalogue\'s writes', () => {
-  const [KEPT, CACHE, ENGINE] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/support/clash/visitor.yaml'];
+  const [KEPT, CACHE, HASH, ENGINE] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/cache/cache/visitor_profile.hash', '/support/clash/visitor.yaml'];
 
-  it('a new download empties the kept profile, then writes the cache, the engine file and the new kept profile', async () => {
+  it('a new download empties the kept profile, then writes the cache, its hash, the engine file and the new kept profile', async () => {
     let body = SAMPLE_YAML;
     const { p, helper } = setUp(scriptedHttp(STRATEGIES, async () => yamlReply(body)));
     await helper.init();
@@ -305,19 +352,20 @@ describe('the order of the catalogue\'s writes', () => {
     const writes: string[] = [];
     const write = p.files.writeText.bind(p.files);
     p.files.writeText = async (path, text) => {
-      const name = { [KEPT]: text === '' ? 'kept emptied' : 'kept', [CACHE]: 'cache', [ENGINE]: 'engine file' }[path];
+      const name = { [KEPT]: text === '' ? 'kept emptied' : 'kept', [CACHE]: 'cache', [HASH]: 'cache hash', [ENGINE]: 'engine file' }[path];
       if (name !== undefined) writes.push(name);
       return write(path, text);
     };
     body = `${SAMPLE_YAML}# renewed\n`;
     expect(await helper.downloadAndResolve()).toBeNull();
     await settle();
-    expect(writes).toEqual(['kept emptied', 'cache', 'engine file', 'kept']);
+    expect(writes).toEqual(['kept emptied', 'cache', 'cache hash', 'engine file', 'kept']);
   });
 });
 
 describe('writes that fail', () => {
-  const [KEPT, CACHE, ENGINE] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/support/clash/visitor.yaml'];
+  const [KEPT, CACHE, HASH, ENGINE] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/cache/cache/visitor_profile.hash', '/support/clash/visitor.yaml'];
+  const STRATEGIES_CACHE = '/cache/cache/visitor_strategies.json';
 
   /** A resolved catalogue, connected, and what a failed write must leave as it is. */
   async function connected(http = scriptedHttp()) {
@@ -348,34 +396,125 @@ describe('writes that fail', () => {
     expect((load(await p.files.readText(ENGINE)) as { rules: string[] }).rules).toEqual(['DOMAIN-SUFFIX,local,DIRECT', 'MATCH,Proxy']);
   });
 
-  it.each([
-    ['the kept profile', KEPT, 'Failed to load VPN line configuration'],
-    ['the cache', CACHE, 'Failed to load VPN line configuration'],
-    ['the engine file', ENGINE, 'Failed to resolve VPN line configuration'],
-  ])('a download whose write of %s fails keeps the profile and the engine file in use; the next one goes through', async (_what, path, message) => {
-    let body = SAMPLE_YAML;
-    const { p, bridge, helper, before, files } = await connected(scriptedHttp(STRATEGIES, async () => yamlReply(body)));
-    body = SAMPLE_YAML.replace('CV-SG-Central-03', 'CV-SG-Central-04');
-    p.files.failNextWrite(path);
-    expect(await helper.downloadAndResolve()).toBe(message);
-    expect(bridge.profile.value).toBe(before.profile);
-    expect((await files())[2]).toBe(before.files[2]);
-    expect(bridge.findProxyOrNull(helper.selectedProxyName!)).not.toBeNull();
-    expect(await helper.downloadAndResolve()).toBeNull();
-    expect(await p.files.readText(ENGINE)).toContain('CV-SG-Central-04');
+  /**
+   * A connected launch, then a download of a changed catalogue whose writes fail as `failing`
+   * says, by their place in the run (counted on through later runs while the disk stays full).
+   * What the user sees and the three files hold after it; whether Connect connects; after a
+   * second download and after a restart on the same disk; then, the disk freed, a download.
+   */
+  async function failedSave(failing: (place: number) => boolean) {
+    let [body, strategies] = [SAMPLE_YAML, STRATEGIES];
+    const http = new FakeHttp()
+      .on('POST', /api\.sub\/yaml$/, async () => yamlReply(body))
+      .on('POST', /api\.sub\/index$/, async () => jsonReply({ code: 1, info: 'OK', data: { list: strategies } }));
+    const { p, bridge, helper, files } = await connected(http);
+    const old = await files();
+    [body, strategies] = [SAMPLE_YAML.replace('CV-SG-Central-03', 'CV-SG-Central-04'), STRATEGIES.map((s) => ({ ...s, display_name: `${s.display_name} new` }))];
+    const writes: string[] = [];
+    let diskFull = true;
+    const write = p.files.writeText.bind(p.files);
+    p.files.writeText = async (path, text) => {
+      const name = { [KEPT]: text === '' ? 'kept emptied' : 'kept', [CACHE]: 'cache', [HASH]: 'cache hash', [ENGINE]: 'engine file', [STRATEGIES_CACHE]: 'strategies' }[path];
+      if (name !== undefined) writes.push(name);
+      if (name !== undefined && diskFull && failing(writes.length)) throw new Error('disk full');
+      return write(path, text);
+    };
+    const state = async (h: ClashHelper2, b: ClashFlt) => {
+      await settle();
+      const [kept, cache, engine] = await files();
+      const which = (now: string, before: string) => (now === '' ? 'empty' : now === before ? 'old' : 'new');
+      const name = h.selectedProxyName ?? '';
+      return {
+        message: h.loadError,
+        starts: !refusesStart(h.loadError),
+        card: b.findProxyOrNull(name) === null ? null : (h.findStrategy(name)?.label(name) ?? name),
+        engine: b.proxyName.value,
+        inForce: b.profile.value === null ? null : b.profile.value.proxies.some((l) => l.name === 'CV-SG-Central-04') ? 'new' : 'old',
+        files: { cache: which(cache, old[1]), engine: which(engine, old[2]), kept: which(kept, old[0]) },
+      };
+    };
+    await helper.downloadAndResolve();
+    const after = await state(helper, bridge);
+    const order = [...writes];
+    await bridge.stopClash();
+    const connects = await bridge.startClash();
+    await helper.downloadAndResolve();
+    const next = await state(helper, bridge);
+    const again = new ClashFlt(new ClashChannel(p.engine));
+    const relaunched = new ClashHelper2(new AppApi('http://svc', 'http://svc'), again);
+    await relaunched.init();
+    await relaunched.downloadAndResolve();
+    const restart = await state(relaunched, again);
+    diskFull = false;
+    await relaunched.downloadAndResolve();
+    const freed = await state(relaunched, again);
+    return { order, after, connects, next, restart, freed };
+  }
+
+  it('a download of a changed catalogue writes the strategies, the kept profile emptied, the cache, its hash, the engine file, the kept profile', async () => {
+    expect((await failedSave(() => false)).order).toEqual(['strategies', 'kept emptied', 'cache', 'cache hash', 'engine file', 'kept']);
   });
 
-  it('a line choice whose save fails is saved with the next change; the engine keeps the chosen line', async () => {
+  /** What the user is told, the catalogue in force, and the cache, engine file and kept profile: old, new or empty. */
+  function summary(state: Awaited<ReturnType<typeof failedSave>>['after']): string {
+    const { cache, engine, kept } = state.files;
+    return `${state.message === null ? 'none' : 'unsaved'} ${state.inForce} · ${cache} ${engine} ${kept}`;
+  }
+
+  // Writes in order: 1 strategies, 2 kept profile emptied, 3 cache, 4 its hash, 5 engine file, 6 kept profile.
+  it.each([
+    // write, only it or every write from it on; after the download, after the next one, after a restart
+    [1, 'only', 'unsaved new · new new new', 'none new · new new new', 'none new · new new new'],
+    [2, 'only', 'unsaved old · old old old', 'none new · new new new', 'none new · new new new'],
+    [3, 'only', 'unsaved old · old old empty', 'none new · new new new', 'none new · new new new'],
+    [4, 'only', 'unsaved old · new old empty', 'none new · new new new', 'none new · new new new'],
+    [5, 'only', 'unsaved old · new old empty', 'none new · new new new', 'none new · new new new'],
+    [6, 'only', 'none new · new new empty', 'none new · new new new', 'none new · new new new'],
+    [1, 'from', 'unsaved old · old old old', 'unsaved old · old old old', 'unsaved old · old old old'],
+    [2, 'from', 'unsaved old · old old old', 'unsaved old · old old old', 'unsaved old · old old old'],
+    [3, 'from', 'unsaved old · old old empty', 'unsaved old · old old empty', 'unsaved old · old old empty'],
+    [4, 'from', 'unsaved old · new old empty', 'unsaved old · new old empty', 'unsaved old · new old empty'],
+    [5, 'from', 'unsaved old · new old empty', 'unsaved old · new old empty', 'unsaved old · new old empty'],
+    [6, 'from', 'none new · new new empty', 'unsaved new · new new empty', 'unsaved new · new new empty'],
+  ] as const)('write %i failing (%s): %s, then %s, after a restart %s; a line, Connect connects, a freed disk takes the download', async (place, how, after, next, restart) => {
+    const r = await failedSave(how === 'only' ? (n) => n === place : (n) => n >= place);
+    expect([summary(r.after), summary(r.next), summary(r.restart)]).toEqual([after, next, restart]);
+    for (const state of [r.after, r.next, r.restart, r.freed]) {
+      expect(state.starts).toBe(true);
+      expect(state.card).not.toBeNull();
+      expect(state.message === null || state.message === '线路无法保存，手机存储空间可能已满').toBe(true);
+    }
+    expect(r.connects).toBe(true);
+    expect(summary(r.freed)).toBe('none new · new new new');
+  });
+
+  it('a line choice whose save fails is said, and saved with the next change; the engine keeps the chosen line', async () => {
     const { p, bridge, helper } = await connected();
+    const presenter = installRecordingPresenter();
     p.preferences.failNextWrite('visitor_selected_proxy_name');
     expect(helper.setProxy('CV-JP-Tokyo-01')).toBe(true);
     await settle();
     expect(p.preferences.values.get('visitor_selected_proxy_name')).toBe('Auto');
+    expect(presenter.toasts).toEqual(['Your choice could not be saved and may be lost when the app restarts.']);
     expect(await helper.setMode(ClashMode.rule)).toBe(true);
     await settle();
     expect(p.preferences.values.get('visitor_selected_proxy_name')).toBe('CV-JP-Tokyo-01');
     expect(p.engine.calls.filter((c) => c.method === 'applyConfig').at(-1)?.argument).toMatchObject({ proxyName: 'CV-JP-Tokyo-01' });
     expect([bridge.proxyName.value, helper.selectedProxyName]).toEqual(['CV-JP-Tokyo-01', 'CV-JP-Tokyo-01']);
+    expect(presenter.toasts).toHaveLength(1);
+  });
+
+  it('a mode whose save fails is said; it stays in force and is saved with the next change', async () => {
+    const { p, helper } = await connected();
+    const presenter = installRecordingPresenter();
+    p.preferences.failNextWrite('visitor_selected_clash_mode2');
+    expect(await helper.setMode(ClashMode.rule)).toBe(true);
+    await settle();
+    expect(presenter.toasts).toEqual(['Your choice could not be saved and may be lost when the app restarts.']);
+    expect([helper.mode, p.preferences.values.has('visitor_selected_clash_mode2')]).toEqual([ClashMode.rule, false]);
+    expect(helper.setProxy('CV-JP-Tokyo-01')).toBe(true);
+    await settle();
+    expect(p.preferences.values.get('visitor_selected_clash_mode2')).toBe('rule');
   });
 });
 
@@ -418,6 +557,37 @@ describe('proxy mode', () => {
     expect(await helper.setMode(ClashMode.rule)).toBe(false);
     expect(helper.mode).toBe(ClashMode.global);
     expect(p.preferences.values.has('visitor_selected_clash_mode2')).toBe(false);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['never answers', () => new Promise(() => {})],
+    ['refuses', async () => false],
+  ])('connected, an engine that %s the new rules keeps the old mode, shown, stored and in its file, and says so', async (_what, reply) => {
+    const { p, bridge, helper } = setUp();
+    await helper.init();
+    await helper.downloadAndResolve();
+    expect(await bridge.startClash()).toBe(true);
+    const engineFile = await p.files.readText('/support/clash/visitor.yaml');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    p.engine.replies.applyConfig = reply;
+    const switching = helper.switchMode(ClashMode.rule);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await switching).toBe('The mode did not take effect; back to Global');
+    expect([helper.mode, p.preferences.values.has('visitor_selected_clash_mode2')]).toEqual([ClashMode.global, false]);
+    expect(await p.files.readText('/support/clash/visitor.yaml')).toBe(engineFile);
+    expect(bridge.profile.value?.rules).toEqual(['MATCH,Proxy']);
+    p.engine.replies.applyConfig = true;
+    expect(await helper.switchMode(ClashMode.rule)).toBeNull();
+    expect(helper.mode).toBe(ClashMode.rule);
+  });
+
+  it('disconnected, a mode switch does not wait for the engine: the next start sends the rules', async () => {
+    const { p, helper } = setUp();
+    await helper.init();
+    await helper.downloadAndResolve();
+    p.engine.replies.applyConfig = () => new Promise(() => {});
+    expect(await helper.switchMode(ClashMode.rule)).toBeNull();
+    expect(helper.mode).toBe(ClashMode.rule);
   });
 
   it('a failing setMode leaves the mode and its entry unchanged', async () => {
@@ -463,6 +633,53 @@ describe('line selection', () => {
     expect(helper.setProxy('Ghost')).toBe(false);
     expect(helper.selectedProxyName).toBe('Auto');
     expect(p.preferences.values.get('visitor_selected_proxy_name')).toBe('Auto');
+  });
+
+  /** A launch whose stored line is `stored`, on a catalogue downloaded by an earlier launch. */
+  async function relaunchWith(stored: string, yaml = SAMPLE_YAML) {
+    const first = setUp(scriptedHttp(STRATEGIES, yaml));
+    await first.helper.init();
+    expect(await first.helper.downloadAndResolve()).toBeNull();
+    first.p.preferences.values.set('visitor_selected_proxy_name', stored);
+    first.p.engine.calls.length = 0;
+    const bridge = new ClashFlt(new ClashChannel(first.p.engine));
+    const helper = new ClashHelper2(new AppApi('http://svc', 'http://svc'), bridge);
+    await helper.init();
+    await settle();
+    const sent = () => first.p.engine.calls.filter((c) => c.method === 'applyConfig').at(-1)?.argument;
+    return { p: first.p, bridge, helper, sent };
+  }
+
+  it('after a relaunch the stored line is what the engine is sent, and a start runs it', async () => {
+    const { p, bridge, helper, sent } = await relaunchWith('CV-JP-Tokyo-01');
+    expect(helper.selectedProxyName).toBe('CV-JP-Tokyo-01');
+    expect(sent()).toMatchObject({ groupName: 'Proxy', proxyName: 'CV-JP-Tokyo-01' });
+    expect(await bridge.startClash()).toBe(true);
+    expect(sent()).toMatchObject({ groupName: 'Proxy', proxyName: 'CV-JP-Tokyo-01' });
+    expect(await helper.setMode(ClashMode.rule)).toBe(true);
+    expect(sent()).toMatchObject({ groupName: 'Proxy', proxyName: 'CV-JP-Tokyo-01' });
+    expect(await helper.downloadAndResolve()).toBeNull();
+    expect([bridge.groupName.value, bridge.proxyName.value, helper.selectedProxyName]).toEqual(['Proxy', 'CV-JP-Tokyo-01', 'CV-JP-Tokyo-01']);
+    expect(p.preferences.values.get('visitor_selected_proxy_name')).toBe('CV-JP-Tokyo-01');
+  });
+
+  it('a stored line the profile no longer offers: the card and the engine take the automatic group; the stored choice stays', async () => {
+    const { p, bridge, helper, sent } = await relaunchWith('CV-JP-Tokyo-09');
+    expect(helper.selectedProxyName).toBe('Auto');
+    expect(sent()).toMatchObject({ groupName: 'Auto', proxyName: 'Auto' });
+    expect([bridge.groupName.value, bridge.proxyName.value]).toEqual(['Auto', 'Auto']);
+    expect(p.preferences.values.get('visitor_selected_proxy_name')).toBe('CV-JP-Tokyo-09');
+  });
+
+  it('a line tapped, then a download that drops it: the card and the engine move to the automatic group together', async () => {
+    let body = SAMPLE_YAML;
+    const { bridge, helper } = setUp(scriptedHttp(STRATEGIES, async () => yamlReply(body)));
+    await helper.init();
+    await helper.downloadAndResolve();
+    expect(helper.setProxy('CV-JP-Tokyo-01')).toBe(true);
+    body = SAMPLE_YAML.replace('Proxy, type: select, proxies: [Auto, CV-JP-Tokyo-01,', 'Proxy, type: select, proxies: [Auto,');
+    expect(await helper.downloadAndResolve()).toBeNull();
+    expect([bridge.groupName.value, bridge.proxyName.value, helper.selectedProxyName]).toEqual(['Auto', 'Auto', 'Auto']);
   });
 
   it('a group typed "Select" is not the select group', async () => {

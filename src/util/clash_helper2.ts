@@ -1,21 +1,26 @@
 import { ClashFlt } from '../engine_bridge/clash_flt';
+import { LazyState } from '../engine_bridge/clash_state';
+import type { Profile } from '../engine_bridge/entity/profile';
 import type { Proxy } from '../engine_bridge/entity/proxy';
+import type { ProxyGroup } from '../engine_bridge/entity/proxy_group';
 import { Traffic } from '../engine_bridge/entity/traffic';
 import { ProfileResolver, type ResolvedText } from '../engine_bridge/util/profile_resolver';
 import { settings } from '../app/settings';
 import { ProxyStrategy } from '../entity/proxy_strategy';
-import { tr } from '../i10n/app_locale_manager';
+import { tr, trArgs } from '../i10n/app_locale_manager';
 import { joinPath } from '../platform/files';
 import { utf8Bytes } from '../platform/utf8';
 import { perPlatform, platform } from '../platform/platform';
-import type { TimerHandle } from '../platform/clock';
 import type { Preferences } from '../platform/preferences';
 import { AppApi } from '../net/app_api';
 import { debugError, debugLog } from './debug_log';
-import { KeptProfile, textHash } from './kept_profile';
+import { CacheHash, KeptProfile, textHash } from './kept_profile';
+import { Barrier } from './barrier';
 import { detach } from './detach';
+import { presenter } from './presenter';
 import { singleAsync } from './lx';
 import { ChangeNotifier, Observable } from './observable';
+import { TimerSlot } from './timer_slot';
 import { TrafficMeter } from './traffic_meter';
 import { UserManager } from './user_manager';
 
@@ -23,6 +28,9 @@ export enum ClashMode {
   rule = 'rule',
   global = 'global',
 }
+
+/** A mode's name on the mode switch, as a translation key. */
+const MODE_NAMES: Record<ClashMode, string> = { [ClashMode.rule]: '规则', [ClashMode.global]: '全局' };
 
 /** Mode switch order: the index of a mode on the lines screen. */
 export const CLASH_MODES: readonly ClashMode[] = [ClashMode.rule, ClashMode.global];
@@ -32,8 +40,18 @@ const NOTIFY_DELAY_MS = 20;
 const TRAFFIC_PERIOD_MS = 1_000;
 const SELECT = 'select';
 
+/** A download that succeeded but could not be saved: the catalogue in force stays, whole. */
+export const LINES_UNSAVED = '线路无法保存，手机存储空间可能已满';
+/** A line choice or a mode that could not be stored: it holds until the app ends. */
+export const CHOICE_UNSAVED = '您的选择未能保存，重启后可能丢失';
+
 /** The catalogue's failure messages, kept as their translation keys and translated where they are shown. */
-export type CatalogueMessage = '线路配置加载失败' | '线路策略加载失败' | '线路配置解析失败' | '线路策略解析失败' | '无可用的线路配置';
+export type CatalogueMessage = '线路配置加载失败' | '线路策略加载失败' | '线路配置解析失败' | '线路策略解析失败' | '无可用的线路配置' | typeof LINES_UNSAVED;
+
+/** Whether a catalogue message stands in the way of a start: all do but one, whose catalogue is whole. */
+export function refusesStart(message: CatalogueMessage | null): boolean {
+  return message !== null && message !== LINES_UNSAVED;
+}
 
 /** A downloaded configuration, cached, and as read in one mode, ready for the engine file. */
 interface Prepared {
@@ -43,15 +61,20 @@ interface Prepared {
   hash: string;
 }
 
+/** How a resolve of the engine file ended: published, not a usable profile, or not written. */
+type ResolveOutcome = 'resolved' | 'unresolved' | 'unsaved';
+
 /** A user's cached configuration as read at one moment. */
 interface CachedProfile {
-  text: string;
+  /** The cached text, read at the first call (or already on its way). */
+  text: () => Promise<string>;
   /**
    * At start-up, the resolve kept beside it (empty when none), the engine file's size in bytes
-   * (none when there is no engine file) and the text's `textHash`. Only a start can find its resolve kept: every
-   * later resolve follows a change of the cache or of the mode, which empties it.
+   * (none when there is no engine file) and the text's `textHash` as written beside it (none
+   * when it was not, or for a cache of another size). Only a start can find its resolve kept:
+   * every later resolve follows a change of the cache or of the mode, which empties it.
    */
-  kept: { stored: string; engineBytes: number | null; hash: string } | null;
+  kept: { stored: string; engineBytes: number | null; hash: string | null } | null;
 }
 
 /** A user's caches as read at one moment. */
@@ -78,8 +101,10 @@ export class ClashHelper2 extends ChangeNotifier {
   readonly trafficMeter = new TrafficMeter();
   _sp: Preferences | null = null;
   private cacheDir: string | null = null;
-  _trafficTimer: TimerHandle | null = null;
-  _notifyTimer: TimerHandle | null = null;
+  readonly _trafficTimer = new TimerSlot('traffic sampling');
+  readonly _notifyTimer = new TimerSlot('line manager notification');
+  /** Which sampling a traffic reply belongs to: one that comes after sampling stopped or started anew is dropped. */
+  private trafficTurn = 0;
   private engineFileTurn: Promise<unknown> = Promise.resolve();
   private keeping: Promise<void> = Promise.resolve();
   /** Users whose kept resolve is empty, as this line manager emptied it and kept nothing since. */
@@ -87,7 +112,7 @@ export class ClashHelper2 extends ChangeNotifier {
   /** Choices not saved yet, by preference key: one whose save failed goes again with the next. */
   private readonly unsaved = new Map<string, string>();
   private stopFollowingUser: (() => void) | null = null;
-  private delayTestGate: Promise<unknown> | null = null;
+  private delayTestGate = new Barrier('delay tests after the home is drawn', null);
 
   constructor(
     private readonly api: AppApi = AppApi.instance,
@@ -116,8 +141,17 @@ export class ClashHelper2 extends ChangeNotifier {
     return joinPath(this._cacheDir, 'cache', `${key}_profile.yaml`);
   }
 
+  /** The cached configuration's hash and size, written after it. */
+  private cacheHashFile(key: string): string {
+    return joinPath(this._cacheDir, 'cache', `${key}_profile.hash`);
+  }
+
   _strategiesCache(key = this._userKey): Promise<string> {
-    return this.cacheFile(joinPath(this._cacheDir, 'cache', `${key}_strategies.json`));
+    return this.cacheFile(this.strategiesCachePath(key));
+  }
+
+  private strategiesCachePath(key: string): string {
+    return joinPath(this._cacheDir, 'cache', `${key}_strategies.json`);
   }
 
   /** The resolved profile kept beside a user's cached configuration. */
@@ -135,7 +169,7 @@ export class ClashHelper2 extends ChangeNotifier {
    * for `delayTestsAfter` to settle.
    */
   async init(delayTestsAfter: Promise<unknown> | null = null): Promise<void> {
-    this.delayTestGate = delayTestsAfter;
+    this.delayTestGate = new Barrier('delay tests after the home is drawn', delayTestsAfter);
     const [cacheDir, supportDir] = await Promise.all([platform.files.cacheDir(), platform.files.supportDir()]);
     this.cacheDir = cacheDir;
     const home = joinPath(supportDir, 'clash');
@@ -186,9 +220,11 @@ export class ClashHelper2 extends ChangeNotifier {
   }
 
   /**
-   * The whole run belongs to the user it began for, even if another signs in meanwhile. A step
-   * that throws (a cache that cannot be written) fails with that step's message, so every
-   * caller sees a failed run and may try again.
+   * The whole run belongs to the user it began for, even if another signs in meanwhile. A
+   * download whose saving fails leaves the catalogue of the files in force: a configuration
+   * not cached is not resolved, strategies not cached do not stop the cached configuration's
+   * resolve. A step that throws otherwise fails with that step's message, so every caller sees
+   * a failed run and may try again.
    */
   private async downloadRun(key: string): Promise<{ key: string; message: CatalogueMessage | null }> {
     this.downloading = true;
@@ -200,7 +236,9 @@ export class ClashHelper2 extends ChangeNotifier {
     this.downloading = false;
     this._lazyNotify();
     if (typeof profile === 'string') return { key, message: profile };
-    return { key, message: strategies ?? (await orMessage(this._resolveWithCache(key, profile), '线路配置解析失败')) };
+    if (strategies !== null && strategies !== LINES_UNSAVED) return { key, message: strategies };
+    const resolved = await orMessage(this._resolveWithCache(key, profile), '线路配置解析失败');
+    return { key, message: resolved ?? strategies };
   }
 
   /**
@@ -221,21 +259,29 @@ export class ClashHelper2 extends ChangeNotifier {
     const hash = textHash(text);
     const resolved = await reading;
     if (resolved === null) return '线路配置解析失败';
-    await this.oneAtATime(() => this.writeCache(key, text));
+    if (!(await saved(this.oneAtATime(() => this.writeCache(key, text, hash))))) return LINES_UNSAVED;
     return { mode, resolved, hash };
   }
 
   /** The kept resolve is emptied first, so it is never beside a cache it was not read from. */
-  private async writeCache(key: string, text: string): Promise<void> {
+  private async writeCache(key: string, text: string, hash: string): Promise<void> {
     await this.forgetKept(key);
     await platform.files.writeText(this.profileCachePath(key), text);
+    await this.writeCacheHash(key, hash);
+  }
+
+  /** After the cache: its size as the files report it, so a cache cut short later is told apart. */
+  private async writeCacheHash(key: string, hash: string): Promise<void> {
+    const bytes = await platform.files.size(this.profileCachePath(key));
+    if (bytes === null) throw new Error('the cache is gone');
+    await platform.files.writeText(this.cacheHashFile(key), CacheHash.line(hash, bytes));
   }
 
   async _downloadAndCacheStrategies(key = this._userKey): Promise<CatalogueMessage | null> {
     const list = await this.api.getClashProfileStrategies();
     if (list === null) return '线路策略加载失败';
-    await platform.files.writeText(await this._strategiesCache(key), JSON.stringify(list.map((s) => s.toJson())));
-    return null;
+    const json = JSON.stringify(list.map((s) => s.toJson()));
+    return (await saved(this._strategiesCache(key).then((file) => platform.files.writeText(file, json)))) ? null : LINES_UNSAVED;
   }
 
   /**
@@ -245,67 +291,130 @@ export class ClashHelper2 extends ChangeNotifier {
    */
   async _resolveWithCache(key = this._userKey, prepared: Prepared | null = null, readAhead: Cached | null = null): Promise<CatalogueMessage | null> {
     const strategies = readAhead?.strategies ?? this.readStrategiesCache(key);
-    const resolved = await this.oneAtATime(() =>
-      prepared !== null && prepared.mode === this.mode
-        ? this.publish(key, prepared)
-        : this._resolveCachedClashProfile(this.mode, key, readAhead?.profile),
+    let outcome = await this.oneAtATime(() =>
+      prepared !== null && prepared.mode === this.mode ? this.publish(key, prepared) : this.resolveCached(this.mode, key, readAhead?.profile),
     );
-    if (!resolved) return '线路配置解析失败';
+    const unsaved = outcome === 'unsaved';
+    // With no profile in force (a start on a full disk), the engine file as it stands is whole.
+    if (unsaved && this.bridge.profile.value === null) outcome = await this.oneAtATime(() => this.resolveEngineFile(key, ProfileResolver.resolveProfile));
+    if (outcome !== 'resolved') return unsaved ? LINES_UNSAVED : '线路配置解析失败';
     if (!this.takeStrategies(await strategies)) return '线路策略解析失败';
     const usable = this.strategies.filter((s) => this.bridge.findProxyOrNull(s.name) !== null);
     this.strategies.splice(0, this.strategies.length, ...usable);
     this._lazyNotify();
     if (this.strategies.length === 0) return '无可用的线路配置';
-    if (this.selectedProxyName === null) this.setProxy(this.strategies[0].name);
+    this.keepChoiceInForce();
     this.testDelays();
-    return null;
+    return unsaved ? LINES_UNSAVED : null;
+  }
+
+  /**
+   * After a resolve the engine is sent the line the card shows: the chosen one while the
+   * profile still offers it, as if just picked; else the automatic group, which the card then
+   * names too (the stored choice stays, for a catalogue that offers the line again). With
+   * nothing chosen, the first usable strategy is.
+   */
+  private keepChoiceInForce(): void {
+    const name = this.selectedProxyName;
+    if (name === null) {
+      if (this.strategies.length > 0) this.setProxy(this.strategies[0].name);
+      return;
+    }
+    const choice = this.selectable(name);
+    if (choice !== null) return this.sendUnlessSent(...choice);
+    const auto = this.bridge._findUrlTestGroup();
+    this.selectedProxyName = auto?.name ?? null;
+    this._lazyNotify();
+    if (auto === null) {
+      if (this.strategies.length > 0) this.setProxy(this.strategies[0].name);
+      return;
+    }
+    const select = this.bridge.profile.value?.proxyGroups.find((g) => g.type === SELECT);
+    if (select) this.sendUnlessSent(select, this.bridge.findProxy(auto.name));
+  }
+
+  /** `selectProxy`, unless the engine was told this very group and line already. */
+  private sendUnlessSent(group: ProxyGroup, line: Proxy): void {
+    if (this.bridge.proxyName.value !== line.name || this.bridge.groupName.value !== this.engineGroupFor(group, line)) this.bridge.selectProxy(group, line);
+  }
+
+  /** The group the engine is told for `line` of the select group `group` (a group stands as a line of the automatic one). */
+  private engineGroupFor(group: ProxyGroup, line: Proxy): string | null {
+    return line.type.toLowerCase() === 'url-test' ? (this.bridge._findUrlTestGroup()?.name ?? null) : group.name;
+  }
+
+  /** The profile's first "select" group and the line `name` of it, or null when it offers none such. */
+  private selectable(name: string): [ProxyGroup, Proxy] | null {
+    const group = this.bridge.profile.value?.proxyGroups.find((g) => g.type === SELECT);
+    const line = group?.proxies.includes(name) ? this.bridge.findProxyOrNull(name) : null;
+    return group && line ? [group, line] : null;
   }
 
   /** Tests every line's delay, unless a test runs already; at start-up once the gate has settled. */
   private testDelays(): void {
-    const gate = this.delayTestGate;
-    if (gate !== null) {
-      const afterGate = async () => {
-        await gate;
-        if (this.delayTestGate === gate) this.delayTestGate = null;
-        this.testDelays();
-      };
-      return detach('health check', afterGate());
-    }
+    if (!this.delayTestGate.open) return detach('health check', this.delayTestGate.pass().then(() => this.testDelays()));
     if (!this.bridge.healthChecking.value) detach('health check', this.bridge.healthCheckAll());
   }
 
   /**
    * Resolves the cache with the mode's rules and writes the engine file from that same parse.
    * A text that cannot be resolved, YAML or not, gives false and leaves the engine file alone.
-   * At start-up, when the profile kept beside the cache is this text's in this mode, kept with
-   * an engine file of the size the engine file has, that file already holds its resolve: the
-   * profile is published as it is, without a parse.
+   * At start-up, when the profile kept beside the cache is, by the hash written beside the cache,
+   * this text's in this mode, kept with an engine file of the size the engine file has, that file
+   * already holds its resolve: the profile is published as it is, without reading the text.
    */
   async _resolveCachedClashProfile(mode: ClashMode = this.mode, key = this._userKey, cached = this.readProfileCache(key)): Promise<boolean> {
-    const { text, kept } = await cached;
-    if (text === '') return false;
+    return (await this.resolveCached(mode, key, cached)) === 'resolved';
+  }
+
+  private async resolveCached(mode: ClashMode, key: string, cached = this.readProfileCache(key)): Promise<ResolveOutcome> {
+    const { text: readText, kept } = await cached;
     const globalRules = mode === ClashMode.global;
-    return this.bridge.resolveProfile(this.engineProfileFile(key), async (file) => {
-      if (kept !== null && kept.engineBytes !== null) {
-        const keptProfile = KeptProfile.profile(kept.stored, KeptProfile.key(kept.hash, file, globalRules, kept.engineBytes));
-        if (keptProfile !== null) return keptProfile;
-      }
+    const file = this.engineProfileFile(key);
+    const keptProfile = kept !== null && kept.hash !== null && kept.engineBytes !== null ? KeptProfile.profile(kept.stored, KeptProfile.key(kept.hash, file, globalRules, kept.engineBytes)) : null;
+    if (keptProfile !== null) return this.resolveEngineFile(key, async () => keptProfile);
+    const text = await readText();
+    if (text === '') return 'unresolved';
+    return this.resolveEngineFile(key, async (file) => {
       const reading = ProfileResolver.resolveText(text, file, globalRules);
       // Meanwhile, on this thread: what the resolve will be kept under.
-      const hash = kept?.hash ?? textHash(text);
+      const hash = textHash(text);
       const resolved = await reading;
-      if (resolved !== null) await this.writeEngineFile(key, resolved, hash, globalRules);
-      return resolved?.profile ?? null;
+      if (resolved === null) return null;
+      if (kept !== null && kept.hash !== hash) await this.renewCacheHash(key, hash);
+      await this.writeEngineFile(key, resolved, hash, globalRules);
+      return resolved.profile;
     });
   }
 
-  private publish(key: string, prepared: Prepared): Promise<boolean> {
-    return this.bridge.resolveProfile(this.engineProfileFile(key), async () => {
+  /**
+   * A start that found no hash of its cache, or another's, writes it before the engine file (the
+   * kept resolve emptied first), so the next start reads no text. Failing, it costs that start a
+   * full resolve, nothing else.
+   */
+  private async renewCacheHash(key: string, hash: string): Promise<void> {
+    await this.forgetKept(key);
+    await this.writeCacheHash(key, hash).catch((error: unknown) => debugError('cache hash not written', error));
+  }
+
+  private publish(key: string, prepared: Prepared): Promise<ResolveOutcome> {
+    return this.resolveEngineFile(key, async () => {
       const { resolved, hash, mode } = prepared;
       await this.writeEngineFile(key, resolved, hash, mode === ClashMode.global);
       return resolved.profile;
     });
+  }
+
+  /** The bridge's resolve of the user's engine file; a `resolve` that throws could not write it. */
+  private async resolveEngineFile(key: string, resolve: (file: string) => Promise<Profile | null>): Promise<ResolveOutcome> {
+    let unsaved = false;
+    const resolved = await this.bridge.resolveProfile(this.engineProfileFile(key), (file) =>
+      resolve(file).catch((error: unknown) => {
+        unsaved = true;
+        throw error;
+      }),
+    );
+    return resolved ? 'resolved' : unsaved ? 'unsaved' : 'unresolved';
   }
 
   /**
@@ -316,8 +425,15 @@ export class ClashHelper2 extends ChangeNotifier {
    */
   private async writeEngineFile(key: string, resolved: ResolvedText, hash: string, globalRules: boolean): Promise<void> {
     const file = this.engineProfileFile(key);
-    await this.forgetKept(key);
-    await platform.files.writeText(file, resolved.text);
+    try {
+      await this.forgetKept(key);
+      await platform.files.writeText(file, resolved.text);
+    } catch (error) {
+      // On a full disk an engine file that holds this resolve already is as good as written.
+      if ((await platform.files.readText(file).catch(() => null)) !== resolved.text) throw error;
+      debugError('engine file not written; it holds this resolve already', error);
+      return;
+    }
     this.keptEmpty.delete(key);
     this.keeping = this.keep(key, resolved, (engineBytes) => KeptProfile.key(hash, file, globalRules, engineBytes)).catch((error: unknown) => {
       // Only the next start's shortcut is lost: it resolves in full.
@@ -359,20 +475,29 @@ export class ClashHelper2 extends ChangeNotifier {
     return { profile, strategies: this.readStrategiesCache(key) };
   }
 
+  /** Everything a start from the kept resolve needs, read at once; the text itself only if it is not that start. */
   private async readCachesAtStart(key: string, engineFile: string): Promise<CachedProfile> {
-    const cache = await this._clashProfileCache(key);
-    const text = platform.files.readText(cache);
-    // Hashed as it comes, while the other files are still on their way.
-    const [hash, stored, engineBytes] = await Promise.all([
-      text.then(textHash),
+    const [stored, engineBytes, cacheBytes, hashLine] = await Promise.all([
       KeptProfile.read(this.keptProfileFile(key)),
       platform.files.size(engineFile),
+      platform.files.size(this.profileCachePath(key)),
+      KeptProfile.read(this.cacheHashFile(key)),
     ]);
-    return { text: await text, kept: { stored, engineBytes, hash } };
+    const hash = CacheHash.of(hashLine, cacheBytes);
+    const text = this.cachedText(key);
+    // A start that cannot take the kept resolve, whatever the mode, has its text on the way at once.
+    if (hash === null || engineBytes === null || !stored.startsWith(`${hash} `)) text().catch(() => undefined);
+    return { text, kept: { stored, engineBytes, hash } };
   }
 
   private async readProfileCache(key: string): Promise<CachedProfile> {
-    return { text: await platform.files.readText(await this._clashProfileCache(key)), kept: null };
+    return { text: this.cachedText(key), kept: null };
+  }
+
+  /** Reads the cached text at the first call and hands every later one that same reading. */
+  private cachedText(key: string): () => Promise<string> {
+    let reading: Promise<string> | null = null;
+    return () => (reading ??= this._clashProfileCache(key).then((cache) => platform.files.readText(cache)));
   }
 
   /**
@@ -381,7 +506,11 @@ export class ClashHelper2 extends ChangeNotifier {
    */
   private async readStrategiesCache(key: string): Promise<ProxyStrategy[] | Error> {
     try {
-      const json: unknown = JSON.parse(await platform.files.readText(await this._strategiesCache(key)));
+      // Read alongside the getter's check rather than after it: a file that check has yet to make is no list either way.
+      const text = platform.files.readText(this.strategiesCachePath(key));
+      text.catch(() => undefined);
+      await this._strategiesCache(key);
+      const json: unknown = JSON.parse(await text);
       if (!Array.isArray(json)) throw new Error('the strategy cache is not a list');
       return json.map((element) => ProxyStrategy.fromJson(element));
     } catch (error) {
@@ -403,10 +532,9 @@ export class ClashHelper2 extends ChangeNotifier {
 
   /** Selects a member of the profile's first "select" group; false when it is not one or is defined nowhere. */
   setProxy(name: string): boolean {
-    const group = this.bridge.profile.value?.proxyGroups.find((g) => g.type === SELECT);
-    const line = group?.proxies.includes(name) ? this.bridge.findProxyOrNull(name) : null;
-    if (!group || !line) return false;
-    this.bridge.selectProxy(group, line);
+    const choice = this.selectable(name);
+    if (choice === null) return false;
+    this.bridge.selectProxy(...choice);
     this.selectedProxyName = name;
     this.store(`${this._userKey}_selected_proxy_name`, name);
     this._lazyNotify();
@@ -415,49 +543,64 @@ export class ClashHelper2 extends ChangeNotifier {
 
   /** Switches the rules written for the engine; the mode changes only when that resolve succeeds. */
   async setMode(mode: ClashMode): Promise<boolean> {
+    return (await this.switchMode(mode)) === null;
+  }
+
+  /**
+   * `setMode` with the reason of a failure: a translated message, none when the mode is in
+   * force. A running engine that does not take the new rules keeps the old mode, its files
+   * written back: the mode shown is always the mode in force.
+   */
+  async switchMode(mode: ClashMode): Promise<string | null> {
+    let outcome: ResolveOutcome | 'untaken';
     try {
-      return await this.oneAtATime(async () => {
-        if (!(await this._resolveCachedClashProfile(mode))) return false;
+      outcome = await this.oneAtATime(async () => {
+        const key = this._userKey;
+        const running = this.bridge.lazyState.value === LazyState.enabled;
+        const resolved = await this.resolveCached(mode, key);
+        if (resolved !== 'resolved') return resolved;
+        if (running && !(await this.bridge.configTaken())) {
+          await this.resolveCached(this.mode, key);
+          return 'untaken';
+        }
         this.mode = mode;
         this.store(`${this._userKey}_selected_clash_mode2`, mode);
         this._lazyNotify();
-        return true;
+        this.keepChoiceInForce();
+        return resolved;
       });
     } catch (error) {
       debugError('mode change failed', error);
-      return false;
+      outcome = 'unresolved';
     }
+    if (outcome === 'resolved') return null;
+    if (outcome === 'untaken') return trArgs('模式切换未生效，已恢复为%s', [tr(MODE_NAMES[this.mode])]);
+    return tr(outcome === 'unsaved' ? LINES_UNSAVED : '线路配置解析失败');
   }
 
   startTrafficQuerying(): void {
-    this.stopTrafficQuerying();
+    const turn = ++this.trafficTurn;
     this.trafficMeter.reset();
-    const timer = platform.clock.setInterval(() => {
+    this._trafficTimer.every(TRAFFIC_PERIOD_MS, () => {
       detach(
         'traffic query',
         this.bridge.queryTrafficNow().then((sample) => {
           // A reply that comes after sampling stopped (or started anew) is dropped.
-          if (this._trafficTimer !== timer) return;
+          if (this.trafficTurn !== turn || !this._trafficTimer.running) return;
           this.traffic.value = sample;
-          this.trafficMeter.take(sample, platform.clock.now());
+          this.trafficMeter.take(sample, platform.clock.elapsed());
         }),
       );
-    }, TRAFFIC_PERIOD_MS);
-    this._trafficTimer = timer;
+    });
   }
 
   stopTrafficQuerying(): void {
-    if (this._trafficTimer !== null) platform.clock.clearInterval(this._trafficTimer);
-    this._trafficTimer = null;
+    this._trafficTimer.cancel();
   }
 
   /** One notification 20 ms after the last change of a burst. */
   _lazyNotify(): void {
-    if (this._notifyTimer !== null) platform.clock.clearTimeout(this._notifyTimer);
-    this._notifyTimer = platform.clock.setTimeout(() => {
-      this._notifyTimer = null;
-      this.notifyListeners();
-    }, NOTIFY_DELAY_MS);
+    this._notifyTimer.once(NOTIFY_DELAY_MS, () => this.notifyListeners());
   }
 
   private async restoreChoices(sp: Preferences): Promise<void> {
@@ -475,14 +618,32 @@ export class ClashHelper2 extends ChangeNotifier {
     for (const [unsavedKey, unsavedValue] of this.unsaved) detach(`storing ${unsavedKey}`, this.save(sp, unsavedKey, unsavedValue));
   }
 
+  /** A failed save is said, and tried again with the next choice. */
   private async save(sp: Preferences, key: string, value: string): Promise<void> {
-    await sp.setString(key, value);
+    try {
+      await sp.setString(key, value);
+    } catch (error) {
+      debugError(`${key} not stored`, error);
+      detach('unsaved choice toast', presenter.toast(tr(CHOICE_UNSAVED)));
+      return;
+    }
     if (this.unsaved.get(key) === value) this.unsaved.delete(key);
   }
 
   private async cacheFile(path: string): Promise<string> {
     if (!(await platform.files.exists(path))) await platform.files.writeText(path, '');
     return path;
+  }
+}
+
+/** Whether a write went through; one that failed is logged. */
+async function saved(write: Promise<void>): Promise<boolean> {
+  try {
+    await write;
+    return true;
+  } catch (error) {
+    debugError('catalogue not saved', error);
+    return false;
   }
 }
 
@@ -500,6 +661,12 @@ const sharedClashHelper2 = perPlatform(() => new ClashHelper2());
 
 function engineFileIn(home: string, key: string): string {
   return joinPath(home, `${key}.yaml`);
+}
+
+/** What a line without a delay shows in its figure's place: why its last test failed, or none. */
+export function delayFailure(line: Proxy): '超时' | '不可达' | null {
+  if (line.timedOut) return '超时';
+  return line.unreachable ? '不可达' : null;
 }
 
 /** The delay as screens show it, in milliseconds: above 300 less 50, at most 500. */

@@ -1,4 +1,4 @@
-import { textHash } from './kept_profile';
+import { CacheHash, textHash } from './kept_profile';
 
 const long = `${'a'.repeat(40_001)}🇯🇵 Tokyo ${'b'.repeat(20_000)}`;
 
@@ -17,5 +17,17 @@ describe('the cached text\'s hash', () => {
     ['the flag moved by one', long.replace('a🇯🇵', '🇯🇵a')],
   ])('tells the text from it with %s', (_what, other) => {
     expect(textHash(other)).not.toBe(textHash(long));
+  });
+});
+
+describe('the cached text\'s hash beside it', () => {
+  it.each<[string, string, number | null, string | null]>([
+    ['written for a cache of this size', CacheHash.line('00ff-3', 5), 5, '00ff-3'],
+    ['written for a cache of another size', CacheHash.line('00ff-3', 5), 4, null],
+    ['beside no cache', CacheHash.line('00ff-3', 5), null, null],
+    ['empty', '', 0, null],
+    ['cut short', '00ff-3', 5, null],
+  ])('%s', (_what, stored, bytes, hash) => {
+    expect(CacheHash.of(stored, bytes)).toBe(hash);
   });
 });

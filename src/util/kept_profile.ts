@@ -33,9 +33,9 @@ export function textHash(text: string): string {
  * profile's column form as JSON (`Profile.toColumns`); an empty file keeps nothing.
  *
  * The line manager writes a user's files in one order: the kept file is emptied, then the cache
- * or the engine file changes, then the new resolve is kept. A kept file that is not empty is
- * therefore the resolve of the cache beside it and of the engine file as written; the hash and
- * the size in its key are checks of that, made at the start that trusts it.
+ * and its hash (`CacheHash`) or the engine file change, then the new resolve is kept. A kept file
+ * that is not empty is therefore the resolve of the cache beside it and of the engine file as
+ * written; the hashes and sizes are checks of that, made at the start that trusts it.
  */
 export const KeptProfile = {
   /** What is kept in `file`: empty when nothing is. */
@@ -70,5 +70,21 @@ export const KeptProfile = {
    */
   key(hash: string, path: string, globalRules: boolean, engineBytes: number): string {
     return `${hash} ${globalRules ? 'global' : 'rule'} build ${settings.buildNumber} ${engineBytes} bytes ${path}`;
+  },
+};
+
+/**
+ * The cached text's `textHash` and its size in bytes as the files report it, written beside the
+ * cache after it, so a start can match a kept resolve to the cache without reading the text.
+ */
+export const CacheHash = {
+  line(hash: string, bytes: number): string {
+    return `${hash} ${bytes}`;
+  },
+
+  /** The hash in `stored` when it was written for a cache of `bytes` bytes; none otherwise. */
+  of(stored: string, bytes: number | null): string | null {
+    const parts = stored.split(' ');
+    return parts.length === 2 && bytes !== null && parts[1] === String(bytes) && parts[0] !== '' ? parts[0] : null;
   },
 };

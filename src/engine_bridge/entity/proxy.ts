@@ -6,7 +6,7 @@ function portOf(port: unknown): number | string | null {
 }
 
 /**
- * One line of the profile; `delay` (microseconds) and `timedOut` are the only fields that
+ * One line of the profile; `delay` (microseconds), `timedOut` and `unreachable` are the only fields that
  * change, in place. `port` only tells whether a line of a new profile is the same line as
  * before, so it is read as written (a number or a text) and anything else counts as none
  * instead of failing.
@@ -14,6 +14,8 @@ function portOf(port: unknown): number | string | null {
 export class Proxy {
   /** The last delay test got no answer from the line; with no delay, that tells it from a line never tested. */
   timedOut = false;
+  /** The last delay test failed otherwise: the server's name does not resolve, or it is no host name. */
+  unreachable = false;
 
   constructor(
     readonly name: string,
@@ -58,7 +60,7 @@ export class Proxy {
   }
 }
 
-const tested = (line: Proxy) => line.delay !== null || line.timedOut;
+const tested = (line: Proxy) => line.delay !== null || line.timedOut || line.unreachable;
 
 /**
  * Gives each line of `lines` that was never tested the last test's outcome (its delay, or that
@@ -77,6 +79,6 @@ export function keepDelays(before: readonly Proxy[], lines: readonly Proxy[]): v
   for (const line of lines) {
     if (tested(line)) continue;
     const old = byName.get(line.name)?.find((o) => o.sameLineAs(line));
-    if (old) [line.delay, line.timedOut] = [old.delay, old.timedOut];
+    if (old) [line.delay, line.timedOut, line.unreachable] = [old.delay, old.timedOut, old.unreachable];
   }
 }

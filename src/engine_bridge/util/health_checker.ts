@@ -13,9 +13,14 @@ function _healthCheck(result: EchoResult, delayBefore: number | null): number | 
   return result.timeUs ?? delayBefore;
 }
 
-/** The line's server was sent an echo and did not answer it (in time, or at all). */
+/** The line's server was sent an echo and did not answer it in time. */
 function isTimeout(result: EchoResult): boolean {
-  return 'error' in result && result.unsent !== true;
+  return 'error' in result && result.timeout === true && result.unsent !== true;
+}
+
+/** The echo failed otherwise: a server name that does not resolve, or no host name or address at all. */
+function isUnreachable(result: EchoResult): boolean {
+  return 'error' in result && result.timeout !== true && result.unsent !== true;
 }
 
 /**
@@ -36,7 +41,7 @@ async function _healthCheckAll(servers: readonly string[], echo: Echo, onAnswere
 export const HealthChecker = {
   /**
    * Tests every line and writes each result into its line, none included, and whether the line
-   * timed out, all at once when every batch has answered. False, with every delay left as it was, when the test as a whole could not run.
+   * timed out or could not be reached, all at once when every batch has answered. False, with every delay left as it was, when the test as a whole could not run.
    */
   async healthCheckAll(lines: readonly Proxy[], onAnswered: (answered: number) => void = () => {}): Promise<boolean> {
     const before = lines.map((l) => l.delay);
@@ -49,6 +54,7 @@ export const HealthChecker = {
     lines.forEach((line, index) => {
       line.delay = _healthCheck(results[index], before[index]);
       line.timedOut = isTimeout(results[index]);
+      line.unreachable = isUnreachable(results[index]);
     });
     return true;
   },

@@ -5,10 +5,12 @@ import type { CorvaneClashPlugin } from './engine_plugin';
 import { registerNative } from './native_contract';
 
 /** In a browser the plugin is the simulated engine, reading its files through `files`. */
+export function engineWebImplementation(files: Files, helpers: Pick<PlatformHelpers, 'debugError'>) {
+  return { web: () => import('../web/simulated_engine').then((m) => new m.SimulatedEngine(files, helpers)) };
+}
+
 export function registerEnginePlugin(files: Files, helpers: Pick<PlatformHelpers, 'debugError'>): CorvaneClashPlugin {
-  return registerNative<CorvaneClashPlugin>('CorvaneClash', {
-    web: () => import('../web/simulated_engine').then((m) => new m.SimulatedEngine(files, helpers)),
-  });
+  return registerNative<CorvaneClashPlugin>('CorvaneClash', engineWebImplementation(files, helpers));
 }
 
 function errorText(error: unknown): string {

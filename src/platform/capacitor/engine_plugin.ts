@@ -26,3 +26,27 @@ export interface CorvaneClashPlugin {
   reply(options: { id: string; value?: unknown; error?: string }): Promise<void>;
   addListener(event: 'callbackWithKey', listener: (call: EngineCallEvent) => void): Promise<PluginListenerHandle>;
 }
+
+/** What the running engine uses; null when it is stopped. */
+export interface EngineSelection {
+  groupName: unknown;
+  proxyName: unknown;
+}
+
+export interface EngineProfile {
+  profilePath: unknown;
+  rules: unknown;
+}
+
+/**
+ * The engine plugin of a debug build: the contract's hooks into the core beside the contract
+ * itself. Release builds have none of them (`NATIVE_PLUGINS.CorvaneClash.debugMethods`).
+ */
+export interface CorvaneClashDebugPlugin extends CorvaneClashPlugin {
+  /** The group the core uses now and the line that group picked: `{ value: { groupName, proxyName } }`, or null when stopped. */
+  contractSelection(): Promise<{ value: EngineSelection | null }>;
+  /** The profile the core has loaded, its file path and its "rules" list as written there; null when stopped. */
+  contractProfile(): Promise<{ value: EngineProfile | null }>;
+  /** The core calls the app over "callbackWithKey" with `method` and `argument`, and answers with the app's reply as it reached the core. */
+  contractCallApp(options: { method: string; argument: unknown }): Promise<{ value?: unknown; error?: string }>;
+}

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type { Files } from '../files';
 import type { PluginSetUp } from '../plugin_set_up';
-import { NATIVE_PLUGINS } from './native_contract';
+import { NATIVE_PLUGINS, requireListed, type NativePluginName } from './native_contract';
 
 /** On a phone a plug-in missing from the native build fails here, by name, instead of at first use. */
 function requireNative(name: string): void {
@@ -16,6 +16,6 @@ export function capacitorPluginSetUps(files: Pick<Files, 'cacheDir' | 'supportDi
     { name: 'Preferences', setUp: () => Preferences.configure({ group: 'CapacitorStorage' }) },
     { name: 'AppLauncher', setUp: () => requireNative('AppLauncher') },
     { name: 'Browser', setUp: () => requireNative('Browser') },
-    ...Object.keys(NATIVE_PLUGINS).map((name) => ({ name, setUp: () => requireNative(name) })),
+    ...(Object.keys(NATIVE_PLUGINS) as NativePluginName[]).map((name) => ({ name, setUp: () => requireListed(name) })),
   ];
 }

@@ -25,13 +25,30 @@ describe('the secure store on a phone', () => {
     expect(debugError).toHaveBeenCalledTimes(2);
   });
 
-  it('a key list that cannot be read is met as a value that cannot be read: absent, removed and logged', async () => {
+  it('a key list that cannot be read once: the value is read without it, and nothing is removed', async () => {
     const plugin = new FakeSecureStoragePlugin();
     plugin.values.set('ub64', 'x');
+    const keys = plugin.keys.bind(plugin);
     plugin.keys = () => Promise.reject(new Error('Keystore locked'));
     const debugError = vi.fn();
-    expect(await capacitorSecureStore(plugin, { debugError }).get('ub64')).toBeNull();
-    expect(plugin.values.has('ub64')).toBe(false);
-    expect(debugError).toHaveBeenCalledOnce();
+    const store = capacitorSecureStore(plugin, { debugError });
+    expect(await store.get('ub64')).toBe('x');
+    expect(await store.get('absent')).toBeNull();
+    expect(debugError).toHaveBeenCalledTimes(2);
+    plugin.keys = keys;
+    expect(await store.get('ub64')).toBe('x');
+  });
+
+  it('a key list and a read that both fail read as absent and remove nothing: the session is there once the store works', async () => {
+    const plugin = new FakeSecureStoragePlugin();
+    plugin.values.set('ub64', 'x');
+    const [keys, get] = [plugin.keys.bind(plugin), plugin.get.bind(plugin)];
+    plugin.keys = () => Promise.reject(new Error('Keystore locked'));
+    plugin.get = () => Promise.reject(new Error('Keystore locked'));
+    const store = capacitorSecureStore(plugin, { debugError: vi.fn() });
+    expect(await store.get('ub64')).toBeNull();
+    expect(plugin.values.get('ub64')).toBe('x');
+    [plugin.keys, plugin.get] = [keys, get];
+    expect(await store.get('ub64')).toBe('x');
   });
 });

@@ -9,8 +9,9 @@ export type SecureStorage = Pick<typeof SecureStoragePlugin, 'keys' | 'get' | 's
 /**
  * The plugin rejects reads and removals of absent keys; absence is not a failure here. A value
  * it holds but can no longer decrypt (a backup restored on another phone: the key stayed in the
- * old phone's Keystore) is as good as absent: it is removed, so start-up goes on signed out. The
- * same when the list of keys cannot be read.
+ * old phone's Keystore) is as good as absent: it is removed, so start-up goes on signed out.
+ * When the list of keys cannot be read, the value is read without it; a read that fails then
+ * cannot tell an absent value from one that cannot be read for now, and removes nothing.
  */
 export function capacitorSecureStore(plugin: SecureStorage, { debugError }: Pick<PlatformHelpers, 'debugError'>): SecureStore {
   async function has(key: string): Promise<boolean> {
@@ -29,8 +30,18 @@ export function capacitorSecureStore(plugin: SecureStorage, { debugError }: Pick
 
   return {
     async get(key) {
+      let listed: boolean;
       try {
-        if (!(await has(key))) return null;
+        listed = await has(key);
+      } catch (error) {
+        debugError(`the stored keys could not be listed; ${key} is read without them`, error);
+        return plugin.get({ key }).then(
+          ({ value }) => value,
+          () => null,
+        );
+      }
+      if (!listed) return null;
+      try {
         return (await plugin.get({ key })).value;
       } catch (error) {
         return discard(key, error);

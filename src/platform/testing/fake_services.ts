@@ -177,7 +177,10 @@ export class FakeAnalytics implements AnalyticsClients {
 
 type EchoAnswer = EchoResult | ((host: string) => EchoResult | Promise<EchoResult>);
 
-/** Echo by host, all at once; an unknown host gets an error, as an unresolvable name would. */
+/**
+ * Echo by host, all at once. An unknown host does not answer in time when it is an address,
+ * and is an error when it is a name, as a name that does not resolve would be.
+ */
 export class FakeEcho implements Echo {
   concurrency = Infinity;
   readonly hosts = new Map<string, EchoAnswer>();
@@ -191,7 +194,7 @@ export class FakeEcho implements Echo {
   private async one(host: string): Promise<EchoResult> {
     this.asked.push(host);
     const answer = this.hosts.get(host);
-    if (answer === undefined) return { error: `unknown host ${host}` };
+    if (answer === undefined) return /^[\d.]+$|:/.test(host) ? { error: `no answer from ${host}`, timeout: true } : { error: `unknown host ${host}` };
     return typeof answer === 'function' ? answer(host) : answer;
   }
 }

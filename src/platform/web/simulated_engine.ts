@@ -1,16 +1,22 @@
 import { WebPlugin } from '@capacitor/core';
-import type { CorvaneClashPlugin, EngineCallEvent } from '../capacitor/engine_plugin';
+import type { CorvaneClashDebugPlugin, EngineCallEvent } from '../capacitor/engine_plugin';
 import type { Files } from '../files';
 import type { PlatformHelpers } from '../helpers';
 import { isRecordMap } from '../record_map';
 
 const STATE_KEY = 'corvane.simulatedEngine';
-/** Synthetic byte rates: this engine routes nothing, the counters only grow with time. */
+/** Synthetic byte rates: this engine routes nothing, its counters grow with time and with the transfers it is told of. */
 const UP_PER_SECOND = 1_536;
 const DOWN_PER_SECOND = 24_576;
+/** What a transfer sends beside its body: the request one way, the response's head the other. */
+const REQUEST_BYTES = 420;
+const RESPONSE_HEAD_BYTES = 240;
 
+/** One session: its start and the bytes of the transfers counted since. */
 interface RunState {
   startedAt: number;
+  up: number;
+  down: number;
 }
 
 type Answer = { value?: unknown; error?: string };
@@ -47,7 +53,7 @@ function select(profile: Record<string, unknown>, config: Record<string, unknown
  * plugin. Its running state survives a page reload; what it runs is taken again from the next
  * configuration.
  */
-export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
+export class SimulatedEngine extends WebPlugin implements CorvaneClashDebugPlugin {
   private config: Record<string, unknown> | null = null;
   private using: EngineInUse | null = null;
   private readonly pending = new Map<string, (answer: Answer) => void>();
@@ -80,7 +86,7 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
    * before stays. A running engine takes an accepted one at once: its file read again (a mode
    * switch rewrites the same file, a user switch names another), then the selection.
    */
-  async applyConfig(options: { config: Record<string, unknown> }) {
+  async applyConfig(options: { config: Record<string, unknown> }): Promise<{ value: unknown }> {
     if (!hasEngineKeys(options.config)) return { value: false };
     const config = (this.config = { ...options.config });
     if (this.readState()) {
@@ -91,16 +97,22 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
     return { value: true };
   }
 
-  async startClash() {
+  /** A start while running keeps the session (its counters go on) and takes the configuration as `applyConfig` would. */
+  async startClash(): Promise<{ value: unknown }> {
     await this.held?.until;
     if (this.refusals > 0) {
       this.refusals--;
       return { value: false };
     }
+    if (this.readState()) {
+      const using = this.config && (await this.load(this.config));
+      if (using) this.using = using;
+      return { value: true };
+    }
     const using = await this.startable();
     if (using) {
       this.using = using;
-      this.writeState({ startedAt: Date.now() });
+      this.writeState({ startedAt: Date.now(), up: 0, down: 0 });
     }
     return { value: using !== null };
   }
@@ -119,7 +131,7 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
     const state = this.readState();
     if (!state) return { value: { up: 0, down: 0 } };
     const seconds = Math.max(0, (Date.now() - state.startedAt) / 1000);
-    return { value: { up: Math.floor(seconds * UP_PER_SECOND), down: Math.floor(seconds * DOWN_PER_SECOND) } };
+    return { value: { up: state.up + Math.floor(seconds * UP_PER_SECOND), down: state.down + Math.floor(seconds * DOWN_PER_SECOND) } };
   }
 
   /** The group in use and its pick, as a real core reports them; null while stopped. */
@@ -131,6 +143,12 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
   async reply(options: { id: string; value?: unknown; error?: string }) {
     this.pending.get(options.id)?.(options);
     this.pending.delete(options.id);
+  }
+
+  /** Development control: a download of `bytes` went through the running engine, as a browser's would. */
+  countTransfer(bytes: number): void {
+    const state = this.readState();
+    if (state) this.writeState({ ...state, up: state.up + REQUEST_BYTES, down: state.down + RESPONSE_HEAD_BYTES + bytes });
   }
 
   /** Development control: the system stopped the VPN behind the app's back. */
@@ -170,6 +188,20 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
     });
   }
 
+  async contractSelection() {
+    const using = this.inUse;
+    return { value: using && { groupName: using.groupName, proxyName: using.proxyName } };
+  }
+
+  async contractProfile() {
+    const using = this.inUse;
+    return { value: using && { profilePath: using.profilePath, rules: using.rules } };
+  }
+
+  contractCallApp(options: { method: string; argument: unknown }): Promise<Answer> {
+    return this.callApp(options.method, options.argument);
+  }
+
   /** What the configuration would run, or null when the engine cannot start with it. */
   private async startable(): Promise<EngineInUse | null> {
     const config = this.config;
@@ -192,7 +224,8 @@ export class SimulatedEngine extends WebPlugin implements CorvaneClashPlugin {
 
   private readState(): RunState | null {
     const text = localStorage.getItem(STATE_KEY);
-    return text === null ? null : (JSON.parse(text) as RunState);
+    // A state kept by an earlier version has no transfer counts.
+    return text === null ? null : { up: 0, down: 0, ...(JSON.parse(text) as Pick<RunState, 'startedAt'> & Partial<RunState>) };
   }
 
   private writeState(state: RunState | null): void {
