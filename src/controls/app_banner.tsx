@@ -84,11 +84,12 @@ export function AppBanner({ openPage }: { openPage: (page: AppPage) => void }) {
   }, []);
 
   // With reduced motion asked for, the strip turns only under the user's finger. While a banner
-  // holds focus it stays in sight: the turn waits another round.
+  // holds keyboard focus it stays in sight: the turn waits another round. A tap focuses the
+  // banner too, and must not stop the strip.
   useEffect(() => {
     turn.current = () => {
       if (banners.length <= 1 || !embla || reducedMotion) return;
-      if (embla.rootNode().contains(document.activeElement)) _startAutoScroll();
+      if (embla.rootNode().querySelector(':focus-visible') !== null) _startAutoScroll();
       else embla.scrollNext();
     };
   }, [banners, embla, reducedMotion, _startAutoScroll]);
