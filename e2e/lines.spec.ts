@@ -468,3 +468,28 @@ test('search in Chinese: the field, the clear button and the count speak the lan
   await expect(page.getByRole('radiogroup', { name: '所有线路' }).getByRole('radio')).toHaveCount(1);
   await expectAccessible(page, 'the lines tab, searching in Chinese');
 });
+
+test('at 320 × 568, a focused area header stays clear of the sticky search band when a key scrolls the list', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openLines(page);
+  await fab(page).tap();
+  await expect(row(page, 'London 01')).toBeVisible();
+  const band = page.locator('.proxies-list-search');
+  for (const area of ['Singapore', 'United States']) {
+    await header(page, area).focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(header(page, area)).toBeFocused();
+    const scrolled = page.locator('.proxies-list-scroll').evaluate((list) => new Promise((ended) => list.addEventListener('scrollend', ended, { once: true })));
+    await page.keyboard.press('End');
+    await scrolled;
+    // The key's scroll has ended where the focused header shows in full below the band, not under it or the title.
+    await expect
+      .poll(async () => {
+        const [box, under] = await Promise.all([header(page, area).boundingBox(), band.boundingBox()]);
+        return box!.y >= under!.y + under!.height - 1 || box!.y + box!.height <= 0;
+      })
+      .toBe(true);
+    await page.keyboard.press('Home');
+  }
+});

@@ -19,6 +19,7 @@ import { CLASH_MODES, ClashHelper2, type ClashMode } from '../util/clash_helper2
 import { detach } from '../util/detach';
 import { useListenable, useObservable } from '../util/observable_hooks';
 import { LineSearchCount, LineSearchField, matchesText } from './line_search_field';
+import { useFocusKeptInView } from './proxies_list_focus';
 import { ProxiesListState, type RowKey } from './proxies_list_state';
 import { ProxyGroupView, type RowBuilder } from './proxy_group_view';
 import type { ProxyTap } from './proxy_view';
@@ -73,6 +74,7 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
   // What focus brings into view stops under the search band, which stays at the top.
   useHeightVariable(root, search, '--proxies-search-height');
   useLayoutEffect(() => revealResults(search.current, results.current), [list.search.text]);
+  useFocusKeptInView(content, search);
 
   return (
     <div className="proxies-list" ref={root}>
