@@ -1,8 +1,5 @@
 import { useEffect, type RefObject } from 'react';
 
-/** Keys the browser scrolls the list for when they reach no row. */
-const SCROLL_KEYS = new Set(['End', 'Home', 'PageDown', 'PageUp', 'ArrowDown', 'ArrowUp', ' ']);
-
 /** Where the list shows a control uncovered: the scroller less its scroll padding (the bands at the top, the floating button below). */
 function clearArea(scroller: HTMLElement): { top: number; bottom: number; shownTop: number; shownBottom: number } {
   const box = scroller.getBoundingClientRect();
@@ -30,8 +27,8 @@ function keyboardFocused(content: HTMLElement): HTMLElement | null {
 
 /**
  * Keeps what has focus in the list in sight:
- * - it stays where it is on screen while the content above it changes height (rows drawn and
- *   measured as the list scrolls, the recommended card's line changing after a delay test);
+ * - it stays where it is on screen while the content above it on screen changes height (rows
+ *   drawn and measured as the list scrolls, the recommended card's line changing after a delay test);
  * - a control that takes keyboard focus, or that a key's scroll leaves half under the sticky bands
  *   or the floating button, comes clear of them.
  */
@@ -39,20 +36,28 @@ export function useFocusKeptInView(content: HTMLElement | null, band: RefObject<
   useEffect(() => {
     const scroller = content?.parentElement;
     if (!content || !scroller) return;
-    let anchor: { element: Element; offset: number } | null = null;
-    const offsetOf = (element: Element) => element.getBoundingClientRect().top - content.getBoundingClientRect().top;
+    // The focused control and where it was on screen after the last scroll (the user's, a key's or
+    // the virtual rows' own, which keeps what shows in place when rows above the screen are measured).
+    let anchor: { element: Element; top: number } | null = null;
     const follow = () => {
       const active = document.activeElement;
-      // The search band sticks: its place in the content changes as the list scrolls.
+      // The search band sticks: the list scrolls under it, not it with the list.
       const anchored = active && active !== content && content.contains(active) && !band.current?.contains(active);
-      anchor = anchored ? { element: active, offset: offsetOf(active) } : null;
+      anchor = anchored ? { element: active, top: active.getBoundingClientRect().top } : null;
     };
-    // Called after layout and before paint, so the focused control never shows elsewhere.
-    const resized = new ResizeObserver(() => {
-      if (!anchor || anchor.element !== document.activeElement || !anchor.element.isConnected) return follow();
-      const moved = offsetOf(anchor.element) - anchor.offset;
+    let scrolling = false;
+    let byKeys = false;
+    let checking = 0;
+    // A frame later, once every scroll made for the change has been made.
+    const keepInPlace = () => {
+      checking = 0;
+      // A scroll under way is the user's move (an animated key scroll would stop if it were undone).
+      if (scrolling || !anchor || anchor.element !== document.activeElement || !anchor.element.isConnected) return follow();
+      const moved = anchor.element.getBoundingClientRect().top - anchor.top;
       if (Math.abs(moved) >= 0.5) scroller.scrollTop += moved;
-      follow();
+    };
+    const resized = new ResizeObserver(() => {
+      if (checking === 0) checking = requestAnimationFrame(keepInPlace);
     });
     resized.observe(content);
 
@@ -61,27 +66,35 @@ export function useFocusKeptInView(content: HTMLElement | null, band: RefObject<
       if (focused && covered(scroller, focused)) focused.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       follow();
     };
-    let keyScroll = false;
-    const onKey = (event: KeyboardEvent) => {
-      keyScroll = SCROLL_KEYS.has(event.key) && !event.defaultPrevented;
+    const onKey = () => {
+      byKeys = true;
     };
     const onPointer = () => {
-      keyScroll = false;
+      byKeys = false;
     };
-    const onScrollEnd = () => {
-      if (keyScroll) reveal();
-      keyScroll = false;
+    const onScroll = () => {
+      scrolling = true;
       follow();
     };
+    // Where the keys scrolled the list (End, Page Down, Space on a header), the focused control comes clear.
+    const onScrollEnd = () => {
+      scrolling = false;
+      if (byKeys) reveal();
+      else follow();
+    };
     const onFocus = () => requestAnimationFrame(reveal);
+    const pointers = ['pointerdown', 'wheel', 'touchstart'] as const;
     scroller.addEventListener('keydown', onKey);
-    scroller.addEventListener('pointerdown', onPointer);
+    for (const type of pointers) scroller.addEventListener(type, onPointer, { passive: true });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     scroller.addEventListener('scrollend', onScrollEnd);
     content.addEventListener('focusin', onFocus);
     return () => {
       resized.disconnect();
+      cancelAnimationFrame(checking);
       scroller.removeEventListener('keydown', onKey);
-      scroller.removeEventListener('pointerdown', onPointer);
+      for (const type of pointers) scroller.removeEventListener(type, onPointer);
+      scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('scrollend', onScrollEnd);
       content.removeEventListener('focusin', onFocus);
     };
