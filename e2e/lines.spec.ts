@@ -386,6 +386,9 @@ test('search: the lines filter as the user types, by name, display name and area
   await searchField(page).fill('berlin');
   await expect(page.locator('p', { hasText: 'No matching lines' })).toBeVisible();
   await expect(matchCount(page)).toHaveText('No matching lines');
+  // Nothing shown: no heading without its line, no button with no group to open or close.
+  await expect(page.getByRole('heading', { name: 'Recommended lines' })).toHaveCount(0);
+  await expect(fab(page)).toHaveCount(0);
 
   await page.keyboard.press('Escape');
   await expect(searchField(page)).toHaveValue('');
