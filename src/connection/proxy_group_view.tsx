@@ -2,6 +2,7 @@ import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNo
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { ProxyStrategy } from '../entity/proxy_strategy';
 import { tr, trArgs } from '../i10n/app_locale_manager';
+import { formatCount } from '../i10n/format_count';
 import { useLocale } from '../i10n/use_locale';
 import { useObservable } from '../util/observable_hooks';
 import type { ExpansionController, RowKey } from './proxies_list_state';
@@ -40,7 +41,7 @@ interface ProxyGroupViewProps {
 /** The group's name as read out: "Hong Kong, 2 lines". */
 function groupName(area: string, count: number): string {
   const name = area === '' ? tr('其他地区') : area;
-  return count === 1 ? trArgs('%s，1条线路', [name]) : trArgs('%s，%s条线路', [name, String(count)]);
+  return count === 1 ? trArgs('%s，1条线路', [name]) : trArgs('%s，%s条线路', [name, formatCount(count)]);
 }
 
 /**
@@ -73,7 +74,7 @@ export const ProxyGroupView = memo(function ProxyGroupView({ area, strategies, r
         onClick={() => controller.setExpanded(!expanded)}
       >
         <span className="proxy-group-view-area">{area === '' ? tr('其他地区') : area}</span>
-        <span className="proxy-group-view-count">{trArgs('%s条线路', [String(strategies.length)])}</span>
+        <span className="proxy-group-view-count">{trArgs('%s条线路', [formatCount(strategies.length)])}</span>
         <span className="proxy-group-view-drop-down" aria-hidden style={{ maskImage: `url("${DROP_DOWN}")`, WebkitMaskImage: `url("${DROP_DOWN}")` }} />
       </button>
       <div className="proxy-group-view-body" data-expanded={expanded} aria-hidden={!expanded} inert={!expanded}>

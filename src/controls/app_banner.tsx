@@ -3,6 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import type { BannerData } from '../entity/banner_data';
 import { AppPage } from '../home/app_page';
 import { trArgs } from '../i10n/app_locale_manager';
+import { formatCount } from '../i10n/format_count';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
 import type { TimerHandle } from '../platform/clock';
@@ -130,7 +131,7 @@ export function AppBanner({ openPage }: { openPage: (page: AppPage) => void }) {
       key={key}
       banner={banner}
       repeat={key >= banners.length}
-      label={trArgs('横幅%s', [String(banners.indexOf(banner) + 1)])}
+      label={trArgs('横幅%s', [formatCount(banners.indexOf(banner) + 1)])}
       onTap={() => whileTapped('banner tap', () => _onBannerTap(banners, banner, openPage))}
       onFocus={() => showSlide(key)}
     />
