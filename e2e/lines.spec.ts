@@ -472,6 +472,22 @@ test('search in Chinese: the field, the clear button and the count speak the lan
   await expectAccessible(page, 'the lines tab, searching in Chinese');
 });
 
+/** Waits until the list has not scrolled for 20 frames: a key's animated scroll and what follows it have ended. */
+function listAtRest(page: Page): Promise<unknown> {
+  return page.locator('.proxies-list-scroll').evaluate(
+    (list) =>
+      new Promise((rested) => {
+        let [last, still] = [list.scrollTop, 0];
+        const frame = () => {
+          [last, still] = [list.scrollTop, list.scrollTop === last ? still + 1 : 0];
+          if (still >= 20) rested(last);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 test('at 320 × 568, a focused area header stays clear of the sticky search band when a key scrolls the list', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 568 });
   await openLines(page);
@@ -483,16 +499,11 @@ test('at 320 × 568, a focused area header stays clear of the sticky search band
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Tab');
     await expect(header(page, area)).toBeFocused();
-    const scrolled = page.locator('.proxies-list-scroll').evaluate((list) => new Promise((ended) => list.addEventListener('scrollend', ended, { once: true })));
     await page.keyboard.press('End');
-    await scrolled;
+    await listAtRest(page);
     // The key's scroll has ended where the focused header shows in full below the band, not under it or the title.
-    await expect
-      .poll(async () => {
-        const [box, under] = await Promise.all([header(page, area).boundingBox(), band.boundingBox()]);
-        return box!.y >= under!.y + under!.height - 1 || box!.y + box!.height <= 0;
-      })
-      .toBe(true);
+    const [box, under] = await Promise.all([header(page, area).boundingBox(), band.boundingBox()]);
+    expect(box!.y >= under!.y + under!.height - 1 || box!.y + box!.height <= 0, `${area} at ${box!.y}, the band ends at ${under!.y + under!.height}`).toBe(true);
     await page.keyboard.press('Home');
   }
 });
