@@ -105,6 +105,9 @@ interface GroupRowsProps extends Pick<ProxyGroupViewProps, 'area' | 'tabStop' | 
  */
 function GroupRows({ area, nameId, count, rowBuilder, content, offset, tabStop, focused, onRowFocus, onRowKey }: GroupRowsProps) {
   const rowsRef = useRef<HTMLDivElement>(null);
+  // The row holding focus stays drawn until focus has left it: when the keys move on to a row of
+  // another area, this one must not go (and focus with it) before the next has taken focus.
+  const [holding, setHolding] = useState(-1);
   // eslint-disable-next-line react-hooks/incompatible-library -- the app is not built with the React compiler
   const virtualizer = useVirtualizer({
     count,
@@ -113,7 +116,7 @@ function GroupRows({ area, nameId, count, rowBuilder, content, offset, tabStop, 
     overscan: OVERSCAN,
     scrollMargin: offset,
     // The tab stop and the focused row stay drawn, so Tab and the arrow keys always find them.
-    rangeExtractor: (range: Range) => withIndexes(defaultRangeExtractor(range), [tabStop, focused]),
+    rangeExtractor: (range: Range) => withIndexes(defaultRangeExtractor(range), [tabStop, focused, holding]),
   });
 
   // While focus is on a row of the list, it follows the keys here; a tap or Tab focused the row itself.
@@ -135,8 +138,11 @@ function GroupRows({ area, nameId, count, rowBuilder, content, offset, tabStop, 
       }}
       onFocus={(event) => {
         const index = rowIndex(event.target);
-        if (index !== null) onRowFocus({ area, index });
+        if (index === null) return;
+        setHolding(index);
+        onRowFocus({ area, index });
       }}
+      onBlur={() => setHolding(-1)}
     >
       {virtualizer.getVirtualItems().map((item) => (
         <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="proxy-group-view-item" style={{ transform: `translateY(${item.start - offset}px)` }}>
