@@ -63,7 +63,8 @@ export function useFocusKeptInView(content: HTMLElement | null, band: RefObject<
 
     const reveal = () => {
       const focused = keyboardFocused(content);
-      if (focused && covered(scroller, focused)) focused.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      // The sticky band is one of the bands, not under them.
+      if (focused && !band.current?.contains(focused) && covered(scroller, focused)) focused.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       follow();
     };
     const onKey = () => {
