@@ -108,3 +108,18 @@ test('a banner holding focus stays in sight: the strip turns only once focus has
   await expect.poll(() => shownBanner(page)).toBe('Banner 1');
   await expect(first).toBeInViewport({ ratio: 1 });
 });
+
+test('a tapped banner that leaves the tab where it was does not stop the strip', async ({ page, service }) => {
+  await service.setFault(BANNERS, { body: banners(['AppPage.home', OFFER, 'AppPage.me']), contentType: 'application/json' });
+  await page.clock.install();
+  await launchAndAgree(page);
+  await expect.poll(() => shownBanner(page)).toBe('Banner 1');
+  const first = page.getByRole('button', { name: 'Banner 1' });
+  await first.tap();
+  // A tap focuses the button, as a phone's WebView does; only keyboard focus holds the strip.
+  await expect(first).toBeFocused();
+  await page.clock.runFor(7_000);
+  await expect.poll(() => shownBanner(page)).toBe('Banner 2');
+  await page.clock.runFor(7_000);
+  await expect.poll(() => shownBanner(page)).toBe('Banner 3');
+});

@@ -209,3 +209,36 @@ test('keyboard only: a control that changes the tab hands focus to the new page,
   await pressAndExpect(page, 'Escape', firstBanner(page));
   await expect(page.getByRole('tab', { name: 'VPN' })).toHaveAttribute('aria-selected', 'true');
 });
+
+// Sampled through the opening: keys typed while focus sits on the page would go nowhere.
+for (const { opener, layer } of [
+  { opener: 'Bind Email', layer: (page: Page) => page.getByRole('dialog', { name: 'Bind Email' }) },
+  { opener: 'Contact', layer: (page: Page) => page.getByRole('dialog', { name: 'Contact' }) },
+  { opener: 'Feedback', layer: (page: Page) => page.locator('[data-layer-frame]') },
+  { opener: 'Log out', layer: (page: Page) => page.getByRole('dialog', { name: 'Log out' }) },
+]) {
+  test(`keyboard only: Enter on "${opener}" moves focus straight from the row into its layer`, async ({ page }) => {
+    await openUserCenterByKeyboard(page);
+    const control = page.getByRole('button', { name: new RegExp(`^${opener}`) });
+    await control.focus();
+    await page.evaluate(() => {
+      const samples: string[] = [];
+      const sample = () => {
+        const active = document.activeElement;
+        samples.push(active === null || active === document.body ? 'page' : active.closest('[data-layer-root]') ? 'opener' : 'layer');
+      };
+      const timer = setInterval(sample, 20);
+      const frames = () => {
+        sample();
+        if (samples.at(-1) !== 'layer') requestAnimationFrame(frames);
+        else clearInterval(timer);
+      };
+      requestAnimationFrame(frames);
+      Object.assign(window, { focusSamples: samples });
+    });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusInside(layer(page))).toBe(true);
+    const samples = await page.evaluate(() => (window as unknown as { focusSamples: string[] }).focusSamples);
+    expect(samples.filter((where) => where === 'page')).toEqual([]);
+  });
+}

@@ -420,6 +420,9 @@ test('search: the lines filter as the user types, by name, display name and area
   await searchField(page).fill('berlin');
   await expect(page.locator('p', { hasText: 'No matching lines' })).toBeVisible();
   await expect(matchCount(page)).toHaveText('No matching lines');
+  // Nothing shown: no heading without its line, no button with no group to open or close.
+  await expect(page.getByRole('heading', { name: 'Recommended lines' })).toHaveCount(0);
+  await expect(fab(page)).toHaveCount(0);
 
   await page.keyboard.press('Escape');
   await expect(searchField(page)).toHaveValue('');
@@ -568,4 +571,40 @@ test('a line whose server is no host name reads "Unreachable", muted, not "Timeo
   await expect(line).toHaveAccessibleName('Kowloon 02 Unreachable');
   const [mark, label] = await Promise.all(['.signal-view-text', '.proxy-view-label'].map((part) => line.locator(part).evaluate((e) => getComputedStyle(e).color)));
   expect(mark, 'the mark is muted').not.toBe(label);
+});
+
+/** Waits until the list has not scrolled for 20 frames: a key's animated scroll and what follows it have ended. */
+function listAtRest(page: Page): Promise<unknown> {
+  return page.locator('.proxies-list-scroll').evaluate(
+    (list) =>
+      new Promise((rested) => {
+        let [last, still] = [list.scrollTop, 0];
+        const frame = () => {
+          [last, still] = [list.scrollTop, list.scrollTop === last ? still + 1 : 0];
+          if (still >= 20) rested(last);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+test('at 320 × 568, a focused area header stays clear of the sticky search band when a key scrolls the list', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openLines(page);
+  await fab(page).tap();
+  await expect(row(page, 'London 01')).toBeVisible();
+  const band = page.locator('.proxies-list-search');
+  for (const area of ['Singapore', 'United States']) {
+    await header(page, area).focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(header(page, area)).toBeFocused();
+    await page.keyboard.press('End');
+    await listAtRest(page);
+    // The key's scroll has ended where the focused header shows in full below the band, not under it or the title.
+    const [box, under] = await Promise.all([header(page, area).boundingBox(), band.boundingBox()]);
+    expect(box!.y >= under!.y + under!.height - 1 || box!.y + box!.height <= 0, `${area} at ${box!.y}, the band ends at ${under!.y + under!.height}`).toBe(true);
+    await page.keyboard.press('Home');
+  }
 });

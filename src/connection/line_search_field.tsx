@@ -4,6 +4,7 @@ import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
 import { Icon } from '../controls/icon';
 import type { TextController } from '../controls/text_controller';
 import { tr, trArgs } from '../i10n/app_locale_manager';
+import { formatCount } from '../i10n/format_count';
 import { useLocale } from '../i10n/use_locale';
 import { platform } from '../platform/platform';
 import { useObservable } from '../util/observable_hooks';
@@ -15,7 +16,7 @@ const SAY_AFTER_MS = 500;
 /** How many lines a search matches, in words: "No matching lines", "1 line", "3 lines". */
 export function matchesText(count: number): string {
   if (count === 0) return tr('没有匹配的线路');
-  return count === 1 ? tr('找到1条线路') : trArgs('找到%s条线路', [String(count)]);
+  return count === 1 ? tr('找到1条线路') : trArgs('找到%s条线路', [formatCount(count)]);
 }
 
 interface LineSearchFieldProps {

@@ -281,6 +281,8 @@ describe('the lines list', () => {
     expect(screen.getByText('Port').parentElement).toHaveTextContent(/^Port$/);
     expect(screen.queryByRole('radiogroup', { name: 'All lines' })).toBeNull();
     expect(screen.getByText('No line available')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Recommended lines' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^(Expand|Collapse) all$/ })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(screen.getByText('Failed to load VPN line configuration')).toBeInTheDocument();
@@ -291,6 +293,8 @@ describe('the lines list', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(screen.queryByText('Failed to load VPN line configuration')).toBeNull();
     expect(within(allLines()).getAllByRole('button', { expanded: false })).toHaveLength(4);
+    expect(screen.getByRole('heading', { name: 'Recommended lines' })).toBeInTheDocument();
+    expect(fab()).toHaveAccessibleName('Expand all');
     expect(screen.getByText('HTTP: 7890 | SOCKS5: 7891')).toBeInTheDocument();
   });
 

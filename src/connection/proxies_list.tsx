@@ -17,6 +17,7 @@ import { CLASH_MODES, ClashHelper2, type ClashMode } from '../util/clash_helper2
 import { detach } from '../util/detach';
 import { useListenable, useObservable } from '../util/observable_hooks';
 import { LineSearchCount, LineSearchField, matchesText } from './line_search_field';
+import { useFocusKeptInView } from './proxies_list_focus';
 import { ProxiesListState, type RowKey } from './proxies_list_state';
 import { ProxyGroupView, type RowBuilder } from './proxy_group_view';
 import type { ProxyTap } from './proxy_view';
@@ -68,10 +69,11 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
   const refresh = () => detach('downloadAndResolve', helper.downloadAndResolve());
   const root = useRef<HTMLDivElement>(null);
   const search = useRef<HTMLDivElement>(null);
-  const results = useRef<HTMLHeadingElement>(null);
+  const results = useRef<HTMLDivElement>(null);
   // What focus brings into view stops under the search band, which stays at the top.
   useHeightVariable(root, search, '--proxies-search-height');
   useLayoutEffect(() => revealResults(search.current, results.current), [list.search.text]);
+  useFocusKeptInView(content, search);
 
   return (
     <div className="proxies-list" ref={root}>
@@ -99,27 +101,32 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
             <LineSearchField controller={list.search} onFocus={() => list.prepareSearch()} />
             <LineSearchCount count={list.matchCount} />
           </div>
-          <h2 className="proxies-list-heading recommended" id={recommendedId} ref={results}>
-            {tr('推荐线路')}
-          </h2>
-          {recommended && (
-            <div className="proxies-list-card" role="radiogroup" aria-labelledby={recommendedId}>
-              {row(recommended)}
-            </div>
-          )}
-          <div className="proxies-list-all">
-            <h2 className="proxies-list-heading" id={allId}>
-              {tr('所有线路')}
-            </h2>
-            {helper.downloading ? (
-              <span className="proxies-list-refresh">
-                <Spinner size={20} color="var(--primary)" />
-              </span>
-            ) : (
-              <button type="button" className="proxies-list-refresh" aria-label={tr('刷新线路')} onClick={refresh}>
-                <Icon src={refreshIcon} size={24} color="var(--primary)" />
-              </button>
+          {/* Where the results start (its margins collapse through it); no heading without its line. */}
+          <div ref={results}>
+            {recommended && (
+              <>
+                <h2 className="proxies-list-heading recommended" id={recommendedId}>
+                  {tr('推荐线路')}
+                </h2>
+                <div className="proxies-list-card" role="radiogroup" aria-labelledby={recommendedId}>
+                  {row(recommended)}
+                </div>
+              </>
             )}
+            <div className="proxies-list-all">
+              <h2 className="proxies-list-heading" id={allId}>
+                {tr('所有线路')}
+              </h2>
+              {helper.downloading ? (
+                <span className="proxies-list-refresh">
+                  <Spinner size={20} color="var(--primary)" />
+                </span>
+              ) : (
+                <button type="button" className="proxies-list-refresh" aria-label={tr('刷新线路')} onClick={refresh}>
+                  <Icon src={refreshIcon} size={24} color="var(--primary)" />
+                </button>
+              )}
+            </div>
           </div>
           {list.areas.length === 0 ? (
             <div className="proxies-list-empty">
@@ -150,9 +157,12 @@ export function ProxiesList({ helper = ClashHelper2.instance, flt = ClashFlt.ins
           <div className="proxies-list-end" />
         </div>
       </div>
-      <button type="button" className="proxies-list-fab" aria-label={list.allExpanded ? tr('收起全部') : tr('展开全部')} onClick={() => list.toggleAll()}>
-        <Icon src={list.allExpanded ? unfoldLess : unfoldMore} size={24} color="var(--primary)" />
-      </button>
+      {/* With no group shown there is nothing for it to open or close. */}
+      {list.shownAreas.length > 0 && list.matchCount !== 0 && (
+        <button type="button" className="proxies-list-fab" aria-label={list.allExpanded ? tr('收起全部') : tr('展开全部')} onClick={() => list.toggleAll()}>
+          <Icon src={list.allExpanded ? unfoldLess : unfoldMore} size={24} color="var(--primary)" />
+        </button>
+      )}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNo
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { ProxyStrategy } from '../entity/proxy_strategy';
 import { tr, trArgs } from '../i10n/app_locale_manager';
+import { formatCount } from '../i10n/format_count';
 import { useLocale } from '../i10n/use_locale';
 import { useObservable } from '../util/observable_hooks';
 import type { ExpansionController, RowKey } from './proxies_list_state';
@@ -40,7 +41,7 @@ interface ProxyGroupViewProps {
 /** The group's name as read out: "Hong Kong, 2 lines". */
 function groupName(area: string, count: number): string {
   const name = area === '' ? tr('其他地区') : area;
-  return count === 1 ? trArgs('%s，1条线路', [name]) : trArgs('%s，%s条线路', [name, String(count)]);
+  return count === 1 ? trArgs('%s，1条线路', [name]) : trArgs('%s，%s条线路', [name, formatCount(count)]);
 }
 
 /**
@@ -73,7 +74,7 @@ export const ProxyGroupView = memo(function ProxyGroupView({ area, strategies, r
         onClick={() => controller.setExpanded(!expanded)}
       >
         <span className="proxy-group-view-area">{area === '' ? tr('其他地区') : area}</span>
-        <span className="proxy-group-view-count">{trArgs('%s条线路', [String(strategies.length)])}</span>
+        <span className="proxy-group-view-count">{trArgs('%s条线路', [formatCount(strategies.length)])}</span>
         <span className="proxy-group-view-drop-down" aria-hidden style={{ maskImage: `url("${DROP_DOWN}")`, WebkitMaskImage: `url("${DROP_DOWN}")` }} />
       </button>
       <div className="proxy-group-view-body" data-expanded={expanded} aria-hidden={!expanded} inert={!expanded}>
@@ -104,6 +105,9 @@ interface GroupRowsProps extends Pick<ProxyGroupViewProps, 'area' | 'tabStop' | 
  */
 function GroupRows({ area, nameId, count, rowBuilder, content, offset, tabStop, focused, onRowFocus, onRowKey }: GroupRowsProps) {
   const rowsRef = useRef<HTMLDivElement>(null);
+  // The row holding focus stays drawn until focus has left it: when the keys move on to a row of
+  // another area, this one must not go (and focus with it) before the next has taken focus.
+  const [holding, setHolding] = useState(-1);
   // eslint-disable-next-line react-hooks/incompatible-library -- the app is not built with the React compiler
   const virtualizer = useVirtualizer({
     count,
@@ -112,7 +116,7 @@ function GroupRows({ area, nameId, count, rowBuilder, content, offset, tabStop, 
     overscan: OVERSCAN,
     scrollMargin: offset,
     // The tab stop and the focused row stay drawn, so Tab and the arrow keys always find them.
-    rangeExtractor: (range: Range) => withIndexes(defaultRangeExtractor(range), [tabStop, focused]),
+    rangeExtractor: (range: Range) => withIndexes(defaultRangeExtractor(range), [tabStop, focused, holding]),
   });
 
   // While focus is on a row of the list, it follows the keys here; a tap or Tab focused the row itself.
@@ -134,8 +138,11 @@ function GroupRows({ area, nameId, count, rowBuilder, content, offset, tabStop, 
       }}
       onFocus={(event) => {
         const index = rowIndex(event.target);
-        if (index !== null) onRowFocus({ area, index });
+        if (index === null) return;
+        setHolding(index);
+        onRowFocus({ area, index });
       }}
+      onBlur={() => setHolding(-1)}
     >
       {virtualizer.getVirtualItems().map((item) => (
         <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="proxy-group-view-item" style={{ transform: `translateY(${item.start - offset}px)` }}>

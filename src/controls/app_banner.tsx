@@ -3,6 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import type { BannerData } from '../entity/banner_data';
 import { AppPage } from '../home/app_page';
 import { trArgs } from '../i10n/app_locale_manager';
+import { formatCount } from '../i10n/format_count';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
 import type { TimerHandle } from '../platform/clock';
@@ -84,11 +85,12 @@ export function AppBanner({ openPage }: { openPage: (page: AppPage) => void }) {
   }, []);
 
   // With reduced motion asked for, the strip turns only under the user's finger. While a banner
-  // holds focus it stays in sight: the turn waits another round.
+  // holds keyboard focus it stays in sight: the turn waits another round. A tap focuses the
+  // banner too, and must not stop the strip.
   useEffect(() => {
     turn.current = () => {
       if (banners.length <= 1 || !embla || reducedMotion) return;
-      if (embla.rootNode().contains(document.activeElement)) _startAutoScroll();
+      if (embla.rootNode().querySelector(':focus-visible') !== null) _startAutoScroll();
       else embla.scrollNext();
     };
   }, [banners, embla, reducedMotion, _startAutoScroll]);
@@ -129,7 +131,7 @@ export function AppBanner({ openPage }: { openPage: (page: AppPage) => void }) {
       key={key}
       banner={banner}
       repeat={key >= banners.length}
-      label={trArgs('横幅%s', [String(banners.indexOf(banner) + 1)])}
+      label={trArgs('横幅%s', [formatCount(banners.indexOf(banner) + 1)])}
       onTap={() => whileTapped('banner tap', () => _onBannerTap(banners, banner, openPage))}
       onFocus={() => showSlide(key)}
     />

@@ -1,8 +1,5 @@
-import { lazy } from 'react';
 import { appNavigator } from '../controls/navigator';
 import type { ScreenContext } from '../controls/screen_context';
-
-const BindingDialogSheet = lazy(() => import('./binding_dialog_sheet'));
 
 export interface BindingDialogOptions {
   /** Reset the password of the email's account instead of binding the email. */
@@ -19,6 +16,8 @@ export const BindingDialog = {
     _context: ScreenContext | null,
     { asPasswordReset = false, bindWithPassword = true, initEmail = '' }: BindingDialogOptions = {},
   ): Promise<boolean> {
+    // Loaded before the layer opens, so that focus goes straight from the opener into it.
+    const { default: BindingDialogSheet } = await import('./binding_dialog_sheet');
     const result = await appNavigator().push<boolean>('sheet', (close) => (
       <BindingDialogSheet asPasswordReset={asPasswordReset} bindWithPassword={bindWithPassword} initEmail={initEmail} close={close} />
     ));

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { settings } from '../app/settings';
 import { appNavigator } from '../controls/navigator';
 import type { ScreenContext } from '../controls/screen_context';
@@ -6,14 +5,14 @@ import { platform } from '../platform/platform';
 import { logEvent } from '../util/analytics';
 import { CustomerService } from './customer_service';
 
-const CustomerServiceSheet = lazy(() => import('./customer_service_sheet'));
-
 export const messengerAppLink = (pageId: string) => `fb-messenger://user-thread/?id=${encodeURIComponent(pageId)}`;
 export const messengerWebLink = (pageId: string) => `https://m.me/${encodeURIComponent(pageId)}`;
 
 export const CustomerServiceSelector = {
   /** The channel sheet; the tapped member, or none when it was dismissed. */
   async select(_context: ScreenContext | null): Promise<CustomerService | null> {
+    // Loaded before the layer opens, so that focus goes straight from the opener into it.
+    const { default: CustomerServiceSheet } = await import('./customer_service_sheet');
     const picked = await appNavigator().push<CustomerService>('sheet', (close) => <CustomerServiceSheet close={close} />);
     return picked ?? null;
   },
