@@ -4,7 +4,7 @@ import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
 import { Icon } from '../controls/icon';
 import type { TextController } from '../controls/text_controller';
 import { tr, trArgs } from '../i10n/app_locale_manager';
-import { formatCount } from '../i10n/format_count';
+import { formatCount } from '../i10n/figures';
 import { useLocale } from '../i10n/use_locale';
 import { platform } from '../platform/platform';
 import { useObservable } from '../util/observable_hooks';

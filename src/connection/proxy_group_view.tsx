@@ -2,7 +2,7 @@ import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNo
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { ProxyStrategy } from '../entity/proxy_strategy';
 import { tr, trArgs } from '../i10n/app_locale_manager';
-import { formatCount } from '../i10n/format_count';
+import { formatCount } from '../i10n/figures';
 import { useLocale } from '../i10n/use_locale';
 import { useObservable } from '../util/observable_hooks';
 import type { ExpansionController, RowKey } from './proxies_list_state';

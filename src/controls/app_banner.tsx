@@ -3,7 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import type { BannerData } from '../entity/banner_data';
 import { AppPage } from '../home/app_page';
 import { trArgs } from '../i10n/app_locale_manager';
-import { formatCount } from '../i10n/format_count';
+import { formatCount } from '../i10n/figures';
 import { useLocale } from '../i10n/use_locale';
 import { AppApi } from '../net/app_api';
 import type { TimerHandle } from '../platform/clock';

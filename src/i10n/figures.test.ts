@@ -35,3 +35,16 @@ it.each([
   expect(formatCount(10_000)).toBe(count);
   expect(formatTestProgress(3_200, 10_000)).toBe(progress);
 });
+
+describe('counts', () => {
+  it.each([
+    ['en', 4429, '4,429'],
+    ['zh', 4429, '4,429'],
+    ['zht', 1234567, '1,234,567'],
+    ['en', 7, '7'],
+    ['fr', 4429, '4,429'],
+  ])('in "%s", %i is written %s', (languageCode, count, text) => {
+    AppLocaleManager.instance.locale.value = { languageCode };
+    expect(formatCount(count)).toBe(text);
+  });
+});
