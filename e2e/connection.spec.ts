@@ -152,14 +152,20 @@ const STATE_WORDS = [
   { language: 'Chinese', locale: 'zh', connect: '点击连接', disconnect: '已连接', lines: '线路', tab: 'VPN', off: '未连接', connecting: '正在连接…', on: '已连接', disconnecting: '正在断开连接…' },
 ];
 
+/** A launch in the words' language on the page's fake clock, ready to connect: the state line and the buttons by name. */
+async function launchWithStateLine(page: Page, words: (typeof STATE_WORDS)[number]) {
+  await page.clock.install();
+  if (words.locale) await page.addInitScript((locale) => localStorage.setItem('CapacitorStorage.app_locale', locale), words.locale);
+  await launchAgreed(page);
+  const line = page.locator('.connection-state-line');
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  await expect(button(words.connect)).toHaveAttribute('aria-busy', 'false');
+  return { line, button };
+}
+
 for (const words of STATE_WORDS) {
   test(`in ${words.language}, the state line says each state and how long the VPN has been connected, ticking only while shown`, async ({ page, engine }) => {
-    await page.clock.install();
-    if (words.locale) await page.addInitScript((locale) => localStorage.setItem('CapacitorStorage.app_locale', locale), words.locale);
-    await launchAgreed(page);
-    const line = page.locator('.connection-state-line');
-    const button = (name: string) => page.getByRole('button', { name, exact: true });
-    await expect(button(words.connect)).toHaveAttribute('aria-busy', 'false');
+    const { line, button } = await launchWithStateLine(page, words);
     await expect(line).toHaveText(words.off);
     await expect(button(words.connect)).toHaveAccessibleDescription(words.off);
 
@@ -199,12 +205,7 @@ for (const words of STATE_WORDS) {
 
 for (const words of STATE_WORDS) {
   test(`in ${words.language}, a reload with the VPN running goes on counting from when it was started; a VPN started elsewhere counts from first sight`, async ({ page }) => {
-    await page.clock.install();
-    if (words.locale) await page.addInitScript((locale) => localStorage.setItem('CapacitorStorage.app_locale', locale), words.locale);
-    await launchAgreed(page);
-    const line = page.locator('.connection-state-line');
-    const button = (name: string) => page.getByRole('button', { name, exact: true });
-    await expect(button(words.connect)).toHaveAttribute('aria-busy', 'false');
+    const { line, button } = await launchWithStateLine(page, words);
     await button(words.connect).tap();
     await expect(button(words.disconnect)).toBeVisible();
     await page.clock.fastForward(600_000);
@@ -334,6 +335,7 @@ for (const [file, path] of [
   ['the strategies', /_strategies\.json$/],
   ['the kept profile', /_profile\.resolved$/],
   ['the cache', /^\/CACHE\/cache\/[^/]+_profile\.yaml$/],
+  ['the cache\'s hash', /^\/CACHE\/cache\/[^/]+_profile\.hash$/],
   ['the engine file', /^\/DATA\/clash\/[^/]+\.yaml$/],
 ] as const) {
   test(`a refresh whose write of ${file} fails: the lines could not be saved, the card names the line, Connect connects, the retry saves them`, async ({ page, service, engine, storage, debugLog }) => {
