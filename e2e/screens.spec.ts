@@ -177,3 +177,49 @@ for (const setting of settings) {
     });
   });
 }
+
+/** The end of a menu row (its chevron, or its spinner while busy) at the row's end, level with the row's middle. */
+async function rowEndsHeld(page: Page): Promise<string[]> {
+  return page.locator('.app-menu-item').evaluateAll((rows) =>
+    rows.flatMap((row) => {
+      const [box, end] = [row.getBoundingClientRect(), row.lastElementChild!.getBoundingClientRect()];
+      const middle = end.top + end.height / 2 - (box.top + box.height / 2);
+      return box.right - end.right > 24 || Math.abs(middle) > 4 ? [`${row.textContent}: its end at ${Math.round(end.left)},${Math.round(end.top)}`] : [];
+    }),
+  );
+}
+
+const smallPhone = [
+  { name: '320 × 568', textScale: 1 },
+  { name: '320 × 568, 200 % text', textScale: 2 },
+];
+
+for (const setting of smallPhone) {
+  test.describe(`${setting.name}, the rows hold together`, () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((scale) => {
+        document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = `${16 * scale}px`));
+      }, setting.textScale);
+    });
+
+    test('a menu row keeps its chevron, or its spinner, at its end when its texts wrap', async ({ page, service }) => {
+      await service.setFault('/data/api.sub/yaml', { body: sampleWithExtraLines(1_188), contentType: 'text/yaml' });
+      await page.goto('/');
+      await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
+      await page.getByRole('tab', { name: 'Lines' }).tap();
+      const item = page.getByRole('button', { name: /^Speed test/ });
+      await expect(item).toHaveAttribute('aria-busy', 'false');
+      const release = await holdSecondEchoBatch(page);
+      await item.tap();
+      await expect(item).toContainText('Testing… 700 / 1,200');
+      expect(await rowEndsHeld(page), 'the speed test testing').toEqual([]);
+      release();
+      await expect(item).toHaveAttribute('aria-busy', 'false');
+      await page.getByRole('tab', { name: 'User center' }).tap();
+      await expect(page.getByRole('button', { name: /^Switch language/ })).toBeVisible();
+      expect(await rowEndsHeld(page), 'the user centre').toEqual([]);
+    });
+
+  });
+}
