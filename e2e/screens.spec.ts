@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { boundDeviceAccount, openUserCenter, signInScreen } from './account_steps';
 import { animationsEnded, consentDialog, expect, expectAccessible, test } from './fixtures';
 import { holdSecondEchoBatch, sampleWithExtraLines } from './many_lines';
@@ -189,6 +189,24 @@ async function rowEndsHeld(page: Page): Promise<string[]> {
   );
 }
 
+/** The lines a text is drawn on, each with its own characters, from where each character is laid out. */
+async function drawnLines(text: Locator): Promise<string[]> {
+  return text.evaluate((element) => {
+    const lines = new Map<number, string>();
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (let i = 0; i < node.data.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = [...range.getClientRects()].find((r) => r.width > 0);
+        if (rect) lines.set(Math.round(rect.bottom), (lines.get(Math.round(rect.bottom)) ?? '') + node.data[i]);
+      }
+    }
+    return [...lines.entries()].sort(([a], [b]) => a - b).map(([, text]) => text.trim());
+  });
+}
+
 const smallPhone = [
   { name: '320 × 568', textScale: 1 },
   { name: '320 × 568, 200 % text', textScale: 2 },
@@ -216,6 +234,8 @@ for (const setting of smallPhone) {
       expect(await rowEndsHeld(page), 'the speed test testing').toEqual([]);
       release();
       await expect(item).toHaveAttribute('aria-busy', 'false');
+      // An area's count stays in one piece beside its name.
+      for (const count of await page.locator('.proxy-group-view-count').all()) expect(await drawnLines(count), "an area's count on one line").toHaveLength(1);
       await page.getByRole('tab', { name: 'User center' }).tap();
       await expect(page.getByRole('button', { name: /^Switch language/ })).toBeVisible();
       expect(await rowEndsHeld(page), 'the user centre').toEqual([]);
