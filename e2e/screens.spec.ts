@@ -241,5 +241,22 @@ for (const setting of smallPhone) {
       expect(await rowEndsHeld(page), 'the user centre').toEqual([]);
     });
 
+    test('the connect button holds its label', async ({ page }) => {
+      await page.goto('/');
+      await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
+      const master = page.getByRole('button', { name: /^(Connect|Disconnect)$/ });
+      await expect(page.getByRole('button', { name: /fastest line/ })).toBeVisible();
+      const insideFace = () =>
+        master.evaluate((button) => {
+          const [face, label] = [button.getBoundingClientRect(), button.querySelector('.master-button-label')!.getBoundingClientRect()];
+          // The lit face's round is about three quarters of the button's width.
+          const [cx, cy, r] = [face.left + face.width / 2, face.top + face.height / 2, (face.width * 0.74) / 2];
+          return [label.left, label.right].every((x) => [label.top, label.bottom].every((y) => Math.hypot(x - cx, y - cy) <= r));
+        });
+      expect(await insideFace(), 'Connect inside the face').toBe(true);
+      await master.tap();
+      await expect(master).toHaveAccessibleName('Disconnect');
+      expect(await insideFace(), 'Disconnect inside the face').toBe(true);
+    });
   });
 }
