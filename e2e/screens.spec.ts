@@ -241,7 +241,7 @@ for (const setting of smallPhone) {
       expect(await rowEndsHeld(page), 'the user centre').toEqual([]);
     });
 
-    test('the connect button holds its label', async ({ page }) => {
+    test('the connect button holds its label, and the line card its picture', async ({ page }) => {
       await page.goto('/');
       await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
       const master = page.getByRole('button', { name: /^(Connect|Disconnect)$/ });
@@ -254,6 +254,10 @@ for (const setting of smallPhone) {
           return [label.left, label.right].every((x) => [label.top, label.bottom].every((y) => Math.hypot(x - cx, y - cy) <= r));
         });
       expect(await insideFace(), 'Connect inside the face').toBe(true);
+      const flag = page.locator('.connection-view-flag');
+      const [box, picture] = await Promise.all([flag.boundingBox(), flag.locator('img').boundingBox()]);
+      expect(picture!.y, 'the picture inside its box').toBeGreaterThanOrEqual(box!.y - 0.5);
+      expect(picture!.y + picture!.height).toBeLessThanOrEqual(box!.y + box!.height + 0.5);
       await master.tap();
       await expect(master).toHaveAccessibleName('Disconnect');
       expect(await insideFace(), 'Disconnect inside the face').toBe(true);
