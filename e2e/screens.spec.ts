@@ -241,7 +241,7 @@ for (const setting of smallPhone) {
       expect(await rowEndsHeld(page), 'the user centre').toEqual([]);
     });
 
-    test('the connect button holds its label, and the line card its picture', async ({ page }) => {
+    test('the connect button holds its label, the line card its picture, and the traffic line wraps only after a "·"', async ({ page }) => {
       await page.goto('/');
       await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
       const master = page.getByRole('button', { name: /^(Connect|Disconnect)$/ });
@@ -261,6 +261,10 @@ for (const setting of smallPhone) {
       await master.tap();
       await expect(master).toHaveAccessibleName('Disconnect');
       expect(await insideFace(), 'Disconnect inside the face').toBe(true);
+      await expect(page.locator('.traffic-line')).toBeVisible();
+      for (const line of await drawnLines(page.locator('.traffic-line [aria-hidden]'))) {
+        expect(line, 'no line of the traffic line starts with a "·" or ends inside a figure').toMatch(/^[↓↑\d].*(·|[A-Za-z/])$/);
+      }
     });
   });
 }
