@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { boundDeviceAccount, openUserCenter, signInScreen } from './account_steps';
 import { animationsEnded, consentDialog, expect, expectAccessible, test } from './fixtures';
 import { holdSecondEchoBatch, sampleWithExtraLines } from './many_lines';
@@ -174,6 +174,97 @@ for (const setting of settings) {
       await page.getByRole('button', { name: 'Delete Account' }).tap();
       await expect(page.getByRole('heading', { level: 1, name: 'Delete Account' })).toBeVisible();
       await check(page, 'the account deletion page');
+    });
+  });
+}
+
+/** The end of a menu row (its chevron, or its spinner while busy) at the row's end, level with the row's middle. */
+async function rowEndsHeld(page: Page): Promise<string[]> {
+  return page.locator('.app-menu-item').evaluateAll((rows) =>
+    rows.flatMap((row) => {
+      const [box, end] = [row.getBoundingClientRect(), row.lastElementChild!.getBoundingClientRect()];
+      const middle = end.top + end.height / 2 - (box.top + box.height / 2);
+      return box.right - end.right > 24 || Math.abs(middle) > 4 ? [`${row.textContent}: its end at ${Math.round(end.left)},${Math.round(end.top)}`] : [];
+    }),
+  );
+}
+
+/** The lines a text is drawn on, each with its own characters, from where each character is laid out. */
+async function drawnLines(text: Locator): Promise<string[]> {
+  return text.evaluate((element) => {
+    const lines = new Map<number, string>();
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (let i = 0; i < node.data.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = [...range.getClientRects()].find((r) => r.width > 0);
+        if (rect) lines.set(Math.round(rect.bottom), (lines.get(Math.round(rect.bottom)) ?? '') + node.data[i]);
+      }
+    }
+    return [...lines.entries()].sort(([a], [b]) => a - b).map(([, text]) => text.trim());
+  });
+}
+
+const smallPhone = [
+  { name: '320 × 568', textScale: 1 },
+  { name: '320 × 568, 200 % text', textScale: 2 },
+];
+
+for (const setting of smallPhone) {
+  test.describe(`${setting.name}, the rows hold together`, () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((scale) => {
+        document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = `${16 * scale}px`));
+      }, setting.textScale);
+    });
+
+    test('a menu row keeps its chevron, or its spinner, at its end when its texts wrap', async ({ page, service }) => {
+      await service.setFault('/data/api.sub/yaml', { body: sampleWithExtraLines(1_188), contentType: 'text/yaml' });
+      await page.goto('/');
+      await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
+      await page.getByRole('tab', { name: 'Lines' }).tap();
+      const item = page.getByRole('button', { name: /^Speed test/ });
+      await expect(item).toHaveAttribute('aria-busy', 'false');
+      const release = await holdSecondEchoBatch(page);
+      await item.tap();
+      await expect(item).toContainText('Testing… 700 / 1,200');
+      expect(await rowEndsHeld(page), 'the speed test testing').toEqual([]);
+      release();
+      await expect(item).toHaveAttribute('aria-busy', 'false');
+      // An area's count stays in one piece beside its name.
+      for (const count of await page.locator('.proxy-group-view-count').all()) expect(await drawnLines(count), "an area's count on one line").toHaveLength(1);
+      await page.getByRole('tab', { name: 'User center' }).tap();
+      await expect(page.getByRole('button', { name: /^Switch language/ })).toBeVisible();
+      expect(await rowEndsHeld(page), 'the user centre').toEqual([]);
+    });
+
+    test('the connect button holds its label, the line card its picture, and the traffic line wraps only after a "·"', async ({ page }) => {
+      await page.goto('/');
+      await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
+      const master = page.getByRole('button', { name: /^(Connect|Disconnect)$/ });
+      await expect(page.getByRole('button', { name: /fastest line/ })).toBeVisible();
+      const insideFace = () =>
+        master.evaluate((button) => {
+          const [face, label] = [button.getBoundingClientRect(), button.querySelector('.master-button-label')!.getBoundingClientRect()];
+          // The lit face's round is about three quarters of the button's width.
+          const [cx, cy, r] = [face.left + face.width / 2, face.top + face.height / 2, (face.width * 0.74) / 2];
+          return [label.left, label.right].every((x) => [label.top, label.bottom].every((y) => Math.hypot(x - cx, y - cy) <= r));
+        });
+      expect(await insideFace(), 'Connect inside the face').toBe(true);
+      const flag = page.locator('.connection-view-flag');
+      const [box, picture] = await Promise.all([flag.boundingBox(), flag.locator('img').boundingBox()]);
+      expect(picture!.y, 'the picture inside its box').toBeGreaterThanOrEqual(box!.y - 0.5);
+      expect(picture!.y + picture!.height).toBeLessThanOrEqual(box!.y + box!.height + 0.5);
+      await master.tap();
+      await expect(master).toHaveAccessibleName('Disconnect');
+      expect(await insideFace(), 'Disconnect inside the face').toBe(true);
+      await expect(page.locator('.traffic-line')).toBeVisible();
+      for (const line of await drawnLines(page.locator('.traffic-line [aria-hidden]'))) {
+        expect(line, 'no line of the traffic line starts with a "·" or ends inside a figure').toMatch(/^[↓↑\d].*(·|[A-Za-z/])$/);
+      }
     });
   });
 }

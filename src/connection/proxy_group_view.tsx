@@ -73,8 +73,10 @@ export const ProxyGroupView = memo(function ProxyGroupView({ area, strategies, r
         aria-current={highlighted || undefined}
         onClick={() => controller.setExpanded(!expanded)}
       >
-        <span className="proxy-group-view-area">{area === '' ? tr('其他地区') : area}</span>
-        <span className="proxy-group-view-count">{trArgs('%s条线路', [formatCount(strategies.length)])}</span>
+        <span className="proxy-group-view-names">
+          <span className="proxy-group-view-area">{area === '' ? tr('其他地区') : area}</span>
+          <span className="proxy-group-view-count">{trArgs('%s条线路', [formatCount(strategies.length)])}</span>
+        </span>
         <span className="proxy-group-view-drop-down" aria-hidden style={{ maskImage: `url("${DROP_DOWN}")`, WebkitMaskImage: `url("${DROP_DOWN}")` }} />
       </button>
       <div className="proxy-group-view-body" data-expanded={expanded} aria-hidden={!expanded} inert={!expanded}>

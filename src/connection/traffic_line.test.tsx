@@ -38,7 +38,7 @@ describe('the traffic line', () => {
     await settle(1_000);
     expect(trafficLine()).toHaveTextContent('↓ 34.2 MB/s · ↑ 84 KB/s · 35.6 MB');
     expect(screen.getByText('Download 34.2 MB a second, upload 84 KB a second, 35.6 MB used')).toBeInTheDocument();
-    expect(screen.getByText('↓ 34.2 MB/s · ↑ 84 KB/s · 35.6 MB')).toHaveAttribute('aria-hidden', 'true');
+    expect(trafficLine()!.querySelector('[aria-hidden="true"]')).toHaveTextContent('↓ 34.2 MB/s · ↑ 84 KB/s · 35.6 MB');
     expect(trafficLine()!.closest('[aria-live]')).toBeNull();
   });
 

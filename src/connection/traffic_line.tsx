@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { Fragment, useCallback, useSyncExternalStore } from 'react';
 import { usePageShown } from '../controls/page_conditions';
 import { ClashFlt } from '../engine_bridge/clash_flt';
 import { LazyState } from '../engine_bridge/clash_state';
@@ -39,13 +39,26 @@ function useFiguresWhileShown(): TrafficNow | null {
   return useSyncExternalStore(subscribe, () => meter.value);
 }
 
+/** Where the line must wrap, it does so after a separator, never inside a figure or before a "·". */
+function Parts({ text }: { text: string }) {
+  const parts = text.split(' · ');
+  return parts.map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && ' '}
+      <span className="traffic-line-part">{i < parts.length - 1 ? `${part} ·` : part}</span>
+    </Fragment>
+  ));
+}
+
 function TrafficFigures() {
   useLocale();
   const now = useFiguresWhileShown();
   if (now === null) return null;
   return (
     <p className="traffic-line">
-      <span aria-hidden="true">{trafficText(now)}</span>
+      <span aria-hidden="true">
+        <Parts text={trafficText(now)} />
+      </span>
       <span className="visually-hidden">{trafficWords(now)}</span>
     </p>
   );

@@ -25,9 +25,11 @@ export function AppMenuItem({ svgAsset, icon, title, trailingText, busy, onTap, 
       <span className="app-menu-item-icon">
         {svgAsset ? <img src={svgAsset} alt="" width={22} height={22} /> : icon && <Icon src={icon} size={22} color="var(--primary)" />}
       </span>
-      <span className="app-menu-item-title">{title}</span>
-      <span className="app-menu-item-trailing" ref={trailingKey}>
-        {trailingText}
+      <span className="app-menu-item-text">
+        <span className="app-menu-item-title">{title}</span>
+        <span className="app-menu-item-trailing" ref={trailingKey}>
+          {trailingText}
+        </span>
       </span>
       {busy ? <Spinner size={24} decorative /> : <Icon src={chevron} size={20} color="var(--on-surface-variant, #c4c7c5)" />}
     </button>
