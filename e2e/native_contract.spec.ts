@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { hasPing, NO_PING } from '../dev/service/echo';
 import { deviceContract } from '../scripts/device/device_suite';
 import { driveCase, type StepDriver } from '../scripts/device/drive';
-import type { WebEngineControls } from '../src/platform/contract/capacitor_target';
+import type { WebEngineControls } from '../src/platform/capacitor/contract_target';
 import type { ContractOutcome, ContractPage } from '../src/platform/contract/contract_page';
 import { NATIVE_CASES, type Control, type NativeCase, type SystemCheck } from '../src/platform/contract/native_cases';
 import { SIMULATION_FIXTURES } from '../src/platform/contract/simulation_target';

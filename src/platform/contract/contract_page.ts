@@ -1,9 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { capacitorEcho, registerEchoPlugin } from '../capacitor/echo';
 import { capacitorSecureStore, secureStoragePlugin } from '../capacitor/secure_store';
 import type { PlatformHelpers } from '../helpers';
 import { webFiles } from '../web/files';
-import { capacitorHandles, capacitorTarget } from './capacitor_target';
+import { capacitorHandles, capacitorTarget, inNativeShell } from '../capacitor/contract_target';
 import { caseProblem, findCase, runCase, runStep, shapeOf, uncheckedOn, type ContractFixtures, type ContractTarget, type Memo, type TargetShape } from './native_cases';
 import { SIMULATION_FIXTURES, simulationTarget } from './simulation_target';
 
@@ -39,7 +38,7 @@ function message(error: unknown): string {
 
 async function pageTarget(helpers: Helpers, fixtures: () => ContractFixtures): Promise<ContractTarget> {
   const devService = import.meta.env.VITE_DEV_SERVICE ?? '';
-  if (Capacitor.isNativePlatform() || new URLSearchParams(location.search).get('target') === 'capacitor') {
+  if (inNativeShell() || new URLSearchParams(location.search).get('target') === 'capacitor') {
     const handles = capacitorHandles({ devService, helpers });
     // The web side of the engine loads at its first call; runners reach its controls after that.
     await handles.plugin.isClashRunning();

@@ -8,7 +8,7 @@ import { capacitorSecureStore, secureStoragePlugin } from '../capacitor/secure_s
 import { serviceEchoPlugin } from '../web/echo';
 import { webFiles } from '../web/files';
 import { SimulatedEngine } from '../web/simulated_engine';
-import { capacitorTarget, webEngineControls } from './capacitor_target';
+import { capacitorTarget, webEngineControls } from '../capacitor/contract_target';
 import { caseProblem, findCase, NATIVE_CASES, runCase, shapeOf, uncheckedOn, type ContractTarget, type NativeCase } from './native_cases';
 import { SIMULATION_FIXTURES, simulationTarget } from './simulation_target';
 
@@ -38,7 +38,7 @@ function simulation(makeEngine?: () => SimulatedEngine): ContractTarget {
 /** The registered plugins as a fresh page registers them: the modules loaded again (a UI restart) over the same storage. */
 async function launch() {
   vi.resetModules();
-  const { capacitorHandles } = await import('./capacitor_target');
+  const { capacitorHandles } = await import('../capacitor/contract_target');
   const handles = capacitorHandles({ devService: service.url, helpers: platformHelpers, readAsset });
   await handles.plugin.isClashRunning();
   return handles;

@@ -1,17 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import { capacitorDeviceProxy } from '../capacitor/device_proxy';
-import { capacitorEcho, registerEchoPlugin } from '../capacitor/echo';
-import { engineWebImplementation } from '../capacitor/engine';
-import type { CorvaneClashDebugPlugin } from '../capacitor/engine_plugin';
-import { capacitorFiles, type CorvaneFilesPlugin } from '../capacitor/files';
-import { registerDebugNative, registerNative } from '../capacitor/native_contract';
-import { capacitorSecureStore, secureStoragePlugin } from '../capacitor/secure_store';
+import { capacitorDeviceProxy } from './device_proxy';
+import { capacitorEcho, registerEchoPlugin } from './echo';
+import { engineWebImplementation } from './engine';
+import type { CorvaneClashDebugPlugin } from './engine_plugin';
+import { capacitorFiles, type CorvaneFilesPlugin } from './files';
+import { registerDebugNative, registerNative } from './native_contract';
+import { capacitorSecureStore, secureStoragePlugin } from './secure_store';
 import type { Files } from '../files';
 import type { PlatformHelpers } from '../helpers';
 import { webAssets } from '../web/assets';
-import type { ContractFixtures, ContractTarget, Harness, Performer } from './native_cases';
-import { NO_DEVICE_PROXY, pluginHooks } from './simulation_target';
+import type { ContractFixtures, ContractTarget, Harness, Performer } from '../contract/native_cases';
+import { NO_DEVICE_PROXY, pluginHooks } from '../contract/simulation_target';
 
 type Helpers = Pick<PlatformHelpers, 'debugError' | 'detach' | 'base64ToBytes' | 'bytesToBase64'>;
 
@@ -58,7 +58,7 @@ export interface CapacitorTargetParts {
 
 /** The capacitor target: on a phone, what the device runner drives; in a browser, the wiring a phone uses over the plugins' web sides. */
 export function capacitorTarget({ handles, fixtures, wait, controls = {} }: CapacitorTargetParts): ContractTarget {
-  const native = Capacitor.isNativePlatform();
+  const native = inNativeShell();
   return {
     name: native ? 'the phone' : 'capacitor in a browser',
     device: native,
@@ -97,4 +97,9 @@ export function webEngineControls(transferBytes: number, relaunch: () => Promise
     },
     makeTraffic: async () => engine().countTransfer(transferBytes),
   };
+}
+
+/** Whether the page runs inside the phone's native shell, where only the capacitor target is real. */
+export function inNativeShell(): boolean {
+  return Capacitor.isNativePlatform();
 }
