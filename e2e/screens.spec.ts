@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { boundDeviceAccount, openUserCenter, signInScreen } from './account_steps';
-import { animationsEnded, consentDialog, expect, expectAccessible, test } from './fixtures';
+import { animationsEnded, consentDialog, expect, expectAccessible, test, type ServiceControl } from './fixtures';
 import { holdSecondEchoBatch, sampleWithExtraLines } from './many_lines';
 import { expectFocusShown, expectHeadingsReadable, expectLaidOut, expectReadable } from './screen_checks';
 
@@ -17,6 +17,20 @@ const settings = [
 ];
 
 const menuRules = ['region', 'landmark-one-main', 'page-has-heading-one'];
+
+/** A speed test of 1,200 lines on the lines tab, held with 700 answered until `release`. */
+async function speedTestHeldAt700(page: Page, service: ServiceControl) {
+  await service.setFault('/data/api.sub/yaml', { body: sampleWithExtraLines(1_188), contentType: 'text/yaml' });
+  await page.goto('/');
+  await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
+  await page.getByRole('tab', { name: 'Lines' }).tap();
+  const item = page.getByRole('button', { name: /^Speed test/ });
+  await expect(item).toHaveAttribute('aria-busy', 'false');
+  const release = await holdSecondEchoBatch(page);
+  await item.tap();
+  await expect(item).toContainText('Testing… 700 / 1,200');
+  return { item, release };
+}
 
 for (const setting of settings) {
   test.describe(setting.name, () => {
@@ -146,15 +160,7 @@ for (const setting of settings) {
     });
 
     test('the lines tab while a speed test of 1,200 lines says how far it is', async ({ page, service }) => {
-      await service.setFault('/data/api.sub/yaml', { body: sampleWithExtraLines(1_188), contentType: 'text/yaml' });
-      await page.goto('/');
-      await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
-      await page.getByRole('tab', { name: 'Lines' }).tap();
-      const item = page.getByRole('button', { name: /^Speed test/ });
-      await expect(item).toHaveAttribute('aria-busy', 'false');
-      const release = await holdSecondEchoBatch(page);
-      await item.tap();
-      await expect(item).toContainText('Testing… 700 / 1,200');
+      const { item, release } = await speedTestHeldAt700(page, service);
       await expect(item).toBeInViewport();
       // The test stays held for the whole check (its rings are those of the steady list).
       await check(page, 'the lines tab, testing', [], { keyboard: false });
@@ -222,15 +228,7 @@ for (const setting of smallPhone) {
     });
 
     test('a menu row keeps its chevron, or its spinner, at its end when its texts wrap', async ({ page, service }) => {
-      await service.setFault('/data/api.sub/yaml', { body: sampleWithExtraLines(1_188), contentType: 'text/yaml' });
-      await page.goto('/');
-      await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
-      await page.getByRole('tab', { name: 'Lines' }).tap();
-      const item = page.getByRole('button', { name: /^Speed test/ });
-      await expect(item).toHaveAttribute('aria-busy', 'false');
-      const release = await holdSecondEchoBatch(page);
-      await item.tap();
-      await expect(item).toContainText('Testing… 700 / 1,200');
+      const { item, release } = await speedTestHeldAt700(page, service);
       expect(await rowEndsHeld(page), 'the speed test testing').toEqual([]);
       release();
       await expect(item).toHaveAttribute('aria-busy', 'false');
