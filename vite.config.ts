@@ -10,14 +10,15 @@ const countryDBBytes = statSync(join(import.meta.dirname, 'public/assets/Country
 
 /**
  * The modules every start loads on demand, each one only once the one before has run: the splash's
- * start-up, the home, the engine and the plugins' browser versions they ask for first.
+ * start-up, the home, the engine and the plugins' browser versions they ask for first. The App
+ * plugin's is left to load when asked: fetched ahead, it changes what a keyboard walk of the
+ * connected connection tab meets (the small phone's browser journey at doubled text).
  */
 const startUpModules = [
   'src/splash/splash_sequence.ts',
   'src/home/home_view.tsx',
   'src/app/document_locale.tsx',
   'src/platform/web/simulated_engine.ts',
-  'node_modules/@capacitor/app/dist/esm/web.js',
   'node_modules/@capacitor/preferences/dist/esm/web.js',
   'node_modules/@capacitor/device/dist/esm/web.js',
   'node_modules/capacitor-secure-storage-plugin/dist/esm/web.js',
