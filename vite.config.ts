@@ -10,9 +10,7 @@ const countryDBBytes = statSync(join(import.meta.dirname, 'public/assets/Country
 
 /**
  * The modules every start loads on demand, each one only once the one before has run: the splash's
- * start-up, the home, the engine and the plugins' browser versions they ask for first. The App
- * plugin's is left to load when asked: fetched ahead, it changes what a keyboard walk of the
- * connected connection tab meets (the small phone's browser journey at doubled text).
+ * start-up, the home, the engine and the plugins' browser versions they ask for first.
  */
 const startUpModules = [
   'src/splash/splash_sequence.ts',
@@ -22,6 +20,7 @@ const startUpModules = [
   'node_modules/@capacitor/preferences/dist/esm/web.js',
   'node_modules/@capacitor/device/dist/esm/web.js',
   'node_modules/capacitor-secure-storage-plugin/dist/esm/web.js',
+  'node_modules/@capacitor/app/dist/esm/web.js',
 ].map((path) => join(import.meta.dirname, path));
 
 /** Fetches start-up's chunks (and what they import) from the page's head, rather than one after another. */

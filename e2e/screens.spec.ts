@@ -70,9 +70,12 @@ for (const setting of settings) {
       await master.tap();
       await expect(master).toHaveAccessibleName('Disconnect');
       await expect(page.locator('.traffic-line')).toBeInViewport();
-      await check(page, 'the connection tab, connected');
-      // The card names the line the automatic group uses; where the column scrolls, brought into view.
+      // The card names the line the automatic group uses before the tab is checked: a name that
+      // arrived during a check would grow the card under the rings already found.
       const inUse = page.getByRole('button', { name: 'Auto (fastest line) · Tokyo 01' });
+      await expect(inUse).toHaveCount(1);
+      await check(page, 'the connection tab, connected');
+      // Where the column scrolls, brought into view.
       await inUse.scrollIntoViewIfNeeded();
       await expect(inUse).toBeInViewport();
       await check(page, 'the connection tab, connected, with the line in use');
