@@ -230,6 +230,25 @@ for (const setting of smallPhone) {
       }, setting.textScale);
     });
 
+    test('the traffic line\'s parts are as wide as their widest figures, so it wraps the same way every second', async ({ page }) => {
+      await page.goto('/');
+      await consentDialog(page).getByRole('button', { name: 'Agree' }).tap();
+      await page.getByRole('button', { name: 'Connect', exact: true }).tap();
+      await expect(page.locator('.traffic-line')).toBeVisible();
+      // Each part beside a copy holding the widest figure it can show: the copy is no wider.
+      const grown = await page.locator('.traffic-line-part').evaluateAll((parts) =>
+        parts.map((part, i) => {
+          const widest = part.cloneNode() as HTMLElement;
+          widest.textContent = ['↓ 99.9 MB/s ·', '↑ 99.9 MB/s ·', '99.9 MB'][i];
+          part.after(widest);
+          const grew = widest.getBoundingClientRect().width - part.getBoundingClientRect().width;
+          widest.remove();
+          return grew;
+        }),
+      );
+      expect(grown.every((px) => px <= 0.5), `the widest figures grow the parts by ${grown.join(', ')} px`).toBe(true);
+    });
+
     test('a menu row keeps its chevron, or its spinner, at its end when its texts wrap', async ({ page, service }) => {
       const { item, release } = await speedTestHeldAt700(page, service);
       expect(await rowEndsHeld(page), 'the speed test testing').toEqual([]);
