@@ -280,6 +280,15 @@ describe('selection', () => {
     expect(p.engine.calls).toEqual([]);
   });
 
+  it.each([
+    ['in the lines\' order', ['Proxy', 'CV-JP-Tokyo-01', '🇺🇸 CV-US-Seattle-02', 'CV-SG-Central-03'], ['Proxy', 'CV-JP-Tokyo-01', '🇺🇸 CV-US-Seattle-02', 'CV-SG-Central-03']],
+    ['out of order, with a name twice', ['CV-SG-Central-03', 'CV-JP-Tokyo-01', 'CV-JP-Tokyo-01', 'Auto'], ['CV-SG-Central-03', 'CV-JP-Tokyo-01', 'CV-JP-Tokyo-01', 'Auto']],
+    ['with names the profile lacks', ['CV-JP-Tokyo-01', 'Ghost', '🇺🇸 CV-US-Seattle-02', 'cv-sg-central-03'], ['CV-JP-Tokyo-01', '🇺🇸 CV-US-Seattle-02']],
+  ])('defined keeps, in their order, the items whose name is a group or a line: %s', async (_what, names, kept) => {
+    const { flt } = await readyBridge();
+    expect(flt.defined(names.map((name) => ({ name }))).map((item) => item.name)).toEqual(kept);
+  });
+
   it('findProxy: a group gives a url-test stand-in, a line the live record, an absent name fails', async () => {
     const { flt } = await readyBridge();
     expect(flt.findProxy('Proxy')).toMatchObject({ name: 'Proxy', type: 'url-test', server: '', delay: null });
@@ -291,9 +300,11 @@ describe('selection', () => {
   it('lookups follow the newest profile, and of two lines with one name the first counts', async () => {
     const lines = (...servers: [string, string][]) =>
       `port: 1\nsocks-port: 2\nmode: rule\nlog-level: info\nproxies:\n${servers.map(([n, s]) => `  - {name: ${n}, type: ss, server: ${s}}\n`).join('')}proxy-groups: []\nrules: []\n`;
-    const { p, flt } = await bridgeSetup(lines(['A', 'first'], ['A', 'second']));
+    const { p, flt } = await bridgeSetup(lines(['A', 'first'], ['A', 'second'], ['C', 'third']));
     await flt.resolveProfile(PROFILE_PATH);
-    expect(flt.findProxy('A').server).toBe('first');
+    // The first lookups scan, the later ones use the index: both find the same records.
+    const asked = Array.from({ length: 50 }, (_, i) => [flt.findProxyOrNull('A')?.server, flt.findProxyOrNull('C')?.server, flt.findProxyOrNull(`Ghost ${i}`)]);
+    expect(new Set(asked.map((found) => found.join()))).toEqual(new Set(['first,third,']));
     await p.files.writeText(PROFILE_PATH, lines(['B', 'other']));
     await flt.resolveProfile(PROFILE_PATH);
     expect(flt.findProxyOrNull('A')).toBeNull();

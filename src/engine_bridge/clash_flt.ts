@@ -17,6 +17,8 @@ const COUNTRY_DB_ASSET = 'assets/Country.mmdb';
 /** Kept beside the engine's copy once it is whole: which build's asset the copy is. */
 const COUNTRY_DB_STAMP = `${settings.countryDBBytes} bytes, build ${settings.buildNumber}`;
 const URL_TEST = 'url-test';
+/** About what indexing a profile's lines costs, in scans of them. */
+const SCANS_BEFORE_INDEX = 20;
 
 /** How far a delay test of all lines is: lines with answers, of all. */
 export interface HealthCheckProgress {
@@ -41,7 +43,8 @@ export class ClashFlt {
   readonly groupName = new Observable<string | null>(null);
   readonly proxyName = new Observable<string | null>(null);
   allowStartFromIOSSettings = true;
-  private index: { profile: Profile; groups: Set<string>; lines: Map<string, Proxy> } | null = null;
+  /** The lines of a profile by name, once it has been asked for enough of them; and how often it was asked before. */
+  private index: { profile: Profile; asked: number; lines: Map<string, Proxy> | null } | null = null;
   /** The line the engine's group uses now, as the engine says. */
   readonly lineInUse: LineInUse;
   private lastApplied: Promise<boolean> = Promise.resolve(true);
@@ -161,21 +164,40 @@ export class ClashFlt {
   findProxyOrNull(name: string): Proxy | null {
     const profile = this.profile.value;
     if (!profile) return null;
-    const { groups, lines } = this.indexOf(profile);
-    return groups.has(name) ? new Proxy(name, URL_TEST, '') : (lines.get(name) ?? null);
+    if (profile.proxyGroups.some((g) => g.name === name)) return new Proxy(name, URL_TEST, '');
+    return this.lineNamed(profile, name);
   }
 
   /**
-   * The profile's group names, and its lines by name, the first of a name winning (filled from
-   * the end); made once per profile, as callers ask for every line.
+   * The items whose name `findProxyOrNull` finds. Items listed in the profile's line order are
+   * matched as they come, so a catalogue offered as its configuration lists it costs no index.
    */
-  private indexOf(profile: Profile): { groups: Set<string>; lines: Map<string, Proxy> } {
-    if (this.index?.profile !== profile) {
-      const lines = new Map<string, Proxy>();
-      for (let i = profile.proxies.length - 1; i >= 0; i--) lines.set(profile.proxies[i].name, profile.proxies[i]);
-      this.index = { profile, groups: new Set(profile.proxyGroups.map((g) => g.name)), lines };
+  defined<T extends { readonly name: string }>(items: readonly T[]): T[] {
+    const lines = this.profile.value?.proxies ?? [];
+    let next = 0;
+    return items.filter((item) => {
+      if (next < lines.length && lines[next].name === item.name) {
+        next++;
+        return true;
+      }
+      return this.findProxyOrNull(item.name) !== null;
+    });
+  }
+
+  /**
+   * The first line of the name. A profile's first lookups scan its lines (a start asks for a
+   * few); from the one after, as callers ask for many, its lines are indexed once, at the cost
+   * of about as many scans (filled from the end, so the first of a name wins).
+   */
+  private lineNamed(profile: Profile, name: string): Proxy | null {
+    if (this.index?.profile !== profile) this.index = { profile, asked: 0, lines: null };
+    const index = this.index;
+    if (index.lines === null && ++index.asked <= SCANS_BEFORE_INDEX) return profile.proxies.find((p) => p.name === name) ?? null;
+    if (index.lines === null) {
+      index.lines = new Map<string, Proxy>();
+      for (let i = profile.proxies.length - 1; i >= 0; i--) index.lines.set(profile.proxies[i].name, profile.proxies[i]);
     }
-    return this.index;
+    return index.lines.get(name) ?? null;
   }
 
   findProxy(name: string): Proxy {

@@ -299,7 +299,7 @@ export class ClashHelper2 extends ChangeNotifier {
     if (unsaved && this.bridge.profile.value === null) outcome = await this.oneAtATime(() => this.resolveEngineFile(key, ProfileResolver.resolveProfile));
     if (outcome !== 'resolved') return unsaved ? LINES_UNSAVED : '线路配置解析失败';
     if (!this.takeStrategies(await strategies)) return '线路策略解析失败';
-    const usable = this.strategies.filter((s) => this.bridge.findProxyOrNull(s.name) !== null);
+    const usable = this.bridge.defined(this.strategies);
     this.strategies.splice(0, this.strategies.length, ...usable);
     this._lazyNotify();
     if (this.strategies.length === 0) return '无可用的线路配置';

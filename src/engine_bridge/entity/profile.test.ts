@@ -91,6 +91,25 @@ describe('map forms', () => {
     expect(() => Profile.fromColumns(columns)).toThrow();
   });
 
+  it('the column form keeps each name once: a group\'s members that are lines go as their indexes', () => {
+    const profile = resolve(SAMPLE_YAML)!;
+    const groups = profile.toColumns()['proxy-groups'] as { proxies: unknown[] }[];
+    expect(groups.map((g) => g.proxies)).toEqual([['Auto', 0, 1, 2, 'Ghost'], [0, 2]]);
+    const back = Profile.fromColumns(JSON.parse(JSON.stringify(profile.toColumns())));
+    expect(back.proxyGroups[0].proxies[1]).toBe(back.proxies[0].name);
+  });
+
+  it.each<[string, unknown]>([
+    ['an index past the lines', 3],
+    ['a negative index', -1],
+    ['an index that is not an integer', 0.5],
+    ['a member that is neither a name nor an index', true],
+  ])('a group member of the column form is read strictly: %s fails', (_what, member) => {
+    const columns = resolve(SAMPLE_YAML)!.toColumns();
+    (columns['proxy-groups'] as { proxies: unknown[] }[])[1].proxies[0] = member;
+    expect(() => Profile.fromColumns(columns)).toThrow();
+  });
+
   it('traffic samples are equal by value and hash alike', () => {
     expect(new Traffic(5, 7).equals(new Traffic(5, 7))).toBe(true);
     expect(new Traffic(5, 7).hash).toBe(new Traffic(5, 7).hash);

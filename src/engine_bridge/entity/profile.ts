@@ -18,16 +18,21 @@ export class Profile {
   ) {}
 
   static fromMap(value: unknown): Profile {
-    return Profile.read(value, (map) => list(map, 'proxies', Proxy.fromMap));
+    return Profile.read(value, (map) => ({ lines: list(map, 'proxies', Proxy.fromMap), groups: list(map, 'proxy-groups', ProxyGroup.fromMap) }));
   }
 
   /** Reads `toColumns`' form as strictly as the map form. */
   static fromColumns(value: unknown): Profile {
-    return Profile.read(value, (map) => Proxy.fromColumns(asMap(map.proxies, '"proxies"')));
+    return Profile.read(value, (map) => {
+      const lines = Proxy.fromColumns(asMap(map.proxies, '"proxies"'));
+      const names = lines.map((line) => line.name);
+      return { lines, groups: list(map, 'proxy-groups', (group) => ProxyGroup.fromColumns(group, names)) };
+    });
   }
 
-  private static read(value: unknown, lines: (map: RecordMap) => Proxy[]): Profile {
+  private static read(value: unknown, body: (map: RecordMap) => { lines: Proxy[]; groups: ProxyGroup[] }): Profile {
     const map = asMap(value, 'the configuration');
+    const { lines, groups } = body(map);
     return new Profile(
       text(map, 'file-path'),
       int(map, 'port'),
@@ -36,27 +41,37 @@ export class Profile {
       text(map, 'mode'),
       text(map, 'log-level'),
       optText(map, 'external-controller'),
-      lines(map),
-      list(map, 'proxy-groups', ProxyGroup.fromMap),
+      lines,
+      groups,
       textList(map, 'rules'),
     );
   }
 
   toMap(): RecordMap {
-    return this.withLines(this.proxies.map((p) => p.toMap()));
+    return this.withLines(
+      this.proxies.map((p) => p.toMap()),
+      this.proxyGroups.map((g) => g.toMap()),
+    );
   }
 
   /**
    * The form a resolve crosses threads in and is kept in: the map form with the lines as
-   * columns, the delays among them only when the configuration gives some. Its JSON is a third
-   * shorter than the map form's and parses in half the time, which counts at every start.
+   * columns, the delays among them only when the configuration gives some, and the groups' members
+   * that are lines as their indexes. Its JSON is a third of the map form's and parses in a
+   * fraction of the time, which counts at every start.
    */
   toColumns(): RecordMap {
-    return this.withLines(Proxy.toColumns(this.proxies));
+    return this.withLines(
+      Proxy.toColumns(this.proxies),
+      ProxyGroup.toColumns(
+        this.proxyGroups,
+        this.proxies.map((p) => p.name),
+      ),
+    );
   }
 
-  /** The map form, its keys in table order, with the lines in the form given. */
-  private withLines(proxies: unknown): RecordMap {
+  /** The map form, its keys in table order, with the lines and groups in the form given. */
+  private withLines(proxies: unknown, groups: unknown): RecordMap {
     return {
       'file-path': this.filePath,
       port: this.port,
@@ -66,7 +81,7 @@ export class Profile {
       'log-level': this.logLevel,
       'external-controller': this.externalController,
       proxies,
-      'proxy-groups': this.proxyGroups.map((g) => g.toMap()),
+      'proxy-groups': groups,
       rules: [...this.rules],
     };
   }
