@@ -208,6 +208,7 @@ describe('the last good catalogue', () => {
 
 describe('the profile kept beside the cache', () => {
   const [KEPT, CACHE, HASH] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/cache/cache/visitor_profile.hash'];
+  const [STRATEGIES_CACHE, STRATEGIES_HASH] = ['/cache/cache/visitor_strategies.json', '/cache/cache/visitor_strategies.hash'];
   const ENGINE = '/support/clash/visitor.yaml';
   const OTHER = SAMPLE_YAML.replace('CV-SG-Central-03', 'CV-SG-Central-04');
   const resolves = (p: FakePlatform) => p.workers.started.filter((k) => k === 'resolveProfile').length;
@@ -218,6 +219,8 @@ describe('the profile kept beside the cache', () => {
     await helper.init();
     expect(await helper.downloadAndResolve()).toBeNull();
     const published = first.profile.value;
+    const strategies = [...helper.strategies];
+    await settle();
     await spoil(p);
     p.workers.started.length = 0;
     const reads: string[] = [];
@@ -226,14 +229,16 @@ describe('the profile kept beside the cache', () => {
     const bridge = new ClashFlt(new ClashChannel(p.engine));
     const again = new ClashHelper2(new AppApi('http://svc', 'http://svc'), bridge);
     await again.init();
-    return { p, bridge, helper: again, published, reads };
+    return { p, bridge, helper: again, published, strategies, reads };
   }
 
-  it('a start publishes it without a parse or a read of the cached text, the same profile, and leaves the engine file as it was', async () => {
+  it('a start publishes it without a parse or a read of either cache, the same profile and strategies, and leaves the engine file as it was', async () => {
     let engineFile = '';
-    const { p, bridge, helper, published, reads } = await relaunch(async (p) => void (engineFile = await p.files.readText(ENGINE)));
+    const { p, bridge, helper, published, strategies, reads } = await relaunch(async (p) => void (engineFile = await p.files.readText(ENGINE)));
     expect(resolves(p)).toBe(0);
     expect(reads).not.toContain(CACHE);
+    expect(reads).not.toContain(STRATEGIES_CACHE);
+    expect(helper.strategies).toEqual(strategies);
     // In its map form: which lines the first launch's delay test found silent is no part of it.
     expect(bridge.profile.value?.toMap()).toEqual(published?.toMap());
     expect(await p.files.readText(ENGINE)).toBe(engineFile);
@@ -260,6 +265,81 @@ describe('the profile kept beside the cache', () => {
     p.workers.started.length = 0;
     await new ClashHelper2(new AppApi('http://svc', 'http://svc'), new ClashFlt(new ClashChannel(p.engine))).init();
     expect(resolves(p)).toBe(0);
+  });
+
+  /** The strategy cache rewritten behind the app's back, with the kept profile left as it was. */
+  const rewriteStrategies = (p: FakePlatform, list: unknown[]) => p.files.writeText(STRATEGIES_CACHE, JSON.stringify(list));
+  const RENAMED = STRATEGIES.map((s) => ({ ...s, display_name: s.display_name && `${s.display_name}!` }));
+  /** The strategies reversed behind the app's back, and a hash of `hashed` written for the cache's size. */
+  const reversedWithHashOf = (hashed: unknown[]) => async (p: FakePlatform) => {
+    await rewriteStrategies(p, [...STRATEGIES].reverse());
+    await p.files.writeText(STRATEGIES_HASH, CacheHash.line(textHash(JSON.stringify(hashed)), (await p.files.size(STRATEGIES_CACHE))!));
+  };
+
+  it.each<[string, (p: FakePlatform) => Promise<void> | void, string[]]>([
+    ['no hash beside the strategy cache', (p) => void p.files.files.delete(STRATEGIES_HASH), ['Auto', 'CV-JP-Tokyo-01']],
+    ['a strategy cache changed since, to another size', (p) => rewriteStrategies(p, RENAMED), ['Auto!', 'CV-JP-Tokyo-01']],
+    ['a strategy cache renewed with its hash', reversedWithHashOf([...STRATEGIES].reverse()), ['CV-JP-Tokyo-01', 'Auto']],
+    ['a strategy hash left from another cache', reversedWithHashOf(RENAMED), ['CV-JP-Tokyo-01', 'Auto']],
+    ['a profile kept without strategies', async (p) => p.files.writeText(KEPT, (await p.files.readText(KEPT)).split('\n').slice(0, 2).join('\n')), ['Auto', 'CV-JP-Tokyo-01']],
+    ['kept strategies that cannot be read', async (p) => p.files.writeText(KEPT, (await p.files.readText(KEPT)).replace('"area"', '"are"')), ['Auto', 'CV-JP-Tokyo-01']],
+  ])('with %s, a start takes the kept profile and reads the strategies from their cache', async (_what, spoil, labels) => {
+    const { p, helper, reads } = await relaunch(spoil);
+    expect(resolves(p)).toBe(0);
+    expect(reads).toContain(STRATEGIES_CACHE);
+    expect(helper.strategies.map((s) => s.label(s.name))).toEqual(labels);
+  });
+
+  it('a start that resolves in full and found no hash of the strategy cache writes it: the next start reads neither cache', async () => {
+    const { p } = await relaunch((p) => {
+      p.files.files.delete(KEPT);
+      p.files.files.delete(STRATEGIES_HASH);
+    });
+    expect(resolves(p)).toBe(1);
+    await settle();
+    const reads: string[] = [];
+    const read = p.files.readText.bind(p.files);
+    p.files.readText = async (path) => (reads.push(path), read(path));
+    const again = new ClashHelper2(new AppApi('http://svc', 'http://svc'), new ClashFlt(new ClashChannel(p.engine)));
+    await again.init();
+    expect([reads.includes(CACHE), reads.includes(STRATEGIES_CACHE)]).toEqual([false, false]);
+    expect(again.strategies.map((s) => s.name)).toEqual(['Auto', 'CV-JP-Tokyo-01']);
+  });
+
+  it('a mode switch keeps its resolve with the strategies: the next start reads neither cache', async () => {
+    const { p, helper } = setUp();
+    await helper.init();
+    expect(await helper.downloadAndResolve()).toBeNull();
+    expect(await helper.setMode(ClashMode.rule)).toBe(true);
+    await settle();
+    const reads: string[] = [];
+    const read = p.files.readText.bind(p.files);
+    p.files.readText = async (path) => (reads.push(path), read(path));
+    p.workers.started.length = 0;
+    const again = new ClashHelper2(new AppApi('http://svc', 'http://svc'), new ClashFlt(new ClashChannel(p.engine)));
+    await again.init();
+    expect([resolves(p), reads.includes(CACHE), reads.includes(STRATEGIES_CACHE)]).toEqual([0, false, false]);
+    expect([again.mode, again.strategies.map((s) => s.name)]).toEqual([ClashMode.rule, ['Auto', 'CV-JP-Tokyo-01']]);
+  });
+
+  it('strategies read before their cache changed are not kept with a later resolve, even when the new cache\'s hash was not written', async () => {
+    let yaml: HttpReply = yamlReply(SAMPLE_YAML);
+    let strategies = STRATEGIES;
+    const http = new FakeHttp()
+      .on('POST', /api\.sub\/yaml$/, async () => yaml)
+      .on('POST', /api\.sub\/index$/, async () => jsonReply({ code: 1, info: 'OK', data: { list: strategies } }));
+    const { p, helper } = setUp(http);
+    await helper.init();
+    expect(await helper.downloadAndResolve()).toBeNull();
+    // The same size, so only the hash tells the caches apart; the configuration's download fails, so nothing is resolved.
+    [yaml, strategies] = [{ status: 500, contentType: 'text/plain', body: '' }, STRATEGIES.map((s) => (s.id === 1 ? { ...s, display_name: 'Otua' } : s))];
+    p.files.failNextWrite(STRATEGIES_HASH);
+    expect(await helper.downloadAndResolve()).not.toBeNull();
+    expect(await helper.setMode(ClashMode.rule)).toBe(true);
+    await settle();
+    const again = new ClashHelper2(new AppApi('http://svc', 'http://svc'), new ClashFlt(new ClashChannel(p.engine)));
+    await again.init();
+    expect(again.strategies.map((s) => s.label(s.name))).toEqual(['Otua', 'CV-JP-Tokyo-01']);
   });
 
   it('a line\'s delay in the configuration comes from it as from a fresh resolve', async () => {
@@ -365,7 +445,7 @@ describe('the order of the catalogue\'s writes', () => {
 
 describe('writes that fail', () => {
   const [KEPT, CACHE, HASH, ENGINE] = ['/cache/cache/visitor_profile.resolved', '/cache/cache/visitor_profile.yaml', '/cache/cache/visitor_profile.hash', '/support/clash/visitor.yaml'];
-  const STRATEGIES_CACHE = '/cache/cache/visitor_strategies.json';
+  const [STRATEGIES_CACHE, STRATEGIES_HASH] = ['/cache/cache/visitor_strategies.json', '/cache/cache/visitor_strategies.hash'];
 
   /** A resolved catalogue, connected, and what a failed write must leave as it is. */
   async function connected(http = scriptedHttp()) {
@@ -414,7 +494,7 @@ describe('writes that fail', () => {
     let diskFull = true;
     const write = p.files.writeText.bind(p.files);
     p.files.writeText = async (path, text) => {
-      const name = { [KEPT]: text === '' ? 'kept emptied' : 'kept', [CACHE]: 'cache', [HASH]: 'cache hash', [ENGINE]: 'engine file', [STRATEGIES_CACHE]: 'strategies' }[path];
+      const name = { [KEPT]: text === '' ? 'kept emptied' : 'kept', [CACHE]: 'cache', [HASH]: 'cache hash', [ENGINE]: 'engine file', [STRATEGIES_CACHE]: 'strategies', [STRATEGIES_HASH]: 'strategies hash' }[path];
       if (name !== undefined) writes.push(name);
       if (name !== undefined && diskFull && failing(writes.length)) throw new Error('disk full');
       return write(path, text);
@@ -451,8 +531,8 @@ describe('writes that fail', () => {
     return { order, after, connects, next, restart, freed };
   }
 
-  it('a download of a changed catalogue writes the strategies, the kept profile emptied, the cache, its hash, the engine file, the kept profile', async () => {
-    expect((await failedSave(() => false)).order).toEqual(['strategies', 'kept emptied', 'cache', 'cache hash', 'engine file', 'kept']);
+  it('a download of a changed catalogue empties the kept profile, writes the strategies, their hash, the cache, its hash, the engine file, the kept profile', async () => {
+    expect((await failedSave(() => false)).order).toEqual(['kept emptied', 'strategies', 'strategies hash', 'cache', 'cache hash', 'engine file', 'kept']);
   });
 
   /** What the user is told, the catalogue in force, and the cache, engine file and kept profile: old, new or empty. */
@@ -461,21 +541,24 @@ describe('writes that fail', () => {
     return `${state.message === null ? 'none' : 'unsaved'} ${state.inForce} · ${cache} ${engine} ${kept}`;
   }
 
-  // Writes in order: 1 strategies, 2 kept profile emptied, 3 cache, 4 its hash, 5 engine file, 6 kept profile.
+  // Writes in order: 1 kept profile emptied, 2 strategies, 3 their hash, 4 cache, 5 its hash, 6 engine file, 7 kept profile.
+  // A strategy hash not written only costs the next start a read of the strategies.
   it.each([
     // write, only it or every write from it on; after the download, after the next one, after a restart
     [1, 'only', 'unsaved new · new new new', 'none new · new new new', 'none new · new new new'],
-    [2, 'only', 'unsaved old · old old old', 'none new · new new new', 'none new · new new new'],
-    [3, 'only', 'unsaved old · old old empty', 'none new · new new new', 'none new · new new new'],
-    [4, 'only', 'unsaved old · new old empty', 'none new · new new new', 'none new · new new new'],
+    [2, 'only', 'unsaved new · new new new', 'none new · new new new', 'none new · new new new'],
+    [3, 'only', 'none new · new new new', 'none new · new new new', 'none new · new new new'],
+    [4, 'only', 'unsaved old · old old empty', 'none new · new new new', 'none new · new new new'],
     [5, 'only', 'unsaved old · new old empty', 'none new · new new new', 'none new · new new new'],
-    [6, 'only', 'none new · new new empty', 'none new · new new new', 'none new · new new new'],
+    [6, 'only', 'unsaved old · new old empty', 'none new · new new new', 'none new · new new new'],
+    [7, 'only', 'none new · new new empty', 'none new · new new new', 'none new · new new new'],
     [1, 'from', 'unsaved old · old old old', 'unsaved old · old old old', 'unsaved old · old old old'],
-    [2, 'from', 'unsaved old · old old old', 'unsaved old · old old old', 'unsaved old · old old old'],
+    [2, 'from', 'unsaved old · old old empty', 'unsaved old · old old empty', 'unsaved old · old old empty'],
     [3, 'from', 'unsaved old · old old empty', 'unsaved old · old old empty', 'unsaved old · old old empty'],
-    [4, 'from', 'unsaved old · new old empty', 'unsaved old · new old empty', 'unsaved old · new old empty'],
+    [4, 'from', 'unsaved old · old old empty', 'unsaved old · old old empty', 'unsaved old · old old empty'],
     [5, 'from', 'unsaved old · new old empty', 'unsaved old · new old empty', 'unsaved old · new old empty'],
-    [6, 'from', 'none new · new new empty', 'unsaved new · new new empty', 'unsaved new · new new empty'],
+    [6, 'from', 'unsaved old · new old empty', 'unsaved old · new old empty', 'unsaved old · new old empty'],
+    [7, 'from', 'none new · new new empty', 'unsaved new · new new empty', 'unsaved new · new new empty'],
   ] as const)('write %i failing (%s): %s, then %s, after a restart %s; a line, Connect connects, a freed disk takes the download', async (place, how, after, next, restart) => {
     const r = await failedSave(how === 'only' ? (n) => n === place : (n) => n >= place);
     expect([summary(r.after), summary(r.next), summary(r.restart)]).toEqual([after, next, restart]);

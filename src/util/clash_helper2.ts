@@ -14,7 +14,7 @@ import { perPlatform, platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
 import { AppApi } from '../net/app_api';
 import { debugError, debugLog } from './debug_log';
-import { CacheHash, KeptProfile, textHash } from './kept_profile';
+import { CacheHash, KeptProfile, textHash, type DecodedStrategies } from './kept_profile';
 import { Barrier } from './barrier';
 import { detach } from './detach';
 import { presenter } from './presenter';
@@ -70,17 +70,33 @@ interface CachedProfile {
   text: () => Promise<string>;
   /**
    * At start-up, the resolve kept beside it (empty when none), the engine file's size in bytes
-   * (none when there is no engine file) and the text's `textHash` as written beside it (none
-   * when it was not, or for a cache of another size). Only a start can find its resolve kept:
-   * every later resolve follows a change of the cache or of the mode, which empties it.
+   * (none when there is no engine file), the text's `textHash` as written beside it and the
+   * strategy cache's (none when it was not, or for a cache of another size). Only a start can
+   * find its resolve kept: every later resolve follows a change of a cache or of the mode,
+   * which empties it.
    */
-  kept: { stored: string; engineBytes: number | null; hash: string | null } | null;
+  kept: { stored: string; engineBytes: number | null; hash: string | null; strategiesHash: string | null } | null;
 }
 
-/** A user's caches as read at one moment. */
+/** A user's caches at start-up as read at one moment; the strategy cache read at the first call (or already on its way). */
 interface Cached {
   profile: Promise<CachedProfile>;
-  strategies: Promise<ProxyStrategy[] | Error>;
+  strategies: () => Promise<ReadStrategies | Error>;
+}
+
+/** Strategies decoded, and how many strategy-cache writes their reading followed: one written since makes them another cache's. */
+interface ReadStrategies extends DecodedStrategies {
+  turn: number;
+}
+
+/** An engine file just written from a resolve, to be kept beside the cache once its strategies are decoded. */
+interface Written {
+  key: string;
+  profile: Profile;
+  profileJson: string;
+  keptKey: (engineBytes: number) => string;
+  /** Which engine-file write this was: a later one makes it no longer the file's resolve. */
+  turn: number;
 }
 
 /** The line manager: the catalogue and its per-user caches, the chosen line, the mode, traffic. */
@@ -106,7 +122,15 @@ export class ClashHelper2 extends ChangeNotifier {
   /** Which sampling a traffic reply belongs to: one that comes after sampling stopped or started anew is dropped. */
   private trafficTurn = 0;
   private engineFileTurn: Promise<unknown> = Promise.resolve();
-  private keeping: Promise<void> = Promise.resolve();
+  /** Engine-file and strategy-cache writes so far, so a keep can tell that what it keeps is still what the files hold. */
+  private engineWrites = 0;
+  private strategiesWrites = 0;
+  /** The last engine file written and not kept yet. */
+  private written: Written | null = null;
+  /** The strategies last decoded, for the user of `key`, with their cache's hash; a mode switch keeps them with its resolve. */
+  private decoded: { key: string; strategies: ReadStrategies } | null = null;
+  /** The profile a start published from the kept file, whose lines its kept strategies are read over. */
+  private keptPublished: Profile | null = null;
   /** Users whose kept resolve is empty, as this line manager emptied it and kept nothing since. */
   private readonly keptEmpty = new Set<string>();
   /** Choices not saved yet, by preference key: one whose save failed goes again with the next. */
@@ -144,6 +168,11 @@ export class ClashHelper2 extends ChangeNotifier {
   /** The cached configuration's hash and size, written after it. */
   private cacheHashFile(key: string): string {
     return joinPath(this._cacheDir, 'cache', `${key}_profile.hash`);
+  }
+
+  /** The strategy cache's hash and size, written after it. */
+  private strategiesHashFile(key: string): string {
+    return joinPath(this._cacheDir, 'cache', `${key}_strategies.hash`);
   }
 
   _strategiesCache(key = this._userKey): Promise<string> {
@@ -270,18 +299,26 @@ export class ClashHelper2 extends ChangeNotifier {
     await this.writeCacheHash(key, hash);
   }
 
-  /** After the cache: its size as the files report it, so a cache cut short later is told apart. */
-  private async writeCacheHash(key: string, hash: string): Promise<void> {
-    const bytes = await platform.files.size(this.profileCachePath(key));
-    if (bytes === null) throw new Error('the cache is gone');
-    await platform.files.writeText(this.cacheHashFile(key), CacheHash.line(hash, bytes));
+  private writeCacheHash(key: string, hash: string): Promise<void> {
+    return writeHash(this.profileCachePath(key), this.cacheHashFile(key), hash);
   }
 
   async _downloadAndCacheStrategies(key = this._userKey): Promise<CatalogueMessage | null> {
     const list = await this.api.getClashProfileStrategies();
     if (list === null) return '线路策略加载失败';
     const json = JSON.stringify(list.map((s) => s.toJson()));
-    return (await saved(this._strategiesCache(key).then((file) => platform.files.writeText(file, json)))) ? null : LINES_UNSAVED;
+    return (await saved(this.oneAtATime(() => this.writeStrategies(key, json)))) ? null : LINES_UNSAVED;
+  }
+
+  /**
+   * The kept resolve is emptied first, as for the configuration's cache. A hash that is not
+   * written costs the next start a read of the strategies, nothing else.
+   */
+  private async writeStrategies(key: string, json: string): Promise<void> {
+    await this.forgetKept(key);
+    this.strategiesWrites++;
+    await platform.files.writeText(await this._strategiesCache(key), json);
+    await writeHash(this.strategiesCachePath(key), this.strategiesHashFile(key), textHash(json)).catch((error: unknown) => debugError('strategy cache hash not written', error));
   }
 
   /**
@@ -290,7 +327,7 @@ export class ClashHelper2 extends ChangeNotifier {
    * Caches read ahead are only for a call no engine-file write can overtake (start-up's).
    */
   async _resolveWithCache(key = this._userKey, prepared: Prepared | null = null, readAhead: Cached | null = null): Promise<CatalogueMessage | null> {
-    const strategies = readAhead?.strategies ?? this.readStrategiesCache(key);
+    const strategies = readAhead === null ? this.readStrategiesCache(key) : null;
     let outcome = await this.oneAtATime(() =>
       prepared !== null && prepared.mode === this.mode ? this.publish(key, prepared) : this.resolveCached(this.mode, key, readAhead?.profile),
     );
@@ -298,7 +335,11 @@ export class ClashHelper2 extends ChangeNotifier {
     // With no profile in force (a start on a full disk), the engine file as it stands is whole.
     if (unsaved && this.bridge.profile.value === null) outcome = await this.oneAtATime(() => this.resolveEngineFile(key, ProfileResolver.resolveProfile));
     if (outcome !== 'resolved') return unsaved ? LINES_UNSAVED : '线路配置解析失败';
-    if (!this.takeStrategies(await strategies)) return '线路策略解析失败';
+    const decoded = strategies === null ? await this.strategiesAtStart(readAhead!) : await strategies;
+    if (!this.takeStrategies(decoded)) return '线路策略解析失败';
+    this.decoded = { key, strategies: decoded };
+    if (readAhead !== null) this.renewStrategiesHash(key, decoded, (await readAhead.profile).kept?.strategiesHash ?? null);
+    this.keepWritten(key, decoded);
     const usable = this.bridge.defined(this.strategies);
     this.strategies.splice(0, this.strategies.length, ...usable);
     this._lazyNotify();
@@ -331,6 +372,59 @@ export class ClashHelper2 extends ChangeNotifier {
     }
     const select = this.bridge.profile.value?.proxyGroups.find((g) => g.type === SELECT);
     if (select) this.sendUnlessSent(select, this.bridge.findProxy(auto.name));
+  }
+
+  /**
+   * The strategies kept beside the profile a start published from the kept file, when the
+   * strategy cache's hash names them; else the cache, decoded.
+   */
+  private async strategiesAtStart(cached: Cached): Promise<ReadStrategies | Error> {
+    const { kept } = await cached.profile;
+    const profile = this.keptPublished;
+    if (kept?.strategiesHash && profile !== null && this.bridge.profile.value === profile) {
+      const list = KeptProfile.strategies(
+        kept.stored,
+        kept.strategiesHash,
+        profile.proxies.map((line) => line.name),
+      );
+      if (list !== null) return { list, hash: kept.strategiesHash, turn: this.strategiesWrites };
+    }
+    return cached.strategies();
+  }
+
+  /**
+   * A start that found no hash of the strategy cache, or another's, writes the hash of the
+   * strategies it decoded, unless the cache changed since, so they can be kept for the next
+   * start. The kept strategies need not be emptied first: they are another cache's only under
+   * another hash. Failing, it costs the next start a read of the strategies, nothing else.
+   */
+  private renewStrategiesHash(key: string, decoded: ReadStrategies, found: string | null): void {
+    if (found === decoded.hash) return;
+    const job = async () => {
+      if (decoded.turn === this.strategiesWrites) await writeHash(this.strategiesCachePath(key), this.strategiesHashFile(key), decoded.hash);
+    };
+    this.oneAtATime(job).catch((error: unknown) => debugError('strategy cache hash not written', error));
+  }
+
+  /**
+   * Keeps the engine file last written beside the caches, with `strategies`, unless an engine
+   * file was written since; strategies read before the strategy cache last changed are left out.
+   * In turn with the writes, so the kept file changes in call order.
+   */
+  private keepWritten(key: string, strategies: ReadStrategies | null): void {
+    const written = this.written;
+    if (written === null || written.key !== key) return;
+    const job = async () => {
+      if (this.written !== written || written.turn !== this.engineWrites) return;
+      this.written = null;
+      this.keptEmpty.delete(key);
+      const engineBytes = await platform.files.size(this.engineProfileFile(key));
+      if (engineBytes === null) throw new Error('the engine file is gone');
+      const decoded = strategies?.turn === this.strategiesWrites ? strategies : null;
+      await KeptProfile.keep(this.keptProfileFile(key), written.keptKey(engineBytes), written.profile, written.profileJson, decoded);
+    };
+    // Only the next start's shortcut is lost: it resolves in full.
+    this.oneAtATime(job).catch((error: unknown) => debugError('resolved profile not kept', error));
   }
 
   /** `selectProxy`, unless the engine was told this very group and line already. */
@@ -372,6 +466,7 @@ export class ClashHelper2 extends ChangeNotifier {
     const globalRules = mode === ClashMode.global;
     const file = this.engineProfileFile(key);
     const keptProfile = kept !== null && kept.hash !== null && kept.engineBytes !== null ? KeptProfile.profile(kept.stored, KeptProfile.key(kept.hash, file, globalRules, kept.engineBytes)) : null;
+    this.keptPublished = keptProfile;
     if (keptProfile !== null) return this.resolveEngineFile(key, async () => keptProfile);
     const text = await readText();
     if (text === '') return 'unresolved';
@@ -419,9 +514,10 @@ export class ClashHelper2 extends ChangeNotifier {
 
   /**
    * Writes the engine file from a resolve of the cached text of hash `hash`, the kept resolve
-   * emptied first, then keeps this resolve beside the cache without waiting: it only spares the
-   * next start a parse, and its key says what it is the resolve of, the engine file's size as
-   * the files report it included. A failed write throws and leaves the engine file whole.
+   * emptied first; the resolve is kept beside the cache once the strategies are decoded
+   (`keepWritten`): it only spares the next start a parse, and its key says what it is the
+   * resolve of, the engine file's size as the files report it included. A failed write throws
+   * and leaves the engine file whole.
    */
   private async writeEngineFile(key: string, resolved: ResolvedText, hash: string, globalRules: boolean): Promise<void> {
     const file = this.engineProfileFile(key);
@@ -434,25 +530,17 @@ export class ClashHelper2 extends ChangeNotifier {
       debugError('engine file not written; it holds this resolve already', error);
       return;
     }
-    this.keptEmpty.delete(key);
-    this.keeping = this.keep(key, resolved, (engineBytes) => KeptProfile.key(hash, file, globalRules, engineBytes)).catch((error: unknown) => {
-      // Only the next start's shortcut is lost: it resolves in full.
-      debugError('resolved profile not kept', error);
-    });
+    this.written = {
+      key,
+      profile: resolved.profile,
+      profileJson: resolved.profileJson,
+      keptKey: (engineBytes) => KeptProfile.key(hash, file, globalRules, engineBytes),
+      turn: ++this.engineWrites,
+    };
   }
 
-  private async keep(key: string, resolved: ResolvedText, keyFor: (engineBytes: number) => string): Promise<void> {
-    const engineBytes = await platform.files.size(this.engineProfileFile(key));
-    if (engineBytes === null) throw new Error('the engine file is gone');
-    await KeptProfile.keep(this.keptProfileFile(key), keyFor(engineBytes), resolved.profileJson);
-  }
-
-  /**
-   * Empties a user's kept resolve before the cache or the engine file changes. A keep still
-   * under way lands first, so the files change in call order.
-   */
+  /** Empties a user's kept resolve before a cache or the engine file changes; in turn with the writes, as a keep is. */
   private async forgetKept(key: string): Promise<void> {
-    await this.keeping;
     if (this.keptEmpty.has(key)) return;
     await KeptProfile.forget(this.keptProfileFile(key));
     this.keptEmpty.add(key);
@@ -468,26 +556,36 @@ export class ClashHelper2 extends ChangeNotifier {
     return run;
   }
 
-  /** A user's caches at start-up, being read; a profile cache that cannot be read fails only where it is awaited. */
+  /** A user's caches at start-up, being read; a cache that cannot be read fails only where it is awaited. */
   private readCaches(key: string, engineFile: string): Cached {
-    const profile = this.readCachesAtStart(key, engineFile);
+    let reading: Promise<ReadStrategies | Error> | null = null;
+    const strategies = () => (reading ??= this.readStrategiesCache(key));
+    const profile = this.readCachesAtStart(key, engineFile, strategies);
     profile.catch(() => undefined);
-    return { profile, strategies: this.readStrategiesCache(key) };
+    return { profile, strategies };
   }
 
-  /** Everything a start from the kept resolve needs, read at once; the text itself only if it is not that start. */
-  private async readCachesAtStart(key: string, engineFile: string): Promise<CachedProfile> {
-    const [stored, engineBytes, cacheBytes, hashLine] = await Promise.all([
+  /**
+   * Everything a start from the kept resolve needs, read at once; the texts themselves only if
+   * it is not that start. A start that cannot take the kept resolve or its strategies, whatever
+   * the mode, has what it must read on the way at once.
+   */
+  private async readCachesAtStart(key: string, engineFile: string, strategies: () => Promise<unknown>): Promise<CachedProfile> {
+    const [stored, engineBytes, cacheBytes, hashLine, strategiesBytes, strategiesHashLine] = await Promise.all([
       KeptProfile.read(this.keptProfileFile(key)),
       platform.files.size(engineFile),
       platform.files.size(this.profileCachePath(key)),
       KeptProfile.read(this.cacheHashFile(key)),
+      platform.files.size(this.strategiesCachePath(key)),
+      KeptProfile.read(this.strategiesHashFile(key)),
     ]);
     const hash = CacheHash.of(hashLine, cacheBytes);
+    const strategiesHash = CacheHash.of(strategiesHashLine, strategiesBytes);
     const text = this.cachedText(key);
-    // A start that cannot take the kept resolve, whatever the mode, has its text on the way at once.
-    if (hash === null || engineBytes === null || !stored.startsWith(`${hash} `)) text().catch(() => undefined);
-    return { text, kept: { stored, engineBytes, hash } };
+    const profileKept = hash !== null && engineBytes !== null && stored.startsWith(`${hash} `);
+    if (!profileKept) text().catch(() => undefined);
+    if (!profileKept || strategiesHash === null || KeptProfile.strategiesHash(stored) !== strategiesHash) detach('strategy cache read', strategies());
+    return { text, kept: { stored, engineBytes, hash, strategiesHash } };
   }
 
   private async readProfileCache(key: string): Promise<CachedProfile> {
@@ -504,24 +602,26 @@ export class ClashHelper2 extends ChangeNotifier {
    * The strategy cache decoded in full as it arrives (while the configuration resolves), or what
    * kept it from being read or decoded.
    */
-  private async readStrategiesCache(key: string): Promise<ProxyStrategy[] | Error> {
+  private async readStrategiesCache(key: string): Promise<ReadStrategies | Error> {
+    const turn = this.strategiesWrites;
     try {
       // Read alongside the getter's check rather than after it: a file that check has yet to make is no list either way.
-      const text = platform.files.readText(this.strategiesCachePath(key));
-      text.catch(() => undefined);
+      const reading = platform.files.readText(this.strategiesCachePath(key));
+      reading.catch(() => undefined);
       await this._strategiesCache(key);
-      const json: unknown = JSON.parse(await text);
+      const text = await reading;
+      const json: unknown = JSON.parse(text);
       if (!Array.isArray(json)) throw new Error('the strategy cache is not a list');
-      return json.map((element) => ProxyStrategy.fromJson(element));
+      return { list: json.map((element) => ProxyStrategy.fromJson(element)), hash: textHash(text), turn };
     } catch (error) {
       return error instanceof Error ? error : new Error(String(error));
     }
   }
 
   /** Replaces `strategies` by the decoded cache; a cache that could not be read or decoded empties them. */
-  private takeStrategies(decoded: ProxyStrategy[] | Error): boolean {
+  private takeStrategies(decoded: ReadStrategies | Error): decoded is ReadStrategies {
     if (decoded instanceof Error) debugError('strategy cache unreadable', decoded);
-    this.strategies.splice(0, this.strategies.length, ...(decoded instanceof Error ? [] : decoded));
+    this.strategies.splice(0, this.strategies.length, ...(decoded instanceof Error ? [] : decoded.list));
     this._lazyNotify();
     return !(decoded instanceof Error);
   }
@@ -567,6 +667,7 @@ export class ClashHelper2 extends ChangeNotifier {
         this.store(`${this._userKey}_selected_clash_mode2`, mode);
         this._lazyNotify();
         this.keepChoiceInForce();
+        this.keepWritten(key, this.decoded?.key === key ? this.decoded.strategies : null);
         return resolved;
       });
     } catch (error) {
@@ -634,6 +735,13 @@ export class ClashHelper2 extends ChangeNotifier {
     if (!(await platform.files.exists(path))) await platform.files.writeText(path, '');
     return path;
   }
+}
+
+/** After a cache: its hash and its size as the files report it, so a cache cut short later is told apart. */
+async function writeHash(cache: string, hashFile: string, hash: string): Promise<void> {
+  const bytes = await platform.files.size(cache);
+  if (bytes === null) throw new Error('the cache is gone');
+  await platform.files.writeText(hashFile, CacheHash.line(hash, bytes));
 }
 
 /** Whether a write went through; one that failed is logged. */

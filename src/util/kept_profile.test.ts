@@ -1,4 +1,8 @@
-import { CacheHash, textHash } from './kept_profile';
+import { Profile } from '../engine_bridge/entity/profile';
+import { ProxyStrategy } from '../entity/proxy_strategy';
+import { installPlatform } from '../platform/platform';
+import { fakePlatform } from '../platform/testing/fake_platform';
+import { CacheHash, KeptProfile, textHash } from './kept_profile';
 
 const long = `${'a'.repeat(40_001)}🇯🇵 Tokyo ${'b'.repeat(20_000)}`;
 
@@ -29,5 +33,41 @@ describe('the cached text\'s hash beside it', () => {
     ['cut short', '00ff-3', 5, null],
   ])('%s', (_what, stored, bytes, hash) => {
     expect(CacheHash.of(stored, bytes)).toBe(hash);
+  });
+});
+
+describe('the strategies kept beside a profile', () => {
+  const profile = Profile.fromMap({ 'file-path': '/p.yaml', port: 1, 'socks-port': 2, mode: 'rule', 'log-level': 'info', proxies: ['A', 'B'].map((name) => ({ name, type: 'ss', server: 's' })), 'proxy-groups': [], rules: [] });
+  const list = [new ProxyStrategy(1, 'B', 'Japan', null), new ProxyStrategy(2, 'Auto', '', 'A'), new ProxyStrategy(3, 'Gone', 'Germany', 'Gone label')];
+
+  async function kept(strategies: ProxyStrategy[] | null) {
+    const p = fakePlatform();
+    installPlatform(p);
+    await KeptProfile.keep('/kept', 'key', profile, JSON.stringify(profile.toColumns()), strategies && { list: strategies, hash: 'h-1' });
+    return p.files.readText('/kept');
+  }
+
+  it('read back as kept, with the profile, under the strategy cache\'s hash only', async () => {
+    const stored = await kept(list);
+    expect(KeptProfile.profile(stored, 'key')).toEqual(profile);
+    expect(KeptProfile.strategiesHash(stored)).toBe('h-1');
+    expect(KeptProfile.strategies(stored, 'h-1', ['A', 'B'])).toEqual(list);
+    expect(KeptProfile.strategies(stored, 'h-2', ['A', 'B'])).toBeNull();
+  });
+
+  it('none are kept with a profile kept alone', async () => {
+    const stored = await kept(null);
+    expect([KeptProfile.profile(stored, 'key'), KeptProfile.strategiesHash(stored), KeptProfile.strategies(stored, 'h-1', ['A', 'B'])]).toEqual([profile, null, null]);
+  });
+
+  it.each<[string, (columns: Record<string, unknown[]>) => void]>([
+    ['a column shorter than the others', (c) => c.area.pop()],
+    ['an index past the lines', (c) => (c.name[0] = 2)],
+    ['an id that is not an integer', (c) => (c.id[0] = '1')],
+    ['a display name that is neither none, a name nor an index', (c) => (c.display_name[0] = false)],
+  ])('the column form is read strictly: %s fails', (_what, spoil) => {
+    const columns = ProxyStrategy.toColumns(list, ['A', 'B']) as Record<string, unknown[]>;
+    spoil(columns);
+    expect(() => ProxyStrategy.fromColumns(columns, ['A', 'B'])).toThrow();
   });
 });

@@ -1,5 +1,6 @@
 import { settings } from '../app/settings';
 import { Profile } from '../engine_bridge/entity/profile';
+import { ProxyStrategy } from '../entity/proxy_strategy';
 import { platform } from '../platform/platform';
 import { debugError } from './debug_log';
 
@@ -26,16 +27,26 @@ export function textHash(text: string): string {
   return `${hex(b)}${hex(a)}-${text.length}`;
 }
 
+/** Strategies decoded from the strategy cache, and that cache's `textHash`. */
+export interface DecodedStrategies {
+  list: ProxyStrategy[];
+  hash: string;
+}
+
 /**
  * A resolved profile kept beside the cached configuration it was read from, so a start can
- * publish it without a parse. The file is the resolve's key on the first line (the cached text's
- * hash and length, the mode's rule, the build, the engine file's size and path), then the
- * profile's column form as JSON (`Profile.toColumns`); an empty file keeps nothing.
+ * publish it without a parse, and with it the strategies decoded from the strategy cache, so
+ * that start reads no strategies either. The file's lines: the resolve's key (the cached text's
+ * hash and length, the mode's rule, the build, the engine file's size and path), the profile's
+ * column form as JSON (`Profile.toColumns`), then, when kept with it, the strategy cache's hash
+ * and the strategies' column form (`ProxyStrategy.toColumns`, over the profile's lines). An
+ * empty file keeps nothing.
  *
- * The line manager writes a user's files in one order: the kept file is emptied, then the cache
+ * The line manager writes a user's files in one order: the kept file is emptied, then a cache
  * and its hash (`CacheHash`) or the engine file change, then the new resolve is kept. A kept file
  * that is not empty is therefore the resolve of the cache beside it and of the engine file as
- * written; the hashes and sizes are checks of that, made at the start that trusts it.
+ * written, with strategies decoded from a strategy cache of the hash it names; the hashes and
+ * sizes are checks of that, made at the start that trusts it.
  */
 export const KeptProfile = {
   /** What is kept in `file`: empty when nothing is. */
@@ -45,18 +56,38 @@ export const KeptProfile = {
 
   /** The kept profile when `stored` is the resolve named by `key`; none when it is another's or cannot be read. */
   profile(stored: string, key: string): Profile | null {
-    const end = stored.indexOf('\n');
-    if (end < 0 || stored.slice(0, end) !== key) return null;
+    const [first, columns] = lines(stored, 3);
+    if (first !== key || columns === undefined) return null;
     try {
-      return Profile.fromColumns(JSON.parse(stored.slice(end + 1)));
+      return Profile.fromColumns(JSON.parse(columns));
     } catch (error) {
       debugError('kept profile unreadable', error);
       return null;
     }
   },
 
-  keep(file: string, key: string, profileJson: string): Promise<void> {
-    return platform.files.writeText(file, `${key}\n${profileJson}`);
+  /** The hash of the strategy cache whose strategies are kept in `stored`; none when none are. */
+  strategiesHash(stored: string): string | null {
+    return lines(stored, 4)[2] ?? null;
+  },
+
+  /** The kept strategies when they were decoded from a strategy cache of hash `hash`, over the kept profile's `lineNames`. */
+  strategies(stored: string, hash: string, lineNames: readonly string[]): ProxyStrategy[] | null {
+    const [, , kept, columns] = lines(stored, 4);
+    if (kept !== hash || columns === undefined) return null;
+    try {
+      return ProxyStrategy.fromColumns(JSON.parse(columns), lineNames);
+    } catch (error) {
+      debugError('kept strategies unreadable', error);
+      return null;
+    }
+  },
+
+  /** Keeps a resolve, and the strategies decoded beside it when there are some; neither JSON text holds a line break. */
+  keep(file: string, key: string, profile: Profile, profileJson: string, strategies: DecodedStrategies | null): Promise<void> {
+    const names = profile.proxies.map((line) => line.name);
+    const tail = strategies === null ? '' : `\n${strategies.hash}\n${JSON.stringify(ProxyStrategy.toColumns(strategies.list, names))}`;
+    return platform.files.writeText(file, `${key}\n${profileJson}${tail}`);
   },
 
   /** Before the cache or the engine file changes, so a kept profile never outlives the files it was read from. */
@@ -72,6 +103,20 @@ export const KeptProfile = {
     return `${hash} ${globalRules ? 'global' : 'rule'} build ${settings.buildNumber} ${engineBytes} bytes ${path}`;
   },
 };
+
+/** The first `count` lines of `text`, fewer when it has fewer; the last one runs to the end. */
+function lines(text: string, count: number): string[] {
+  const found: string[] = [];
+  let start = 0;
+  while (found.length < count - 1) {
+    const end = text.indexOf('\n', start);
+    if (end < 0) break;
+    found.push(text.slice(start, end));
+    start = end + 1;
+  }
+  found.push(text.slice(start));
+  return found;
+}
 
 /**
  * The cached text's `textHash` and its size in bytes as the files report it, written beside the

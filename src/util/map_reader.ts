@@ -54,3 +54,17 @@ export function textList(map: RecordMap, key: string): string[] {
     return element;
   });
 }
+
+/** Each name's first place in `lines`, for writing names that are lines as their indexes. */
+export function firstPlaces(lines: readonly string[]): Map<string, number> {
+  const places = new Map<string, number>();
+  for (let i = lines.length - 1; i >= 0; i--) places.set(lines[i], i);
+  return places;
+}
+
+/** A name written as text or as the index of one of `lines`; anything else throws. */
+export function nameOrIndex(value: unknown, lines: readonly string[], what: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isInteger(value) && lines[value] !== undefined) return lines[value];
+  throw new RecordError(`${what} must be text or a line's index`);
+}

@@ -1,4 +1,4 @@
-import { asMap, list, optInt, optText, RecordError, text, textList, type RecordMap } from '../../util/map_reader';
+import { asMap, firstPlaces, list, nameOrIndex, optInt, optText, text, textList, type RecordMap } from '../../util/map_reader';
 
 export class ProxyGroup {
   constructor(
@@ -19,19 +19,14 @@ export class ProxyGroup {
    * a catalogue's groups list most of its lines, so this keeps every name once in the column form.
    */
   static toColumns(groups: readonly ProxyGroup[], lines: readonly string[]): RecordMap[] {
-    const indexes = new Map<string, number>();
-    for (let i = lines.length - 1; i >= 0; i--) indexes.set(lines[i], i);
-    return groups.map((g) => ({ ...g.toMap(), proxies: g.proxies.map((name) => indexes.get(name) ?? name) }));
+    const places = firstPlaces(lines);
+    return groups.map((g) => ({ ...g.toMap(), proxies: g.proxies.map((name) => places.get(name) ?? name) }));
   }
 
   /** Reads `toColumns`' form strictly: a member is a name or the index of one of `lines`. */
   static fromColumns(value: unknown, lines: readonly string[]): ProxyGroup {
     const map = asMap(value, 'a group');
-    const members = list(map, 'proxies', (member, index) => {
-      if (typeof member === 'string') return member;
-      if (typeof member === 'number' && lines[member] !== undefined && Number.isInteger(member)) return lines[member];
-      throw new RecordError(`"proxies"[${index}] must be text or a line's index`);
-    });
+    const members = list(map, 'proxies', (member, index) => nameOrIndex(member, lines, `"proxies"[${index}]`));
     return new ProxyGroup(text(map, 'name'), text(map, 'type'), members, optText(map, 'url'), optInt(map, 'interval'));
   }
 
