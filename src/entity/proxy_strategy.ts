@@ -1,4 +1,4 @@
-import { asMap, firstPlaces, int, list, nameOrIndex, optText, RecordError, text, textList, type RecordMap } from '../util/map_reader';
+import { asMap, firstPlaces, int, intList, list, nameOrIndex, optText, RecordError, text, textList, type RecordMap } from '../util/map_reader';
 
 /** One offered line: which line, under which area, with which label. */
 export class ProxyStrategy {
@@ -32,10 +32,10 @@ export class ProxyStrategy {
   /** Reads `toColumns`' form strictly, as the list it was written from. */
   static fromColumns(value: unknown, lines: readonly string[]): ProxyStrategy[] {
     const map = asMap(value, 'the kept strategies');
-    const ids = list(map, 'id', (id) => int({ id }, 'id'));
-    const names = list(map, 'name', (name, i) => nameOrIndex(name, lines, `"name"[${i}]`));
+    const ids = intList(map, 'id');
+    const names = list(map, 'name', (name, i) => nameOrIndex(name, lines, 'name', i));
     const areas = textList(map, 'area');
-    const displays = list(map, 'display_name', (name, i) => (name === null ? null : nameOrIndex(name, lines, `"display_name"[${i}]`)));
+    const displays = list(map, 'display_name', (name, i) => (name === null ? null : nameOrIndex(name, lines, 'display_name', i)));
     if (names.length !== ids.length || areas.length !== ids.length || displays.length !== ids.length) throw new RecordError('the columns of the strategies differ in length');
     return ids.map((id, i) => new ProxyStrategy(id, names[i], areas[i], displays[i]));
   }

@@ -62,9 +62,17 @@ export function firstPlaces(lines: readonly string[]): Map<string, number> {
   return places;
 }
 
-/** A name written as text or as the index of one of `lines`; anything else throws. */
-export function nameOrIndex(value: unknown, lines: readonly string[], what: string): string {
+/** The name at `index` of the list `key`, written as text or as the index of one of `lines`; anything else throws. */
+export function nameOrIndex(value: unknown, lines: readonly string[], key: string, index: number): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isInteger(value) && lines[value] !== undefined) return lines[value];
-  throw new RecordError(`${what} must be text or a line's index`);
+  throw new RecordError(`"${key}"[${index}] must be text or a line's index`);
+}
+
+/** An integer list, read strictly. */
+export function intList(map: RecordMap, key: string): number[] {
+  return list(map, key, (element, index) => {
+    if (typeof element !== 'number' || !Number.isSafeInteger(element)) throw new RecordError(`"${key}"[${index}] must be an integer`);
+    return element;
+  });
 }

@@ -26,7 +26,7 @@ export class ProxyGroup {
   /** Reads `toColumns`' form strictly: a member is a name or the index of one of `lines`. */
   static fromColumns(value: unknown, lines: readonly string[]): ProxyGroup {
     const map = asMap(value, 'a group');
-    const members = list(map, 'proxies', (member, index) => nameOrIndex(member, lines, `"proxies"[${index}]`));
+    const members = list(map, 'proxies', (member, index) => nameOrIndex(member, lines, 'proxies', index));
     return new ProxyGroup(text(map, 'name'), text(map, 'type'), members, optText(map, 'url'), optInt(map, 'interval'));
   }
 
