@@ -1,15 +1,9 @@
 import { DEFAULT_SCHEMA, load, type LoadOptions, type Schema } from 'js-yaml';
 import { isRecordMap, type RecordMap } from './map_reader';
+import { applySplice, type Splice } from './splice';
 
 /** The one rule of global mode: everything through the group named "Proxy". */
 export const GLOBAL_RULE = 'MATCH,Proxy';
-
-/** One change of a text: `insert` in place of the units from `start` to `end`. */
-export interface Splice {
-  start: number;
-  end: number;
-  insert: string;
-}
 
 /** The edited text, the one change that made it, and the mapping it reads as. */
 export interface GlobalRulesEdit {
@@ -106,10 +100,6 @@ function contentEnd(text: string, start: number, end: number): number {
   const lines = text.slice(start, end).split('\n');
   while (lines.length > 1 && /^\s*(#.*)?$/.test(lines[lines.length - 1])) lines.pop();
   return start + lines.join('\n').length;
-}
-
-export function applySplice(text: string, { start, end, insert }: Splice): string {
-  return text.slice(0, start) + insert + text.slice(end);
 }
 
 function isGlobalRules(value: unknown): boolean {

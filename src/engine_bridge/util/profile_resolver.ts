@@ -1,7 +1,7 @@
 import { platform } from '../../platform/platform';
 import { debugError } from '../../util/debug_log';
 import { asMap, int, isRecordMap, RecordError, text } from '../../util/map_reader';
-import { applySplice, type Splice } from '../../util/rules_edit';
+import { applySplice, type Splice } from '../../util/splice';
 import { Profile } from '../entity/profile';
 import type { ProfileResolve } from './profile_resolver_job';
 

@@ -2,7 +2,8 @@ import * as jsYaml from 'js-yaml';
 import { DEFAULT_SCHEMA, load, Type, type TypeConstructorOptions } from 'js-yaml';
 import { debugError } from '../../util/debug_log';
 import { asMap } from '../../util/map_reader';
-import { withGlobalRules, type Splice } from '../../util/rules_edit';
+import { withGlobalRules } from '../../util/rules_edit';
+import type { Splice } from '../../util/splice';
 import { Profile } from '../entity/profile';
 
 /** A YAML real, kept apart from integers: `port: 7890.0` is a real, not an integer. */
