@@ -1,4 +1,5 @@
-import { asMap, firstPlaces, int, intList, list, nameOrIndex, optText, RecordError, text, textList, type RecordMap } from '../util/map_reader';
+import { LineNames } from '../util/line_names';
+import { asMap, int, intList, optText, RecordError, text, textList, type RecordMap } from '../util/map_reader';
 
 /** One offered line: which line, under which area, with which label. */
 export class ProxyStrategy {
@@ -15,27 +16,25 @@ export class ProxyStrategy {
   }
 
   /**
-   * Strategies as columns, their names and display names that are names of `lines` written as
-   * those lines' indexes: the form they are kept in beside a resolve of those lines.
+   * Strategies as columns, their names and display names written against the lines' names
+   * (`LineNames`): the form they are kept in beside a resolve of those lines.
    */
-  static toColumns(strategies: readonly ProxyStrategy[], lines: readonly string[]): RecordMap {
-    const places = firstPlaces(lines);
-    const at = (name: string) => places.get(name) ?? name;
+  static toColumns(strategies: readonly ProxyStrategy[], lines: LineNames): RecordMap {
     return {
       id: strategies.map((s) => s.id),
-      name: strategies.map((s) => at(s.name)),
+      name: lines.write(strategies.map((s) => s.name)),
       area: strategies.map((s) => s.area),
-      display_name: strategies.map((s) => (s.displayName === null ? null : at(s.displayName))),
+      display_name: lines.write(strategies.map((s) => s.displayName)),
     };
   }
 
   /** Reads `toColumns`' form strictly, as the list it was written from. */
-  static fromColumns(value: unknown, lines: readonly string[]): ProxyStrategy[] {
+  static fromColumns(value: unknown, lines: LineNames): ProxyStrategy[] {
     const map = asMap(value, 'the kept strategies');
     const ids = intList(map, 'id');
-    const names = list(map, 'name', (name, i) => nameOrIndex(name, lines, 'name', i));
+    const names = lines.read(map, 'name');
     const areas = textList(map, 'area');
-    const displays = list(map, 'display_name', (name, i) => (name === null ? null : nameOrIndex(name, lines, 'display_name', i)));
+    const displays = lines.readOrNone(map, 'display_name');
     if (names.length !== ids.length || areas.length !== ids.length || displays.length !== ids.length) throw new RecordError('the columns of the strategies differ in length');
     return ids.map((id, i) => new ProxyStrategy(id, names[i], areas[i], displays[i]));
   }

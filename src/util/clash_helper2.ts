@@ -382,11 +382,7 @@ export class ClashHelper2 extends ChangeNotifier {
     const { kept } = await cached.profile;
     const profile = this.keptPublished;
     if (kept?.strategiesHash && profile !== null && this.bridge.profile.value === profile) {
-      const list = KeptProfile.strategies(
-        kept.stored,
-        kept.strategiesHash,
-        profile.proxies.map((line) => line.name),
-      );
+      const list = KeptProfile.strategies(kept.stored, kept.strategiesHash, profile);
       if (list !== null) return { list, hash: kept.strategiesHash, turn: this.strategiesWrites };
     }
     return cached.strategies();

@@ -51,13 +51,13 @@ describe('the strategies kept beside a profile', () => {
     const stored = await kept(list);
     expect(KeptProfile.profile(stored, 'key')).toEqual(profile);
     expect(KeptProfile.strategiesHash(stored)).toBe('h-1');
-    expect(KeptProfile.strategies(stored, 'h-1', ['A', 'B'])).toEqual(list);
-    expect(KeptProfile.strategies(stored, 'h-2', ['A', 'B'])).toBeNull();
+    expect(KeptProfile.strategies(stored, 'h-1', profile)).toEqual(list);
+    expect(KeptProfile.strategies(stored, 'h-2', profile)).toBeNull();
   });
 
   it('none are kept with a profile kept alone', async () => {
     const stored = await kept(null);
-    expect([KeptProfile.profile(stored, 'key'), KeptProfile.strategiesHash(stored), KeptProfile.strategies(stored, 'h-1', ['A', 'B'])]).toEqual([profile, null, null]);
+    expect([KeptProfile.profile(stored, 'key'), KeptProfile.strategiesHash(stored), KeptProfile.strategies(stored, 'h-1', profile)]).toEqual([profile, null, null]);
   });
 
   it.each<[string, (columns: Record<string, unknown[]>) => void]>([
@@ -66,8 +66,8 @@ describe('the strategies kept beside a profile', () => {
     ['an id that is not an integer', (c) => (c.id[0] = '1')],
     ['a display name that is neither none, a name nor an index', (c) => (c.display_name[0] = false)],
   ])('the column form is read strictly: %s fails', (_what, spoil) => {
-    const columns = ProxyStrategy.toColumns(list, ['A', 'B']) as Record<string, unknown[]>;
+    const columns = ProxyStrategy.toColumns(list, profile.lineNames()) as Record<string, unknown[]>;
     spoil(columns);
-    expect(() => ProxyStrategy.fromColumns(columns, ['A', 'B'])).toThrow();
+    expect(() => ProxyStrategy.fromColumns(columns, profile.lineNames())).toThrow();
   });
 });

@@ -71,12 +71,12 @@ export const KeptProfile = {
     return lines(stored, 4)[2] ?? null;
   },
 
-  /** The kept strategies when they were decoded from a strategy cache of hash `hash`, over the kept profile's `lineNames`. */
-  strategies(stored: string, hash: string, lineNames: readonly string[]): ProxyStrategy[] | null {
+  /** The kept strategies when they were decoded from a strategy cache of hash `hash`, kept with `profile`. */
+  strategies(stored: string, hash: string, profile: Profile): ProxyStrategy[] | null {
     const [, , kept, columns] = lines(stored, 4);
     if (kept !== hash || columns === undefined) return null;
     try {
-      return ProxyStrategy.fromColumns(JSON.parse(columns), lineNames);
+      return ProxyStrategy.fromColumns(JSON.parse(columns), profile.lineNames());
     } catch (error) {
       debugError('kept strategies unreadable', error);
       return null;
@@ -85,8 +85,7 @@ export const KeptProfile = {
 
   /** Keeps a resolve, and the strategies decoded beside it when there are some; neither JSON text holds a line break. */
   keep(file: string, key: string, profile: Profile, profileJson: string, strategies: DecodedStrategies | null): Promise<void> {
-    const names = profile.proxies.map((line) => line.name);
-    const tail = strategies === null ? '' : `\n${strategies.hash}\n${JSON.stringify(ProxyStrategy.toColumns(strategies.list, names))}`;
+    const tail = strategies === null ? '' : `\n${strategies.hash}\n${JSON.stringify(ProxyStrategy.toColumns(strategies.list, profile.lineNames()))}`;
     return platform.files.writeText(file, `${key}\n${profileJson}${tail}`);
   },
 

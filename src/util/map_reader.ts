@@ -55,20 +55,6 @@ export function textList(map: RecordMap, key: string): string[] {
   });
 }
 
-/** Each name's first place in `lines`, for writing names that are lines as their indexes. */
-export function firstPlaces(lines: readonly string[]): Map<string, number> {
-  const places = new Map<string, number>();
-  for (let i = lines.length - 1; i >= 0; i--) places.set(lines[i], i);
-  return places;
-}
-
-/** The name at `index` of the list `key`, written as text or as the index of one of `lines`; anything else throws. */
-export function nameOrIndex(value: unknown, lines: readonly string[], key: string, index: number): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isInteger(value) && lines[value] !== undefined) return lines[value];
-  throw new RecordError(`"${key}"[${index}] must be text or a line's index`);
-}
-
 /** An integer list, read strictly. */
 export function intList(map: RecordMap, key: string): number[] {
   return list(map, key, (element, index) => {

@@ -91,10 +91,10 @@ describe('map forms', () => {
     expect(() => Profile.fromColumns(columns)).toThrow();
   });
 
-  it('the column form keeps each name once: a group\'s members that are lines go as their indexes', () => {
+  it('the column form keeps each name once: a group\'s members that are lines go as their indexes, a run of them as its first and count', () => {
     const profile = resolve(SAMPLE_YAML)!;
     const groups = profile.toColumns()['proxy-groups'] as { proxies: unknown[] }[];
-    expect(groups.map((g) => g.proxies)).toEqual([['Auto', 0, 1, 2, 'Ghost'], [0, 2]]);
+    expect(groups.map((g) => g.proxies)).toEqual([['Auto', [0, 3], 'Ghost'], [0, 2]]);
     const back = Profile.fromColumns(JSON.parse(JSON.stringify(profile.toColumns())));
     expect(back.proxyGroups[0].proxies[1]).toBe(back.proxies[0].name);
   });
@@ -104,6 +104,9 @@ describe('map forms', () => {
     ['a negative index', -1],
     ['an index that is not an integer', 0.5],
     ['a member that is neither a name nor an index', true],
+    ['a run past the lines', [1, 3]],
+    ['an empty run', [0, 0]],
+    ['a run without its count', [0]],
   ])('a group member of the column form is read strictly: %s fails', (_what, member) => {
     const columns = resolve(SAMPLE_YAML)!.toColumns();
     (columns['proxy-groups'] as { proxies: unknown[] }[])[1].proxies[0] = member;

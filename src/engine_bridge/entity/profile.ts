@@ -1,4 +1,5 @@
 import { asMap, int, list, optBool, optText, text, textList, type RecordMap } from '../../util/map_reader';
+import { LineNames } from '../../util/line_names';
 import { Proxy } from './proxy';
 import { ProxyGroup } from './proxy_group';
 
@@ -25,7 +26,7 @@ export class Profile {
   static fromColumns(value: unknown): Profile {
     return Profile.read(value, (map) => {
       const lines = Proxy.fromColumns(asMap(map.proxies, '"proxies"'));
-      const names = lines.map((line) => line.name);
+      const names = new LineNames(lines.map((line) => line.name));
       return { lines, groups: list(map, 'proxy-groups', (group) => ProxyGroup.fromColumns(group, names)) };
     });
   }
@@ -57,17 +58,19 @@ export class Profile {
   /**
    * The form a resolve crosses threads in and is kept in: the map form with the lines as
    * columns, the delays among them only when the configuration gives some, and the groups' members
-   * that are lines as their indexes. Its JSON is a third of the map form's and parses in a
-   * fraction of the time, which counts at every start.
+   * written against the lines' names (`LineNames`). Its JSON is a third of the map form's and
+   * parses in a fraction of the time, which counts at every start.
    */
   toColumns(): RecordMap {
     return this.withLines(
       Proxy.toColumns(this.proxies),
-      ProxyGroup.toColumns(
-        this.proxyGroups,
-        this.proxies.map((p) => p.name),
-      ),
+      ProxyGroup.toColumns(this.proxyGroups, this.lineNames()),
     );
+  }
+
+  /** The lines' names, for lists written against them. */
+  lineNames(): LineNames {
+    return new LineNames(this.proxies.map((p) => p.name));
   }
 
   /** The map form, its keys in table order, with the lines and groups in the form given. */

@@ -1,4 +1,5 @@
-import { asMap, firstPlaces, list, nameOrIndex, optInt, optText, text, textList, type RecordMap } from '../../util/map_reader';
+import { LineNames } from '../../util/line_names';
+import { asMap, optInt, optText, text, textList, type RecordMap } from '../../util/map_reader';
 
 export class ProxyGroup {
   constructor(
@@ -14,20 +15,15 @@ export class ProxyGroup {
     return new ProxyGroup(text(map, 'name'), text(map, 'type'), textList(map, 'proxies'), optText(map, 'url'), optInt(map, 'interval'));
   }
 
-  /**
-   * The groups with each member that is a line's name written as that line's index in `lines`:
-   * a catalogue's groups list most of its lines, so this keeps every name once in the column form.
-   */
-  static toColumns(groups: readonly ProxyGroup[], lines: readonly string[]): RecordMap[] {
-    const places = firstPlaces(lines);
-    return groups.map((g) => ({ ...g.toMap(), proxies: g.proxies.map((name) => places.get(name) ?? name) }));
+  /** The groups with their members written against the lines' names (`LineNames`), so the column form keeps each name once. */
+  static toColumns(groups: readonly ProxyGroup[], lines: LineNames): RecordMap[] {
+    return groups.map((g) => ({ ...g.toMap(), proxies: lines.write(g.proxies) }));
   }
 
-  /** Reads `toColumns`' form strictly: a member is a name or the index of one of `lines`. */
-  static fromColumns(value: unknown, lines: readonly string[]): ProxyGroup {
+  /** Reads `toColumns`' form strictly. */
+  static fromColumns(value: unknown, lines: LineNames): ProxyGroup {
     const map = asMap(value, 'a group');
-    const members = list(map, 'proxies', (member, index) => nameOrIndex(member, lines, 'proxies', index));
-    return new ProxyGroup(text(map, 'name'), text(map, 'type'), members, optText(map, 'url'), optInt(map, 'interval'));
+    return new ProxyGroup(text(map, 'name'), text(map, 'type'), lines.read(map, 'proxies'), optText(map, 'url'), optInt(map, 'interval'));
   }
 
   toMap(): RecordMap {
