@@ -14,6 +14,14 @@ describe('names written against the lines', () => {
     expect(lines.readOrNone({ list: JSON.parse(JSON.stringify(written)) }, 'list')).toEqual(names);
   });
 
+  it('many names that are not in order, past the first few looked for, are written as their first places', () => {
+    const names = Array.from({ length: 60 }, (_, i) => ['D', 'Gone', 'A', 'C'][i % 4]);
+    const written = lines.write(names);
+    expect(written.slice(0, 4)).toEqual([4, 'Gone', 0, 2]);
+    expect(new Set(written.map((w) => JSON.stringify(w)))).toEqual(new Set(['4', '"Gone"', '0', '2']));
+    expect(lines.read({ list: written }, 'list')).toEqual(names);
+  });
+
   it.each<[string, unknown]>([
     ['none where a name must be', [null]],
     ['a list that is no list', 'A'],

@@ -7,16 +7,21 @@ import { RecordError, type RecordMap } from './map_reader';
  * list costs a few bytes however many lines it names. Other names, and none, are written as
  * they are.
  */
+/** About what indexing the lines costs, in scans of them. */
+const SCANS_BEFORE_INDEX = 20;
+
 export class LineNames {
   private places: Map<string, number> | null = null;
+  private scans = 0;
 
   constructor(readonly lines: readonly string[]) {}
 
   write(names: readonly (string | null)[]): unknown[] {
     const out: unknown[] = [];
+    let next = 0;
     for (let i = 0; i < names.length; ) {
       const name = names[i];
-      const at = name === null ? undefined : this.placeOf(name);
+      const at = name === null ? undefined : this.placeOf(name, next);
       if (at === undefined) {
         out.push(name);
         i++;
@@ -26,6 +31,7 @@ export class LineNames {
       while (i + count < names.length && names[i + count] === this.lines[at + count]) count++;
       out.push(count === 1 ? at : [at, count]);
       i += count;
+      next = at + count;
     }
     return out;
   }
@@ -54,8 +60,17 @@ export class LineNames {
     return out;
   }
 
-  /** The first place of `name` among the lines (the index filled from the end, so the first wins). */
-  private placeOf(name: string): number | undefined {
+  /**
+   * A place of `name` among the lines: `expected` when it is there, as where the last run ended;
+   * else its first. The first few names looked for are scanned for; then the lines are indexed
+   * once (filled from the end, so the first place wins), at the cost of about as many scans.
+   */
+  private placeOf(name: string, expected: number): number | undefined {
+    if (this.lines[expected] === name) return expected;
+    if (this.places === null && ++this.scans <= SCANS_BEFORE_INDEX) {
+      const at = this.lines.indexOf(name);
+      return at < 0 ? undefined : at;
+    }
     if (this.places === null) {
       this.places = new Map();
       for (let i = this.lines.length - 1; i >= 0; i--) this.places.set(this.lines[i], i);
