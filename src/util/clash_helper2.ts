@@ -14,7 +14,7 @@ import { perPlatform, platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
 import { AppApi } from '../net/app_api';
 import { debugError, debugLog } from './debug_log';
-import { CacheHash, KeptProfile, textHash, type DecodedStrategies } from './kept_profile';
+import { CacheHash, KeptProfile, textHash, type DecodedStrategies, type KeptFile } from './kept_profile';
 import { Barrier } from './barrier';
 import { detach } from './detach';
 import { presenter } from './presenter';
@@ -75,7 +75,7 @@ interface CachedProfile {
    * find its resolve kept: every later resolve follows a change of a cache or of the mode,
    * which empties it.
    */
-  kept: { stored: string; engineBytes: number | null; hash: string | null; strategiesHash: string | null } | null;
+  kept: { file: KeptFile; engineBytes: number | null; hash: string | null; strategiesHash: string | null } | null;
 }
 
 /** A user's caches at start-up as read at one moment; the strategy cache read at the first call (or already on its way). */
@@ -382,7 +382,7 @@ export class ClashHelper2 extends ChangeNotifier {
     const { kept } = await cached.profile;
     const profile = this.keptPublished;
     if (kept?.strategiesHash && profile !== null && this.bridge.profile.value === profile) {
-      const list = KeptProfile.strategies(kept.stored, kept.strategiesHash, profile);
+      const list = KeptProfile.strategies(kept.file, kept.strategiesHash, profile);
       if (list !== null) return { list, hash: kept.strategiesHash, turn: this.strategiesWrites };
     }
     return cached.strategies();
@@ -461,7 +461,7 @@ export class ClashHelper2 extends ChangeNotifier {
     const { text: readText, kept } = await cached;
     const globalRules = mode === ClashMode.global;
     const file = this.engineProfileFile(key);
-    const keptProfile = kept !== null && kept.hash !== null && kept.engineBytes !== null ? KeptProfile.profile(kept.stored, KeptProfile.key(kept.hash, file, globalRules, kept.engineBytes)) : null;
+    const keptProfile = kept !== null && kept.hash !== null && kept.engineBytes !== null ? KeptProfile.profile(kept.file, KeptProfile.key(kept.hash, file, globalRules, kept.engineBytes)) : null;
     this.keptPublished = keptProfile;
     if (keptProfile !== null) return this.resolveEngineFile(key, async () => keptProfile);
     const text = await readText();
@@ -578,10 +578,11 @@ export class ClashHelper2 extends ChangeNotifier {
     const hash = CacheHash.of(hashLine, cacheBytes);
     const strategiesHash = CacheHash.of(strategiesHashLine, strategiesBytes);
     const text = this.cachedText(key);
-    const profileKept = hash !== null && engineBytes !== null && stored.startsWith(`${hash} `);
+    const file = KeptProfile.parts(stored);
+    const profileKept = hash !== null && engineBytes !== null && file.key.startsWith(`${hash} `);
     if (!profileKept) text().catch(() => undefined);
-    if (!profileKept || strategiesHash === null || KeptProfile.strategiesHash(stored) !== strategiesHash) detach('strategy cache read', strategies());
-    return { text, kept: { stored, engineBytes, hash, strategiesHash } };
+    if (!profileKept || strategiesHash === null || file.strategiesHash !== strategiesHash) detach('strategy cache read', strategies());
+    return { text, kept: { file, engineBytes, hash, strategiesHash } };
   }
 
   private async readProfileCache(key: string): Promise<CachedProfile> {

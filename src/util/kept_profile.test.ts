@@ -48,16 +48,16 @@ describe('the strategies kept beside a profile', () => {
   }
 
   it('read back as kept, with the profile, under the strategy cache\'s hash only', async () => {
-    const stored = await kept(list);
+    const stored = KeptProfile.parts(await kept(list));
     expect(KeptProfile.profile(stored, 'key')).toEqual(profile);
-    expect(KeptProfile.strategiesHash(stored)).toBe('h-1');
+    expect(stored.strategiesHash).toBe('h-1');
     expect(KeptProfile.strategies(stored, 'h-1', profile)).toEqual(list);
     expect(KeptProfile.strategies(stored, 'h-2', profile)).toBeNull();
   });
 
   it('none are kept with a profile kept alone', async () => {
-    const stored = await kept(null);
-    expect([KeptProfile.profile(stored, 'key'), KeptProfile.strategiesHash(stored), KeptProfile.strategies(stored, 'h-1', profile)]).toEqual([profile, null, null]);
+    const stored = KeptProfile.parts(await kept(null));
+    expect([KeptProfile.profile(stored, 'key'), stored.strategiesHash, KeptProfile.strategies(stored, 'h-1', profile)]).toEqual([profile, null, null]);
   });
 
   it.each<[string, (columns: Record<string, unknown[]>) => void]>([

@@ -27,6 +27,14 @@ export function textHash(text: string): string {
   return `${hex(b)}${hex(a)}-${text.length}`;
 }
 
+/** A kept file's lines, split once: the key, the profile's JSON, and the strategies' hash and JSON when kept with it. */
+export interface KeptFile {
+  key: string;
+  profile: string | null;
+  strategiesHash: string | null;
+  strategies: string | null;
+}
+
 /** Strategies decoded from the strategy cache, and that cache's `textHash`. */
 export interface DecodedStrategies {
   list: ProxyStrategy[];
@@ -54,29 +62,28 @@ export const KeptProfile = {
     return platform.files.readText(file).catch(() => '');
   },
 
-  /** The kept profile when `stored` is the resolve named by `key`; none when it is another's or cannot be read. */
-  profile(stored: string, key: string): Profile | null {
-    const [first, columns] = lines(stored, 3);
-    if (first !== key || columns === undefined) return null;
+  /** What `read` gave, split into its lines (each found once: the JSON texts are long). */
+  parts(stored: string): KeptFile {
+    const [key, profile, strategiesHash, strategies] = lines(stored, 4);
+    return { key, profile: profile ?? null, strategiesHash: strategiesHash ?? null, strategies: strategies ?? null };
+  },
+
+  /** The kept profile when `kept` is the resolve named by `key`; none when it is another's or cannot be read. */
+  profile(kept: KeptFile, key: string): Profile | null {
+    if (kept.key !== key || kept.profile === null) return null;
     try {
-      return Profile.fromColumns(JSON.parse(columns));
+      return Profile.fromColumns(JSON.parse(kept.profile));
     } catch (error) {
       debugError('kept profile unreadable', error);
       return null;
     }
   },
 
-  /** The hash of the strategy cache whose strategies are kept in `stored`; none when none are. */
-  strategiesHash(stored: string): string | null {
-    return lines(stored, 4)[2] ?? null;
-  },
-
   /** The kept strategies when they were decoded from a strategy cache of hash `hash`, kept with `profile`. */
-  strategies(stored: string, hash: string, profile: Profile): ProxyStrategy[] | null {
-    const [, , kept, columns] = lines(stored, 4);
-    if (kept !== hash || columns === undefined) return null;
+  strategies(kept: KeptFile, hash: string, profile: Profile): ProxyStrategy[] | null {
+    if (kept.strategiesHash !== hash || kept.strategies === null) return null;
     try {
-      return ProxyStrategy.fromColumns(JSON.parse(columns), profile.lineNames());
+      return ProxyStrategy.fromColumns(JSON.parse(kept.strategies), profile.lineNames());
     } catch (error) {
       debugError('kept strategies unreadable', error);
       return null;

@@ -73,7 +73,7 @@ describe('map forms', () => {
     const reply = _resolve({ text, path: '/p.yaml', globalRules: false });
     const resolved = readResolved(reply, text)!;
     expect(resolved.profile.proxies.map((p) => p.delay)).toEqual([35_000, null, null]);
-    const kept = KeptProfile.profile(`key\n${resolved.profileJson}`, 'key')!;
+    const kept = KeptProfile.profile(KeptProfile.parts(`key\n${resolved.profileJson}`), 'key')!;
     expect(kept.proxies.map((p) => p.delay)).toEqual([35_000, null, null]);
     const usual = resolve(SAMPLE_YAML)!.toColumns().proxies as Record<string, unknown>;
     expect(Object.keys(usual)).toEqual(['name', 'type', 'server', 'port']);

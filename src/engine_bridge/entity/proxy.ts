@@ -1,4 +1,4 @@
-import { asMap, list, optInt, RecordError, text, textList, type RecordMap } from '../../util/map_reader';
+import { asMap, optInt, RecordError, text, type RecordMap } from '../../util/map_reader';
 
 /** A port as written, a number or a text; anything else counts as none. */
 function portOf(port: unknown): number | string | null {
@@ -42,12 +42,27 @@ export class Proxy {
 
   /** Reads `toColumns`' form strictly: every column a list of the same length, the texts texts, the delays integers or none. */
   static fromColumns(columns: RecordMap): Proxy[] {
-    const [names, types, servers] = [textList(columns, 'name'), textList(columns, 'type'), textList(columns, 'server')];
-    const ports = list(columns, 'port', portOf);
-    const delays = columns.delay === undefined ? null : list(columns, 'delay', (delay) => optInt({ delay }, 'delay'));
+    const column = (key: string): unknown[] => {
+      const value = columns[key];
+      if (!Array.isArray(value)) throw new RecordError(`"${key}" must be a list`);
+      return value;
+    };
+    // One pass over the columns: a start reads tens of thousands of lines.
+    const [names, types, servers, ports] = [column('name'), column('type'), column('server'), column('port')];
+    const delays = columns.delay === undefined ? null : column('delay');
     if (types.length !== names.length || servers.length !== names.length || ports.length !== names.length || (delays && delays.length !== names.length))
       throw new RecordError('the columns of "proxies" differ in length');
-    return names.map((name, i) => new Proxy(name, types[i], servers[i], delays?.[i] ?? null, ports[i]));
+    const lines = new Array<Proxy>(names.length);
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i];
+      const type = types[i];
+      const server = servers[i];
+      const delay = delays === null ? null : delays[i];
+      if (typeof name !== 'string' || typeof type !== 'string' || typeof server !== 'string') throw new RecordError(`line ${i}: its name, type and server must be text`);
+      if (delay !== null && (typeof delay !== 'number' || !Number.isSafeInteger(delay))) throw new RecordError(`line ${i}: its delay must be an integer`);
+      lines[i] = new Proxy(name, type, server, delay as number | null, portOf(ports[i]));
+    }
+    return lines;
   }
 
   toMap(): RecordMap {
