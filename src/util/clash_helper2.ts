@@ -511,7 +511,7 @@ export class ClashHelper2 extends ChangeNotifier {
   /**
    * Writes the engine file from a resolve of the cached text of hash `hash`, the kept resolve
    * emptied first; the resolve is kept beside the cache once the strategies are decoded
-   (`keepWritten`): it only spares the next start a parse, and its key says what it is the
+   * (`keepWritten`): it only spares the next start a parse, and its key says what it is the
    * resolve of, the engine file's size as the files report it included. A failed write throws
    * and leaves the engine file whole.
    */
@@ -596,8 +596,8 @@ export class ClashHelper2 extends ChangeNotifier {
   }
 
   /**
-   * The strategy cache decoded in full as it arrives (while the configuration resolves), or what
-   * kept it from being read or decoded.
+   * The strategy cache decoded in full, with its text's hash, or what kept it from being read or
+   * decoded.
    */
   private async readStrategiesCache(key: string): Promise<ReadStrategies | Error> {
     const turn = this.strategiesWrites;
