@@ -2,6 +2,7 @@ import { settings } from '../app/settings';
 import { joinPath } from '../platform/files';
 import { perPlatform, platform } from '../platform/platform';
 import { debugError } from '../util/debug_log';
+import type { LineNames } from '../util/line_names';
 import { Observable } from '../util/observable';
 import { ClashChannel } from './clash_channel';
 import { LazyState } from './clash_state';
@@ -17,8 +18,6 @@ const COUNTRY_DB_ASSET = 'assets/Country.mmdb';
 /** Kept beside the engine's copy once it is whole: which build's asset the copy is. */
 const COUNTRY_DB_STAMP = `${settings.countryDBBytes} bytes, build ${settings.buildNumber}`;
 const URL_TEST = 'url-test';
-/** About what indexing a profile's lines costs, in scans of them. */
-const SCANS_BEFORE_INDEX = 20;
 
 /** How far a delay test of all lines is: lines with answers, of all. */
 export interface HealthCheckProgress {
@@ -43,8 +42,8 @@ export class ClashFlt {
   readonly groupName = new Observable<string | null>(null);
   readonly proxyName = new Observable<string | null>(null);
   allowStartFromIOSSettings = true;
-  /** The lines of a profile by name, once it has been asked for enough of them; and how often it was asked before. */
-  private index: { profile: Profile; asked: number; lines: Map<string, Proxy> | null } | null = null;
+  /** The names of the profile's lines, found by scanning at first and indexed once asked for many. */
+  private names: { profile: Profile; lines: LineNames } | null = null;
   /** The line the engine's group uses now, as the engine says. */
   readonly lineInUse: LineInUse;
   private lastApplied: Promise<boolean> = Promise.resolve(true);
@@ -184,20 +183,11 @@ export class ClashFlt {
     });
   }
 
-  /**
-   * The first line of the name. A profile's first lookups scan its lines (a start asks for a
-   * few); from the one after, as callers ask for many, its lines are indexed once, at the cost
-   * of about as many scans (filled from the end, so the first of a name wins).
-   */
+  /** The first line of the name; a start asks for a few, a list of rows for many (`LineNames.placeOf`). */
   private lineNamed(profile: Profile, name: string): Proxy | null {
-    if (this.index?.profile !== profile) this.index = { profile, asked: 0, lines: null };
-    const index = this.index;
-    if (index.lines === null && ++index.asked <= SCANS_BEFORE_INDEX) return profile.proxies.find((p) => p.name === name) ?? null;
-    if (index.lines === null) {
-      index.lines = new Map<string, Proxy>();
-      for (let i = profile.proxies.length - 1; i >= 0; i--) index.lines.set(profile.proxies[i].name, profile.proxies[i]);
-    }
-    return index.lines.get(name) ?? null;
+    if (this.names?.profile !== profile) this.names = { profile, lines: profile.lineNames() };
+    const at = this.names.lines.placeOf(name);
+    return at === undefined ? null : profile.proxies[at];
   }
 
   findProxy(name: string): Proxy {

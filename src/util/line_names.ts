@@ -61,11 +61,11 @@ export class LineNames {
   }
 
   /**
-   * A place of `name` among the lines: `expected` when it is there, as where the last run ended;
-   * else its first. The first few names looked for are scanned for; then the lines are indexed
+   * A place of `name` among the lines: `expected` when it is there (as where the last run
+   * ended), else its first; none when no line has the name. The first few names looked for are scanned for; then the lines are indexed
    * once (filled from the end, so the first place wins), at the cost of about as many scans.
    */
-  private placeOf(name: string, expected: number): number | undefined {
+  placeOf(name: string, expected = -1): number | undefined {
     if (this.lines[expected] === name) return expected;
     if (this.places === null && ++this.scans <= SCANS_BEFORE_INDEX) {
       const at = this.lines.indexOf(name);
